@@ -1,0 +1,41 @@
+/** Misbehaviour the realtime server can be told to show, for the app's tests. */
+export class RealtimeFaults {
+  ignorePings = false;
+  handshakeDelayMs = 0;
+  /** How many of the next server event frames are sent twice. */
+  duplicateNext = 0;
+
+  clear(): void {
+    this.ignorePings = false;
+    this.handshakeDelayMs = 0;
+    this.duplicateNext = 0;
+  }
+}
+
+export type AuthFaultMode = 'off' | '401' | '500' | 'not_json';
+
+/** Makes channel authorisation fail in a chosen way, for a number of calls or until cleared. */
+export class AuthFaults {
+  mode: AuthFaultMode = 'off';
+  remaining: number | null = null;
+
+  set(mode: AuthFaultMode, times: number | null): void {
+    this.mode = mode;
+    this.remaining = mode === 'off' ? null : times;
+  }
+
+  /** The fault for this call, if any, counting it down. */
+  take(): AuthFaultMode {
+    if (this.mode === 'off') return 'off';
+    const mode = this.mode;
+    if (this.remaining !== null) {
+      this.remaining -= 1;
+      if (this.remaining <= 0) this.set('off', null);
+    }
+    return mode;
+  }
+
+  clear(): void {
+    this.set('off', null);
+  }
+}

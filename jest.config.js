@@ -1,0 +1,19 @@
+// Two projects: plain Node for domain, data, services and the stand-in backend
+// (*.test.ts), and the React Native preset for views (*.test.tsx).
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/(src|backend|scripts)/**/__tests__/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest/setup_node.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup_app.ts'],
+    },
+  ],
+};

@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Runs the app on this machine: the stand-in backend and the web build, both on 127.0.0.1.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci
+BACKEND_PORT="${BACKEND_PORT:-8080}"
+WEB_PORT="${WEB_PORT:-8081}"
+pids=()
+cleanup() { for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done; }
+trap cleanup EXIT INT TERM
+if [ -f backend/src/main.ts ]; then
+  BACKEND_PORT="$BACKEND_PORT" node_modules/.bin/tsx backend/src/main.ts &
+  pids+=($!)
+fi
+npm run --silent build:web
+WEB_PORT="$WEB_PORT" node_modules/.bin/tsx scripts/serve_web.ts dist &
+pids+=($!)
+echo "Sorvat rider app: http://127.0.0.1:${WEB_PORT}  (backend: http://127.0.0.1:${BACKEND_PORT})"
+wait

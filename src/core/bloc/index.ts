@@ -1,0 +1,12 @@
+export { Bloc, type Emitter, type EventHandler } from './bloc';
+export { BlocBase } from './bloc_base';
+export { BlocObserver, type Change, type Transition } from './bloc_observer';
+export { Cubit } from './cubit';
+export {
+  concurrent,
+  debounce,
+  droppable,
+  type EventTransformer,
+  restartable,
+  sequential,
+} from './transformers';

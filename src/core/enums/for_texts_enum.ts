@@ -1,0 +1,27 @@
+import { toSnakeCase } from '../extensions/string_extensions';
+import { translationLayer } from '../localizations/translation_layer';
+import type { InputValidateErrorsEnum } from './input_validate_errors_enum';
+import type { ResponseErrorExceptionsTextsEnum } from './response_error_exceptions_texts_enum';
+import type { TextsEnum } from './texts_enum';
+
+export type TextKey = TextsEnum | ResponseErrorExceptionsTextsEnum | InputValidateErrorsEnum;
+
+/** Fills each "{}" with the next argument, first to last; extra arguments are ignored. */
+export const fillPlaceholders = (text: string, args: readonly string[]): string => {
+  let index = 0;
+  return text.replace(/\{\}/g, (placeholder) =>
+    index < args.length ? (args[index++] as string) : placeholder,
+  );
+};
+
+export const ForTextsEnum = {
+  key: (member: TextKey): string => toSnakeCase(member),
+  /** The member's text in the language in effect. */
+  value: (member: TextKey): string => translationLayer.translate(toSnakeCase(member)),
+  /** The member's text with its "{}" placeholders filled. */
+  args: (member: TextsEnum, args: readonly string[]): string =>
+    fillPlaceholders(translationLayer.translate(toSnakeCase(member)), args),
+};
+
+/** Short form used across the app: `tr(TextsEnum.whereTo)`. */
+export const tr = ForTextsEnum.value;
