@@ -8,6 +8,7 @@ module.exports = {
       testMatch: ['<rootDir>/(src|backend|scripts)/**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest/setup_node.ts'],
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
     },
     {
       displayName: 'app',

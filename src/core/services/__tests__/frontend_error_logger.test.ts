@@ -1,0 +1,141 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import { FrontendErrorLogger, type FrontendErrorLoggerDeps } from '../frontend_error_logger';
+
+type Sent = { url: string; message: string; headers: Record<string, string> };
+
+const setup = (overrides: Partial<FrontendErrorLoggerDeps> = {}) => {
+  const sent: Sent[] = [];
+  const pending: (() => void)[] = [];
+  let hold = false;
+  const deps: FrontendErrorLoggerDeps = {
+    post: (url, body, headers) => {
+      sent.push({ url, message: body.message, headers });
+      return hold ? new Promise<void>((resolve) => pending.push(resolve)) : Promise.resolve();
+    },
+    readVersion: async () => '1.0.0+7',
+    session: () => ({ lang: 'en', token: 'tok-123' }),
+    now: () => Date.now(),
+    ...overrides,
+  };
+  const reporter = new FrontendErrorLogger(deps);
+  return {
+    reporter,
+    sent,
+    holdReplies: () => (hold = true),
+    release: () => pending.splice(0).forEach((resolve) => resolve()),
+  };
+};
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('FrontendErrorLogger', () => {
+  it('composes the report text and headers', async () => {
+    const { reporter, sent } = setup();
+    reporter.report(new Error('boom'), 'platform', { stack: 'at main.tsx:1' });
+    await flush();
+    expect(sent).toEqual([
+      {
+        url: expect.stringMatching(/\/api\/user\/log-frontend-error$/),
+        message:
+          'app=user platform=android version=1.0.0+7\nsource=platform\nError: boom\n\nat main.tsx:1',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          lang: 'en',
+          Authorization: 'Bearer tok-123',
+        },
+      },
+    ]);
+  });
+
+  it('uses "unknown" when the version cannot be read, and no Authorization when signed out', async () => {
+    const { reporter, sent } = setup({
+      readVersion: async () => {
+        throw new Error('no app info');
+      },
+      session: () => ({ lang: 'ar', token: '' }),
+    });
+    reporter.report('oops', 'caught');
+    await flush();
+    expect(sent[0]?.message.split('\n')[0]).toBe('app=user platform=android version=unknown');
+    expect(sent[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  it('cuts the report to 8000 characters', async () => {
+    const { reporter, sent } = setup();
+    reporter.report('long', 'caught', { stack: 'x'.repeat(20_000) });
+    await flush();
+    expect(sent[0]?.message).toHaveLength(8000);
+  });
+
+  it('keeps at most 3 reports in flight and drops the rest', async () => {
+    const { reporter, sent, holdReplies, release } = setup();
+    holdReplies();
+    ['a', 'b', 'c', 'd'].forEach((text) => reporter.report(text, 'caught'));
+    await flush();
+    expect(sent.map((s) => s.message.split('\n')[2])).toEqual(['a', 'b', 'c']);
+    release();
+    await flush();
+    reporter.report('e', 'caught');
+    await flush();
+    expect(sent).toHaveLength(4);
+  });
+
+  it('drops a repeat of the last report within 20 seconds, only the last one counts', async () => {
+    const { reporter, sent } = setup();
+    const send = async (text: string) => {
+      reporter.report(text, 'caught');
+      await flush();
+    };
+    await send('A');
+    await jest.advanceTimersByTimeAsync(5_000);
+    await send('A');
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(21_000);
+    await send('A');
+    await send('B');
+    await send('A');
+    expect(sent.map((s) => s.message.split('\n')[2])).toEqual(['A', 'A', 'B', 'A']);
+  });
+
+  const config = {
+    url: 'http://h/api/user/trips',
+    headers: new AxiosHeaders(),
+  } as InternalAxiosRequestConfig;
+  it.each([
+    ['missing error', null],
+    ['timeout', new AxiosError('timeout', 'ECONNABORTED', config, {})],
+    ['cancelled', new AxiosError('canceled', 'ERR_CANCELED', config)],
+    ['connection error', new AxiosError('Network Error', 'ERR_NETWORK', config)],
+    [
+      'its own request',
+      new AxiosError('bad', 'ERR_BAD_RESPONSE', {
+        ...config,
+        url: 'http://h/api/user/log-frontend-error',
+      }),
+    ],
+    ['socket failure', Object.assign(new Error('reset'), { code: 'ECONNRESET' })],
+    ['host lookup text', 'Failed host lookup: api'],
+  ])('drops a %s', async (_name, error) => {
+    const { reporter, sent } = setup();
+    reporter.report(error, 'http');
+    await flush();
+    expect(sent).toEqual([]);
+  });
+
+  it('a failing post is forgotten and frees its slot', async () => {
+    const { reporter, sent } = setup({
+      post: async () => {
+        throw new Error('offline');
+      },
+    });
+    reporter.report('x', 'caught');
+    await flush();
+    expect(sent).toEqual([]);
+    expect(() => reporter.report('y', 'caught')).not.toThrow();
+  });
+});
