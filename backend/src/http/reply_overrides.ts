@@ -55,6 +55,8 @@ export const registerReplyOverrides = (app: FastifyInstance, overrides: ReplyOve
     if (override.raw !== undefined) {
       return reply.type('text/html; charset=utf-8').send(override.raw);
     }
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(override.body ?? null));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(override.body ?? null));
   });
 };
