@@ -13,11 +13,14 @@ import type { BlocBase } from './bloc_base';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<B> = abstract new (...args: any[]) => B;
 
-type Scope = { holder: BlocBase<unknown>; parent: Scope | null } | null;
+// Any holder, whatever its state type (BlocBase<S> is invariant in S).
+type AnyHolder = { readonly state: unknown; close(): Promise<void> };
+
+type Scope = { holder: AnyHolder; parent: Scope | null } | null;
 
 const ScopeContext = createContext<Scope>(null);
 
-type ProviderProps<B extends BlocBase<unknown>> =
+type ProviderProps<B extends AnyHolder> =
   | { create: () => B; value?: never; children: ReactNode }
   | { value: B; create?: never; children: ReactNode };
 
@@ -25,7 +28,7 @@ type ProviderProps<B extends BlocBase<unknown>> =
  * Provides a holder to a subtree. With `create` the provider owns it and closes
  * it on unmount; with `value` it only passes an existing one on.
  */
-export function BlocProvider<B extends BlocBase<unknown>>(props: ProviderProps<B>) {
+export function BlocProvider<B extends AnyHolder>(props: ProviderProps<B>) {
   const parent = useContext(ScopeContext);
   const [owned] = useState<B | null>(() => (props.create ? props.create() : null));
   const holder = (owned ?? props.value) as B;
@@ -35,15 +38,11 @@ export function BlocProvider<B extends BlocBase<unknown>>(props: ProviderProps<B
     },
     [owned],
   );
-  return (
-    <ScopeContext.Provider value={{ holder: holder as BlocBase<unknown>, parent }}>
-      {props.children}
-    </ScopeContext.Provider>
-  );
+  return <ScopeContext.Provider value={{ holder, parent }}>{props.children}</ScopeContext.Provider>;
 }
 
 /** The nearest provided holder of the given class; throws when there is none. */
-export function useBloc<B extends BlocBase<unknown>>(type: HolderClass<B>): B {
+export function useBloc<B extends AnyHolder>(type: HolderClass<B>): B {
   let scope = useContext(ScopeContext);
   while (scope) {
     if (scope.holder instanceof type) return scope.holder as B;

@@ -1,7 +1,7 @@
+import { ResponseErrorException } from '../datasources/remote/exceptions';
 import { tr } from '../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '../enums/texts_enum';
-import { ResponseErrorException } from '../datasources/remote/exceptions';
 import { FrontendErrorLogger } from '../services/frontend_error_logger';
 import { ErrorMessages } from './error_messages';
 import { isSocketFailure, readHttpFailure } from './http_failure';

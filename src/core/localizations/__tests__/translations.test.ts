@@ -1,14 +1,14 @@
 import ar from '../../../../assets/translations/ar.json';
 import en from '../../../../assets/translations/en.json';
-import { AssetsEnum, assetPath } from '../../enums/assets_enum';
+import { assetPath, AssetsEnum } from '../../enums/assets_enum';
 import { fillPlaceholders, ForTextsEnum } from '../../enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '../../enums/input_validate_errors_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import { toSnakeCase } from '../../extensions/string_extensions';
+import { memoryPreferences } from '../../platform/preferences/preferences_types';
 import { LocalizationsUtils } from '../localizations_utils';
 import { resolveLocale, TranslationLayer } from '../translation_layer';
-import { memoryPreferences } from '../../platform/preferences/preferences_types';
 
 const tables: Record<string, Record<string, string>> = { ar, en };
 const members = [
