@@ -1,0 +1,206 @@
+import type Pusher from 'pusher-js';
+
+import { channelAuth } from '../src/realtime/channel_signature';
+import type { RunningBackend } from '../src/server';
+import { RawSocket } from './support/raw_socket';
+import {
+  call,
+  connected,
+  connectPusher,
+  signIn,
+  startTestBackend,
+  waitFor,
+} from './support/test_backend';
+
+const DRIVERS = 'private-customer.1.drivers';
+const SNAPSHOT = 'App\\Events\\SnapshotSent';
+
+type Sample = { driver_id: number; lat: number; lng: number };
+
+let backend: RunningBackend;
+let token: string;
+const open: { close: () => void }[] = [];
+
+const client = (options?: Parameters<typeof connectPusher>[2]): Pusher => {
+  const pusher = connectPusher(backend, token, options);
+  open.push({ close: () => pusher.disconnect() });
+  return pusher;
+};
+
+const raw = (key?: string): RawSocket => {
+  const socket = new RawSocket(backend, key);
+  open.push(socket);
+  return socket;
+};
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  token = await signIn(backend);
+});
+
+afterEach(async () => {
+  for (const item of open.splice(0)) item.close();
+  await call(backend, 'POST', '/__control/reset');
+  token = await signIn(backend);
+});
+
+afterAll(() => backend.close());
+
+describe('handshake', () => {
+  it('announces a socket id and the activity timeout', async () => {
+    const socket = raw();
+    const frame = await socket.next('pusher:connection_established');
+    const data = JSON.parse(frame.data as string) as {
+      socket_id: string;
+      activity_timeout: number;
+    };
+    expect(data.socket_id).toMatch(/^\d+\.\d+$/);
+    expect(data.activity_timeout).toBeGreaterThan(0);
+
+    const pusher = client();
+    await expect(connected(pusher)).resolves.toMatch(/^\d+\.\d+$/);
+  });
+
+  it('refuses an unknown application key', async () => {
+    const socket = raw('wrong-key');
+    const error = await socket.next('pusher:error');
+    expect(error.data).toMatchObject({ code: 4001 });
+    await expect(socket.closed).resolves.toBe(4001);
+  });
+});
+
+describe('private channels', () => {
+  it('subscribes the rider to their own drivers channel and sends a snapshot', async () => {
+    const channel = client().subscribe(DRIVERS);
+    const snapshot = await new Promise<{ drivers: Sample[] }>((resolve) =>
+      channel.bind(SNAPSHOT, resolve),
+    );
+    expect(channel.subscribed).toBe(true);
+    expect(snapshot.drivers.length).toBeGreaterThan(0);
+    expect(snapshot.drivers[0]).toEqual(
+      expect.objectContaining({ driver_id: expect.any(Number), lat: expect.any(Number) }),
+    );
+  });
+
+  it.each([
+    ["another rider's drivers channel", 'private-customer.2.drivers', 403],
+    ["a trip that is not the rider's", 'private-trip.424242', 403],
+  ])('refuses %s', async (_label, name, status) => {
+    const channel = client().subscribe(name);
+    const error = await new Promise<{ error: string }>((resolve) =>
+      channel.bind('pusher:subscription_error', resolve),
+    );
+    expect(error.error).toContain(String(status));
+    expect(channel.subscribed).toBe(false);
+  });
+
+  it.each([
+    ['answers 401', '401', 401],
+    ['answers 500', '500', 500],
+  ])('lets a test make authorisation fail: %s', async (_label, mode, status) => {
+    await call(backend, 'POST', '/__control/auth-fault', { body: { mode, times: 1 } });
+    const auth = await call(backend, 'POST', '/api/broadcasting/auth', {
+      token,
+      body: { socket_id: '1.2', channel_name: DRIVERS },
+    });
+    expect(auth.status).toBe(status);
+    const next = await call(backend, 'POST', '/api/broadcasting/auth', {
+      token,
+      body: { socket_id: '1.2', channel_name: DRIVERS },
+    });
+    expect(next.body.auth).toBe(
+      channelAuth('sorvat-local-key', 'sorvat-local-secret', '1.2', DRIVERS),
+    );
+  });
+
+  it('refuses a subscription whose signature does not match the socket', async () => {
+    const socket = raw();
+    await socket.socketId();
+    socket.send({
+      event: 'pusher:subscribe',
+      data: {
+        channel: DRIVERS,
+        auth: channelAuth('sorvat-local-key', 'sorvat-local-secret', '1.1', DRIVERS),
+      },
+    });
+    const error = await socket.next('pusher:subscription_error');
+    expect(error.channel).toBe(DRIVERS);
+  });
+});
+
+describe('keep-alive', () => {
+  it('answers pings until told to stop, and then the client drops the link', async () => {
+    const pusher = client({ activityTimeout: 100, pongTimeout: 150 });
+    const first = await connected(pusher);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(pusher.connection.state).toBe('connected');
+    expect(pusher.connection.socket_id).toBe(first);
+
+    await call(backend, 'POST', '/__control/realtime/pings', { body: { answer: false } });
+    await waitFor(
+      () => pusher.connection.socket_id !== first || pusher.connection.state !== 'connected',
+    );
+  });
+
+  it('answers a raw ping with a pong', async () => {
+    const socket = raw();
+    await socket.socketId();
+    socket.send({ event: 'pusher:ping', data: {} });
+    await expect(socket.next('pusher:pong')).resolves.toMatchObject({ event: 'pusher:pong' });
+  });
+});
+
+describe('events', () => {
+  it('records the client radius update and re-centres the drivers on it', async () => {
+    const channel = client().subscribe(DRIVERS);
+    const snapshots: { drivers: Sample[] }[] = [];
+    channel.bind(SNAPSHOT, (data: { drivers: Sample[] }) => snapshots.push(data));
+    await waitFor(() => snapshots.length === 1);
+
+    const mezzeh = { lat: 33.5003, lng: 36.253, radius_km: 1.5 };
+    channel.trigger('client-radius-update', mezzeh);
+    const recorded = await waitFor(() =>
+      backend.context.realtime.clientEvents.find((e) => e.event === 'client-radius-update'),
+    );
+    expect(recorded).toMatchObject({ channel: DRIVERS, data: mezzeh });
+    await waitFor(() => snapshots.length === 2);
+    for (const driver of snapshots[1]!.drivers) {
+      expect(Math.abs(driver.lat - mezzeh.lat)).toBeLessThan(0.02);
+    }
+  });
+
+  it('delivers a server event to the subscribed client only', async () => {
+    const subscriber = client().subscribe(DRIVERS);
+    const other = client();
+    await new Promise((resolve) => subscriber.bind('pusher:subscription_succeeded', resolve));
+    await connected(other);
+    const seen: unknown[] = [];
+    other.bind_global((event: string) => seen.push(event));
+
+    const received = new Promise((resolve) => subscriber.bind('driver.removed', resolve));
+    const reply = await call(backend, 'POST', '/__control/realtime/publish', {
+      body: { channel: DRIVERS, event: 'driver.removed', data: { driver_id: 7 } },
+    });
+    expect(reply.body.delivered).toBe(1);
+    await expect(received).resolves.toEqual({ driver_id: 7 });
+    expect(seen).not.toContain('driver.removed');
+  });
+
+  it.each([
+    ['text that is not JSON', '{nope'],
+    ['a list', '[]'],
+    ['a frame without an event name', '{"data": {}}'],
+    [
+      'a client event on a channel it did not subscribe',
+      `{"event":"client-x","channel":"${DRIVERS}","data":{}}`,
+    ],
+    ['a subscription without a channel', '{"event":"pusher:subscribe","data":{}}'],
+  ])('answers %s with pusher:error and keeps serving', async (_label, frame) => {
+    const socket = raw();
+    await socket.socketId();
+    socket.send(frame);
+    await socket.next('pusher:error');
+    socket.send({ event: 'pusher:ping', data: {} });
+    await socket.next('pusher:pong');
+  });
+});

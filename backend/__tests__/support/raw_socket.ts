@@ -1,0 +1,41 @@
+import WebSocket from 'ws';
+
+import type { RunningBackend } from '../../src/server';
+
+export type Frame = { event: string; channel?: string; data?: unknown };
+
+/** A bare protocol client, for frames the real client would never send. */
+export class RawSocket {
+  readonly frames: Frame[] = [];
+  readonly ws: WebSocket;
+  readonly closed: Promise<number>;
+
+  constructor(backend: RunningBackend, key = backend.context.settings.pusherKey) {
+    this.ws = new WebSocket(`ws://${backend.host}:${backend.port}/app/${key}?protocol=7`);
+    this.ws.on('message', (raw) => this.frames.push(JSON.parse(raw.toString()) as Frame));
+    this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
+  }
+
+  async next(event: string, timeoutMs = 2000): Promise<Frame> {
+    const started = Date.now();
+    for (;;) {
+      const index = this.frames.findIndex((frame) => frame.event === event);
+      if (index >= 0) return this.frames.splice(index, 1)[0]!;
+      if (Date.now() - started > timeoutMs) throw new Error(`no ${event} frame`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  async socketId(): Promise<string> {
+    const frame = await this.next('pusher:connection_established');
+    return (JSON.parse(frame.data as string) as { socket_id: string }).socket_id;
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
