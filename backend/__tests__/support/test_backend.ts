@@ -25,7 +25,8 @@ export const call = async (
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: string | undefined;
-  if (options.rawBody !== undefined) body = options.rawBody;
+  if (method === 'GET' || method === 'HEAD') body = undefined;
+  else if (options.rawBody !== undefined) body = options.rawBody;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined) headers['Content-Type'] ??= 'application/json';
   const response = await fetch(`${backend.url}${path}`, { method, headers, body });

@@ -1,0 +1,229 @@
+import { decodePolyline } from '../src/geo/polyline';
+import type { RunningBackend } from '../src/server';
+import { call, FIXED_CODE, SEED_PHONE, signIn, startTestBackend } from './support/test_backend';
+
+let backend: RunningBackend;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+beforeEach(async () => {
+  await call(backend, 'POST', '/__control/reset');
+  token = await signIn(backend);
+});
+
+afterAll(() => backend.close());
+
+const ENDPOINTS: [method: string, path: string][] = [
+  ['POST', '/login'],
+  ['POST', '/register'],
+  ['POST', '/verification'],
+  ['POST', '/resend/verification'],
+  ['POST', '/refresh'],
+  ['GET', '/me'],
+  ['PUT', '/profile/update'],
+  ['POST', '/logout'],
+  ['GET', '/version'],
+  ['POST', '/log-frontend-error'],
+  ['GET', '/geo/search'],
+  ['GET', '/geo/reverse'],
+  ['GET', '/geo/route'],
+  ['POST', '/trips/calculate-price'],
+  ['POST', '/trips'],
+  ['GET', '/trips/current'],
+  ['GET', '/drivers/available'],
+  ['GET', '/trips/cancellation'],
+  ['PUT', '/trips/cancellation'],
+  ['PUT', '/trips/read'],
+  ['POST', '/trips/rating/abc'],
+  ['GET', '/trips/history'],
+  ['DELETE', '/profile/delete'],
+];
+
+const PUBLIC = new Set([
+  '/login',
+  '/register',
+  '/verification',
+  '/resend/verification',
+  '/version',
+  '/log-frontend-error',
+]);
+
+describe('envelope and validation', () => {
+  it.each(ENDPOINTS.filter(([, path]) => !PUBLIC.has(path)))(
+    '%s %s wants a known bearer token',
+    async (method, path) => {
+      for (const bad of [undefined, 'not-a-token']) {
+        const reply = await call(backend, method, `/api/user${path}`, { token: bad, body: {} });
+        expect(reply).toEqual({
+          status: 401,
+          body: { success: false, message: 'Unauthenticated.' },
+        });
+      }
+    },
+  );
+
+  const GARBAGE: [label: string, options: { rawBody?: string; body?: unknown }][] = [
+    ['broken JSON', { rawBody: '{"phone": ' }],
+    ['a JSON list', { body: [1, 2] }],
+    ['a JSON text', { body: 'hello' }],
+    ['null', { body: null }],
+    [
+      'wrong kinds of values',
+      {
+        body: {
+          phone: {},
+          name: [],
+          code: 12,
+          rating: 'x',
+          lat: true,
+          page: -1,
+          trip_id: 'z',
+          cancellation_reason_id: 99,
+          local: 'fr',
+          message: {},
+        },
+      },
+    ],
+  ];
+
+  it.each(ENDPOINTS)('%s %s never fails with a 500 on bad input', async (method, path) => {
+    for (const [label, options] of GARBAGE) {
+      const query =
+        method === 'GET' ? '?q=&lat=north&lng=&radius=-5&page=0&type=win&origin_lat=x' : '';
+      const reply = await call(backend, method, `/api/user${path}${query}`, { token, ...options });
+      expect([label, reply.status < 500]).toEqual([label, true]);
+      expect(reply.body).toEqual(expect.objectContaining({ message: expect.any(String) }));
+      if (reply.status === 422) {
+        expect(reply.body).toMatchObject({ success: false, errors: expect.any(Object) });
+      }
+    }
+  });
+
+  it('pages the seeded history with the pagination block', async () => {
+    const first = await call(backend, 'GET', '/api/user/trips/history?page=1', { token });
+    const second = await call(backend, 'GET', '/api/user/trips/history?page=2', { token });
+    expect(first.body.pagination).toEqual({
+      total: 13,
+      current_page: 1,
+      last_page: 2,
+      per_page: 10,
+    });
+    expect((first.body.data as unknown[]).length).toBe(10);
+    expect((second.body.data as unknown[]).length).toBe(3);
+  });
+});
+
+describe('sign-in', () => {
+  it('registers with a code set for the test, then signs in as the new rider', async () => {
+    const phone = '+963 944 123 456';
+    expect((await call(backend, 'POST', '/api/user/login', { body: { phone } })).status).toBe(422);
+    await call(backend, 'POST', '/__control/otp', { body: { code: '654321' } });
+    await call(backend, 'POST', '/api/user/register', { body: { name: 'Lina', phone } });
+    const wrong = await call(backend, 'POST', '/api/user/verification', {
+      body: { phone, code: FIXED_CODE, device_token: null },
+    });
+    expect(wrong.status).toBe(422);
+    const right = await call(backend, 'POST', '/api/user/verification', {
+      body: { phone, code: '654321', device_token: 'push-token' },
+    });
+    const data = right.body.data as { user: { name: string; phone: string }; token: string };
+    expect(data.user).toMatchObject({ name: 'Lina', phone: '0944123456' });
+    const me = await call(backend, 'GET', '/api/user/me', { token: data.token });
+    expect(me.body.data).toMatchObject({ name: 'Lina', phone: '0944123456' });
+  });
+
+  it('replaces the token on refresh and forgets it on logout', async () => {
+    const refreshed = await call(backend, 'POST', '/api/user/refresh', { token, body: {} });
+    const fresh = (refreshed.body.data as { token: string }).token;
+    expect((await call(backend, 'GET', '/api/user/me', { token })).status).toBe(401);
+    expect((await call(backend, 'GET', '/api/user/me', { token: fresh })).status).toBe(200);
+    await call(backend, 'POST', '/api/user/logout', { token: fresh, body: { device_token: null } });
+    expect((await call(backend, 'GET', '/api/user/me', { token: fresh })).status).toBe(401);
+  });
+
+  it('resends a new code and shows the last code of a phone to tests', async () => {
+    await call(backend, 'POST', '/api/user/login', { body: { phone: SEED_PHONE } });
+    await call(backend, 'POST', '/__control/otp', { body: { code: '111222' } });
+    await call(backend, 'POST', '/api/user/resend/verification', { body: { phone: SEED_PHONE } });
+    const codes = await call(backend, 'GET', '/__control/otp');
+    expect(codes.body.codes).toEqual({ [SEED_PHONE]: '111222' });
+  });
+});
+
+describe('places and routes', () => {
+  it('answers a route whose polyline runs from the origin to the destination', async () => {
+    const reply = await call(
+      backend,
+      'GET',
+      '/api/user/geo/route?origin_lat=33.5195&origin_lng=36.2845&dest_lat=33.5116&dest_lng=36.3066',
+      { token },
+    );
+    const data = reply.body.data as {
+      polyline: string;
+      distance_meters: number;
+      duration_seconds: number;
+    };
+    const points = decodePolyline(data.polyline);
+    expect(points[0]).toEqual({ lat: 33.5195, lng: 36.2845 });
+    expect(points.at(-1)).toEqual({ lat: 33.5116, lng: 36.3066 });
+    expect(data.distance_meters).toBeGreaterThan(2000);
+    expect(data.duration_seconds).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['en', 'mezzeh', 'Mezzeh'],
+    ['ar', 'المزه', 'المزة'],
+  ])('finds places by name in %s', async (lang, q, expected) => {
+    const reply = await call(
+      backend,
+      'GET',
+      `/api/user/geo/search?q=${encodeURIComponent(q)}&lang=${lang}`,
+      {
+        token,
+      },
+    );
+    const places = reply.body.data as { name: string; latitude: number }[];
+    expect(places.length).toBeGreaterThan(0);
+    expect(places[0]!.name).toContain(expected);
+  });
+});
+
+describe('control interface', () => {
+  it('makes the next reply of an endpoint a given status and body, once', async () => {
+    await call(backend, 'POST', '/__control/replies', {
+      body: { method: 'GET', path: '/trips/current', status: 503, raw: '<html>down</html>' },
+    });
+    const faked = await call(backend, 'GET', '/api/user/trips/current', { token });
+    const real = await call(backend, 'GET', '/api/user/trips/current', { token });
+    expect(faked).toEqual({ status: 503, body: { text: '<html>down</html>' } });
+    expect(real.status).toBe(200);
+  });
+
+  it('keeps client error reports for tests to read', async () => {
+    await call(backend, 'POST', '/api/user/log-frontend-error', {
+      token,
+      body: { message: 'app=user platform=android version=1.0.0+1\nsource=http\nboom' },
+    });
+    const reports = await call(backend, 'GET', '/__control/error-reports');
+    expect(reports.body.reports).toEqual([
+      expect.objectContaining({ userId: 1, message: expect.stringContaining('boom') }),
+    ]);
+  });
+
+  it('answers a preflight from another origin with the app headers allowed', async () => {
+    const response = await fetch(`${backend.url}/api/user/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'lang,authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+});
