@@ -1,0 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { Connectivity } from './connectivity_types';
+
+export const connectivity: Connectivity = {
+  watch: (listener) => NetInfo.addEventListener((state) => listener([state.type])),
+};

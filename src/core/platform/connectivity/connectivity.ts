@@ -1,0 +1,6 @@
+import type { Connectivity } from './connectivity_types';
+
+// Builds without a connectivity signal of their own (plain Node) never report a loss.
+export const connectivity: Connectivity = {
+  watch: () => () => undefined,
+};
