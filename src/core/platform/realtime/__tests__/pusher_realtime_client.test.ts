@@ -1,0 +1,169 @@
+// The real pusher-js (Node build) against the stand-in backend's realtime server.
+import Pusher from 'pusher-js';
+
+import {
+  signIn,
+  startTestBackend,
+  waitFor,
+} from '../../../../../backend/__tests__/support/test_backend';
+import type { RunningBackend } from '../../../../../backend/src/server';
+import { channelAuthorizer } from '../../../services/channel_authorizer';
+import { pusherRealtimeClient } from '../pusher_realtime_client';
+import type { RealtimeClient, RealtimeClientSettings } from '../realtime_client_types';
+
+const DRIVERS = 'private-customer.1.drivers';
+
+let backend: RunningBackend;
+let token: string;
+const clients: RealtimeClient[] = [];
+const createClient = pusherRealtimeClient(Pusher);
+
+const open = (overrides: Partial<RealtimeClientSettings> = {}): RealtimeClient => {
+  const client = createClient({
+    host: backend.host,
+    port: backend.port,
+    tls: false,
+    key: backend.context.settings.pusherKey,
+    activityTimeoutMs: 25_000,
+    pongTimeoutMs: 8_000,
+    reconnectPauseMs: 2_000,
+    onConnectionError: () => undefined,
+    ...overrides,
+  });
+  clients.push(client);
+  return client;
+};
+
+const established = (client: RealtimeClient): Promise<string> =>
+  new Promise((resolve) => {
+    const stop = client.onConnectionEstablished((socketId) => {
+      stop();
+      resolve(socketId);
+    });
+  });
+
+const authorize = () => channelAuthorizer(`${backend.url}/api/broadcasting/auth`)(token);
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  token = await signIn(backend);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) {
+    client.disconnect();
+    client.dispose();
+  }
+  backend.context.realtimeFaults.clear();
+  backend.context.authFaults.clear();
+  backend.context.realtime.clearClientEvents();
+});
+
+afterAll(() => backend.close());
+
+describe('pusher-js realtime client', () => {
+  it('connects, authorises a private channel, receives its events and sends a client event', async () => {
+    const client = open();
+    const frames: string[] = [];
+    client.onFrame((frame) => frames.push(`${frame.channel}:${frame.event}`));
+    client.connect();
+    const socketId = await established(client);
+    expect(client.socketId).toBe(socketId);
+
+    const channel = client.privateChannel(DRIVERS, authorize());
+    const snapshot = new Promise<unknown>((resolve) =>
+      channel.bind('App\\Events\\SnapshotSent', resolve),
+    );
+    const subscribed = new Promise<void>((resolve) => channel.onSubscriptionSucceeded(resolve));
+    channel.subscribe();
+    await subscribed;
+    expect(channel.subscribed).toBe(true);
+    expect(await snapshot).toMatchObject({ drivers: expect.any(Array) });
+    expect(frames).toContain(`${DRIVERS}:App\\Events\\SnapshotSent`);
+
+    expect(channel.trigger('client-radius-update', '{"lat":33.5,"lng":36.3,"radius_km":5.0}')).toBe(
+      true,
+    );
+    const record = await waitFor(() => backend.context.realtime.clientEvents[0]);
+    expect(record).toMatchObject({
+      channel: DRIVERS,
+      event: 'client-radius-update',
+      data: { lat: 33.5, lng: 36.3, radius_km: 5 },
+    });
+  });
+
+  it.each([
+    ['401', 'status 401'],
+    ['500', 'status 500'],
+    ['not_json', 'no "auth" text'],
+  ] as const)(
+    'a %s from authorisation fails the authoriser, not the subscription-error listener',
+    async (mode, message) => {
+      backend.context.authFaults.set(mode, 1);
+      const client = open();
+      client.connect();
+      await established(client);
+      const failures: unknown[] = [];
+      const errors: unknown[] = [];
+      const inner = authorize();
+      const channel = client.privateChannel(DRIVERS, (socketId, name) =>
+        inner(socketId, name).catch((error: unknown) => {
+          failures.push(error);
+          throw error;
+        }),
+      );
+      channel.onSubscriptionError((data) => errors.push(data));
+      channel.subscribe();
+      await waitFor(() => failures.length > 0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(String(failures[0])).toContain(message);
+      expect(String(failures[0])).not.toContain(token);
+      expect(errors).toEqual([]);
+      expect(channel.subscribed).toBe(false);
+    },
+  );
+
+  it('passes on a subscription refused by the server', async () => {
+    const client = open();
+    client.connect();
+    await established(client);
+    const channel = client.privateChannel(DRIVERS, async () => 'sorvat-local-key:forged');
+    const refused = new Promise<unknown>((resolve) => channel.onSubscriptionError(resolve));
+    channel.subscribe();
+    expect(await refused).toMatchObject({ type: 'AuthError' });
+  });
+
+  it('reconnects by itself after a server close, but only after the pause', async () => {
+    const client = open({ reconnectPauseMs: 600 });
+    client.connect();
+    const first = await established(client);
+    const again = established(client);
+    const closedAt = Date.now();
+    for (const connection of backend.context.realtime.list(first)) {
+      backend.context.realtime.disconnect(connection, 4200, false);
+    }
+    const second = await again;
+    expect(second).not.toBe(first);
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(550);
+  });
+
+  it('drops a connection whose pongs stop and connects again', async () => {
+    const client = open({ activityTimeoutMs: 300, pongTimeoutMs: 300, reconnectPauseMs: 200 });
+    client.connect();
+    const first = await established(client);
+    backend.context.realtimeFaults.ignorePings = true;
+    const again = established(client);
+    const second = await again;
+    expect(second).not.toBe(first);
+  });
+
+  it('reports a refused connection as a connection error and stops retrying', async () => {
+    const errors: unknown[] = [];
+    const client = open({ key: 'wrong-key', onConnectionError: (error) => errors.push(error) });
+    client.connect();
+    await waitFor(() => errors.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(errors).toHaveLength(1);
+    expect(backend.context.realtime.list()).toHaveLength(0);
+  });
+});
