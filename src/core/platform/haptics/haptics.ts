@@ -13,5 +13,8 @@ export const haptics: Haptics = { play: (cue) => cues[cue]() };
 
 /** Plays a cue and ignores a device that cannot give it. */
 export const playHaptic = (cue: HapticCue): void => {
-  haptics.play(cue).catch(() => {});
+  // A module that throws synchronously is caught the same way as one that rejects.
+  Promise.resolve()
+    .then(() => haptics.play(cue))
+    .catch(() => {});
 };

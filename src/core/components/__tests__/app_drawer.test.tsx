@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { tr } from '../../enums/for_texts_enum';
+import { TextsEnum } from '../../enums/texts_enum';
+import { translationLayer } from '../../localizations/translation_layer';
+import { AppDrawer } from '../app_drawer';
+import { toastQueue } from '../toast_queue';
+import { Kit, prepareScreen } from './kit_harness';
+
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const haptics = require('expo-haptics') as { selectionAsync: jest.Mock; impactAsync: jest.Mock };
+
+beforeAll(async () => {
+  prepareScreen();
+  await translationLayer.start('en');
+});
+beforeEach(() => {
+  for (const entry of toastQueue.current) toastQueue.remove(entry.id);
+  jest.clearAllMocks();
+});
+
+const setup = async (supportPhone: string, launchFails = false) => {
+  const calls: string[] = [];
+  const copies: string[] = [];
+  const onNavigate = jest.fn();
+  const onClose = jest.fn();
+  await render(
+    <Kit>
+      <AppDrawer
+        onNavigate={onNavigate}
+        onClose={onClose}
+        supportPhone={supportPhone}
+        launchUrl={async (url) => {
+          calls.push(url);
+          if (launchFails) throw new Error(`Could not launch ${url}`);
+        }}
+        clipboard={{ setText: async (text) => void copies.push(text) }}
+      />
+    </Kit>,
+  );
+  return { calls, copies, onNavigate, onClose };
+};
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('AppDrawer', () => {
+  it.each([
+    ['drawer-settings', '/settings'],
+    ['drawer-history', '/rideHistory'],
+  ])('%s closes the drawer and opens %s', async (testID, route) => {
+    const { onNavigate, onClose } = await setup('0912345678');
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onNavigate).toHaveBeenCalledWith(route);
+  });
+
+  it('a tap on the support line calls it', async () => {
+    const { calls, onClose } = await setup('+963 912-345-678');
+    expect(screen.getByTestId('drawer-support-number').props.children).toBe('0912 345 678');
+    await fireEvent.press(screen.getByTestId('drawer-support'));
+    await flush();
+    expect(onClose).toHaveBeenCalled();
+    expect(calls).toEqual(['tel:+963912345678']);
+    expect(haptics.impactAsync).toHaveBeenCalledWith('light');
+    expect(toastQueue.current).toHaveLength(0);
+  });
+
+  it('says so when the dialler cannot be opened', async () => {
+    await setup('0912345678', true);
+    await fireEvent.press(screen.getByTestId('drawer-support'));
+    await flush();
+    expect(toastQueue.current.map((t) => t.message)).toEqual([
+      tr(TextsEnum.couldNotOpenPhoneOrDialer),
+    ]);
+  });
+
+  it('a long press copies the sanitised number', async () => {
+    const { copies, calls } = await setup(' 0912-345 678 ');
+    await fireEvent(screen.getByTestId('drawer-support'), 'longPress');
+    await flush();
+    expect(copies).toEqual(['0912345678']);
+    expect(calls).toEqual([]);
+    expect(haptics.selectionAsync).toHaveBeenCalled();
+    expect(toastQueue.current).toEqual([
+      expect.objectContaining({ message: tr(TextsEnum.numberCopied), state: 'success' }),
+    ]);
+  });
+
+  it('with no support number shows two items and the version line', async () => {
+    await setup('  ');
+    expect(screen.queryByTestId('drawer-support')).toBeNull();
+    expect(screen.getByTestId('drawer-settings')).toBeTruthy();
+    expect(screen.getByTestId('drawer-version').props.children).toBe(
+      `${tr(TextsEnum.version)} 1.0.0`,
+    );
+  });
+});

@@ -1,0 +1,62 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { LocalizationsUtils } from '../localizations/localizations_utils';
+import { AppIcon } from '../resources/app_icons';
+import { useAppTheme } from '../themes/theme_context';
+import { useAppLocale } from '../ui/layout_direction';
+import { useNavigationPort } from '../ui/navigation_port';
+import { h, w } from '../ui/screen_responsive';
+
+export type AppBarWidgetProps = {
+  title: string;
+  /** Kept for callers; the back button is always shown. */
+  showBack?: boolean;
+};
+
+/** The top bar: a back chevron that follows the language, and a centred title. */
+export function AppBarWidget({ title }: AppBarWidgetProps) {
+  const theme = useAppTheme();
+  const locale = useAppLocale();
+  const navigation = useNavigationPort();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bar = theme.appBar;
+  const english = LocalizationsUtils.isEnglish(locale);
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: bar.backgroundColor,
+          paddingTop: insets?.top ?? 0,
+          direction: english ? 'ltr' : 'rtl',
+        },
+      ]}
+    >
+      <View style={[styles.row, { height: h(56) }]}>
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          hitSlop={8}
+          style={[styles.back, { paddingHorizontal: w(12) }]}
+          onPress={() => (navigation.canPop() ? navigation.pop() : navigation.maybePop())}
+        >
+          <AppIcon name={english ? 'iosBack' : 'iosForward'} color={bar.iconColor} size={w(22)} />
+        </Pressable>
+        {title !== '' ? (
+          <Text style={[bar.titleStyle, styles.title]} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', start: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  title: { textAlign: 'center', maxWidth: '70%' },
+});

@@ -1,0 +1,14 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { w } from '../ui/screen_responsive';
+
+/** The small white spinner. */
+export function CircleLoaderWidget() {
+  return (
+    <View style={styles.center} testID="circle-loader">
+      <ActivityIndicator color="#FFFFFF" size={w(22)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ center: { alignItems: 'center', justifyContent: 'center' } });
