@@ -2,10 +2,6 @@
 export class ResponseErrorException extends Error {
   override readonly name = 'ResponseErrorException';
 
-  constructor(message: string) {
-    super(message);
-  }
-
   override toString(): string {
     return this.message;
   }
@@ -15,7 +11,14 @@ export class ResponseErrorException extends Error {
 export class RequestCancelledException extends Error {
   override readonly name = 'RequestCancelledException';
 
+  /** The one shared instance the request helper throws. */
+  static readonly instance = new RequestCancelledException();
+
   constructor(message = 'Request cancelled') {
     super(message);
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }

@@ -1,0 +1,177 @@
+import { ForTextsEnum } from '../../enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
+import { ErrorMessages } from '../../errors/error_messages';
+import { type HttpFailureKind, isSocketFailure, readHttpFailure } from '../../errors/http_failure';
+import { FrontendErrorLogger } from '../../services/frontend_error_logger';
+import { isJsonMap, textForm } from '../../utils/text_form';
+import { DioClient } from './dio_client';
+import { RequestCancelledException, ResponseErrorException } from './exceptions';
+import { TransferTimeoutError } from './transfer_limits';
+
+export const RequestTypesEnum = {
+  get: 'get',
+  post: 'post',
+  delete: 'delete',
+  put: 'put',
+} as const;
+export type RequestTypesEnum = (typeof RequestTypesEnum)[keyof typeof RequestTypesEnum];
+
+/** Lets a caller abandon its request; the call then ends with `RequestCancelledException`. */
+export class CancelToken {
+  private readonly controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  cancel(): void {
+    this.controller.abort();
+  }
+}
+
+export type JsonBody = Record<string, unknown>;
+export type QueryParams = Record<string, unknown>;
+
+// Either spelling of each argument is accepted: `type`/`method`, `data`/`body`, `params`/`query`.
+type MethodChoice =
+  { type: RequestTypesEnum; method?: never } | { method: RequestTypesEnum; type?: never };
+
+export type SendRequestArgs = MethodChoice & {
+  /** The full URL (see `EndPoints`). */
+  url: string;
+  data?: JsonBody | null;
+  body?: JsonBody | null;
+  /** Sent with GET and POST only. */
+  params?: QueryParams | null;
+  query?: QueryParams | null;
+  cancelToken?: CancelToken | null;
+};
+
+/** The reply was not JSON. */
+export class ReplyDecodeException extends Error {
+  override readonly name = 'ReplyDecodeException';
+}
+
+const SENDS_QUERY: Record<RequestTypesEnum, boolean> = {
+  get: true,
+  post: true,
+  delete: false,
+  put: false,
+};
+
+const FAILURE_TEXTS: Record<
+  Exclude<HttpFailureKind, 'cancelled'>,
+  ResponseErrorExceptionsTextsEnum
+> = {
+  connectionTimeout: ResponseErrorExceptionsTextsEnum.connectionTimeout,
+  sendTimeout: ResponseErrorExceptionsTextsEnum.sendTimeout,
+  receiveTimeout: ResponseErrorExceptionsTextsEnum.receiveTimeout,
+  badCertificate: ResponseErrorExceptionsTextsEnum.badCertificate,
+  badResponse: ResponseErrorExceptionsTextsEnum.badResponse,
+  connectionError: ResponseErrorExceptionsTextsEnum.connectionError,
+  unknown: ResponseErrorExceptionsTextsEnum.unknown,
+};
+
+const TIMEOUT_KINDS = {
+  connect: 'connectionTimeout',
+  send: 'sendTimeout',
+  receive: 'receiveTimeout',
+} as const;
+
+// Mistakes in the program itself, which no caller should mistake for a failed request.
+const PROGRAMMING_ERRORS = new Set<unknown>([
+  TypeError,
+  ReferenceError,
+  RangeError,
+  SyntaxError,
+  EvalError,
+]);
+
+const isException = (error: unknown): error is Error =>
+  error instanceof Error && !PROGRAMMING_ERRORS.has(error.constructor);
+
+const failed = (text: ResponseErrorExceptionsTextsEnum) =>
+  new ResponseErrorException(ForTextsEnum.value(text));
+
+const reportHttp = (error: Error) =>
+  FrontendErrorLogger.instance.report(error, 'http', { stack: error.stack });
+
+const decode = (text: string, url: string): unknown => {
+  // An empty reply (204) carries no JSON at all rather than broken JSON.
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ReplyDecodeException(`The reply of ${url} is not valid JSON`);
+  }
+};
+
+/** Every REST call of the app goes through here. */
+export class RequestsHelper {
+  /**
+   * Sends one request through the shared client. Statuses up to 500 are answers: the decoded
+   * body, with "status_code" set on a map. Anything else throws `ResponseErrorException` with
+   * a translated message, or `RequestCancelledException`.
+   */
+  static async sendRequest<T = unknown>(args: SendRequestArgs): Promise<T> {
+    const type = (args.type ?? args.method) as RequestTypesEnum;
+    const { url } = args;
+    const data = args.data ?? args.body ?? undefined;
+    const params = SENDS_QUERY[type] ? (args.params ?? args.query ?? undefined) : undefined;
+    try {
+      const response = await DioClient.instance.client.request<unknown>({
+        method: type,
+        url,
+        data,
+        params,
+        signal: args.cancelToken?.signal,
+        validateStatus: (status) => status < 501,
+        maxRedirects: 0,
+        responseType: 'text',
+        transformResponse: [(raw: unknown) => raw],
+      });
+      let body = response.data;
+      if (typeof body === 'string') body = decode(body, url);
+      if (isJsonMap(body)) body.status_code = response.status;
+      RequestsHelper._logHttpFailure(url, response.status, body);
+      return body as T;
+    } catch (error) {
+      throw RequestsHelper.failureOf(error);
+    }
+  }
+
+  /** Reports an answer that failed on the server or carries a technical text. */
+  static _logHttpFailure(url: string, status: number | null | undefined, body: unknown): void {
+    if (url.includes('log-frontend-error')) return;
+    const code = status ?? 0;
+    if (isJsonMap(body) && body.success === true && code < 400) return;
+    const text = isJsonMap(body)
+      ? [textForm(body.message), textForm(body.error), textForm(body.errors)].join(' ')
+      : textForm(body);
+    if (code < 500 && !ErrorMessages.isTechnical(text)) return;
+    FrontendErrorLogger.instance.report(`HTTP ${code} ${url}\n${text.trim()}`, 'http');
+  }
+
+  private static failureOf(error: unknown): unknown {
+    if (error instanceof TransferTimeoutError) {
+      reportHttp(error);
+      return failed(TIMEOUT_KINDS[error.phase]);
+    }
+    const failure = readHttpFailure(error);
+    if (failure && error instanceof Error) {
+      if (failure.kind === 'cancelled') return RequestCancelledException.instance;
+      reportHttp(error);
+      return failed(FAILURE_TEXTS[failure.kind]);
+    }
+    if (isSocketFailure(error)) return failed(ResponseErrorExceptionsTextsEnum.socketException);
+    if (isException(error)) {
+      reportHttp(error);
+      return failed(ResponseErrorExceptionsTextsEnum.exception);
+    }
+    return error;
+  }
+}

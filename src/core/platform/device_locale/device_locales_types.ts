@@ -1,0 +1,2 @@
+/** The phone's preferred locales as language tags ("ar-SY", "en-US"), most preferred first. */
+export type DeviceLocales = () => readonly string[];
