@@ -1,0 +1,240 @@
+// Turns what the realtime server sends on the bound channel into driver samples,
+// snapshots, availability changes and removals. Pure apart from the duplicate
+// memory, so it runs in plain Node.
+import { DriverLocation } from '../../features/ride_map/domain/driver_location';
+
+export type JsonObject = Record<string, unknown>;
+
+export type RoutedEvent =
+  | { kind: 'snapshot'; drivers: DriverLocation[] }
+  | { kind: 'driverUpdated'; driver: DriverLocation }
+  | { kind: 'availability'; driverId: number; available: boolean }
+  | { kind: 'removed'; driverId: number }
+  | { kind: 'ignored' };
+
+export type PipelineContext = {
+  /** The followed trip's driver, to complete samples that name none. */
+  tripDriverId: number | null;
+  /** Set while the trip channel is bound: events naming another trip are dropped. */
+  followedTripId: number | null;
+};
+
+/** The namespace the server may put before event class names. */
+const NAMESPACE_PREFIX = 'App\\Events\\';
+const DUPLICATE_WINDOW_MS = 400;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const has = (object: JsonObject, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(object, key);
+
+const hasAny = (object: JsonObject, keys: readonly string[]): boolean =>
+  keys.some((key) => has(object, key));
+
+/** The value under the first key that is present and not null. */
+const firstOf = (object: JsonObject, keys: readonly string[]): unknown => {
+  for (const key of keys) {
+    const value = object[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+};
+
+const wholeNumber = (value: unknown): number | null => {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value))
+    return Number.parseInt(value, 10);
+  return null;
+};
+
+/** Drops one leading ".", then the namespace prefix, and lower-cases the rest. */
+export const normalizeEventName = (name: string): string => {
+  let rest = name.startsWith('.') ? name.slice(1) : name;
+  if (rest.startsWith(NAMESPACE_PREFIX)) rest = rest.slice(NAMESPACE_PREFIX.length);
+  return rest.toLowerCase();
+};
+
+export const isCompletedEvent = (name: string): boolean =>
+  name.includes('trip.completed') ||
+  name.includes('tripcompleted') ||
+  name.includes('trip_completed') ||
+  name.endsWith('completed');
+
+export const isCancelledEvent = (name: string): boolean =>
+  name.includes('cancelled') || name.includes('canceled');
+
+/** The text the duplicate key is made of: "null" for no data. */
+export const dataText = (data: unknown): string => {
+  if (data === undefined || data === null) return 'null';
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+};
+
+/** Remembers the last event and says whether the next one repeats it within 400 ms. */
+export class DuplicateFilter {
+  private lastKey: string | null = null;
+  private lastAt: number | null = null;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly windowMs = DUPLICATE_WINDOW_MS,
+  ) {}
+
+  isDuplicate(rawName: string, data: unknown): boolean {
+    const key = `${rawName}|${dataText(data)}`;
+    const at = this.now();
+    if (key === this.lastKey && this.lastAt !== null && at - this.lastAt < this.windowMs) {
+      return true;
+    }
+    this.lastKey = key;
+    this.lastAt = at;
+    return false;
+  }
+}
+
+/**
+ * The event's data as an object: JSON text is decoded, blank text is an empty
+ * object; none means the event is dropped (no data on a name that needs it, or
+ * data that is not an object). Malformed JSON throws.
+ */
+export const decodeEventData = (name: string, data: unknown): JsonObject | null => {
+  let decoded: unknown = data;
+  if (typeof data === 'string') {
+    decoded = data.trim() === '' ? {} : (JSON.parse(data) as unknown);
+  } else if (data === undefined || data === null) {
+    return isCompletedEvent(name) || isCancelledEvent(name) ? {} : null;
+  }
+  return isObject(decoded) ? { ...decoded } : null;
+};
+
+const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
+
+/** Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals. */
+export const flattenTripPayload = (input: JsonObject): JsonObject => {
+  let payload: JsonObject = { ...input };
+  const inner = payload.data;
+  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
+  const trip = payload.trip;
+  if (isObject(trip)) {
+    payload = {
+      ...payload,
+      ...trip,
+      status: payload.status ?? trip.status ?? null,
+      driver: payload.driver ?? trip.driver ?? null,
+    };
+  }
+  return hoistTripTotals(payload);
+};
+
+const hoistTripTotals = (payload: JsonObject): JsonObject => {
+  const distance = DriverLocation.parseTripDistanceKm(payload);
+  const price = DriverLocation.parseTripFinalPrice(payload);
+  const duration = DriverLocation.parseTripDurationMinutes(payload);
+  if (distance !== null && distance !== undefined) payload.distance_km = distance;
+  if (price !== null && price !== undefined) payload.final_price = price;
+  if (duration !== null && duration !== undefined) payload.duration_minutes = duration;
+  return payload;
+};
+
+/** A completed or cancelled event name decides the status. */
+export const withLifecycleStatus = (name: string, payload: JsonObject): JsonObject => {
+  if (isCompletedEvent(name)) return { ...payload, status: 'completed' };
+  if (isCancelledEvent(name)) return { ...payload, status: 'cancelled' };
+  return payload;
+};
+
+const LIFECYCLE_KEYS = ['trip_id', 'driver_lat', 'final_price', 'pricing', 'duration_minutes'];
+
+export const isTripLifecyclePayload = (name: string, payload: JsonObject): boolean =>
+  name.includes('tracking') ||
+  name.includes('trip.status') ||
+  name.includes('tripstatus') ||
+  isCompletedEvent(name) ||
+  isCancelledEvent(name) ||
+  hasAny(payload, LIFECYCLE_KEYS) ||
+  (has(payload, 'status') && (has(payload, 'id') || has(payload, 'driver')));
+
+/** A position event that wraps the driver gives the driver object alone. */
+export const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
+  const driver = firstOf(payload, ['driverData', 'driver', 'driver_data']);
+  return isObject(driver) ? { ...driver } : payload;
+};
+
+export const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
+  if (tripDriverId === null || DriverLocation.parseDriverId(payload) !== null) return payload;
+  return { ...payload, driver_id: tripDriverId };
+};
+
+const hasCoordinates = (payload: JsonObject): boolean =>
+  hasAny(payload, ['latitude', 'lat', 'driver_lat', 'driverLat']);
+
+/** The trip a flattened payload speaks of, when it names one. */
+const namedTripId = (input: JsonObject, payload: JsonObject): number | null => {
+  const tripId = wholeNumber(payload.trip_id);
+  if (tripId !== null) return tripId;
+  const wrapped = isObject(input.data) ? input.data : input;
+  return isObject(wrapped.trip) || isObject(input.trip) ? wholeNumber(payload.id) : null;
+};
+
+const availabilityOf = (payload: JsonObject): boolean => {
+  const value = firstOf(payload, ['is_available', 'available', 'isAvailable']);
+  return value === true || value === 1 || value === 'true';
+};
+
+const readSnapshot = (payload: JsonObject): DriverLocation[] => {
+  const drivers = payload.drivers ?? [];
+  if (!Array.isArray(drivers)) throw new Error('Snapshot "drivers" is not a list');
+  return drivers.filter(isObject).map((driver) => DriverLocation.fromJson(driver));
+};
+
+/**
+ * Steps 3 to 8 of an inbound event, after de-duplication: decode, flatten,
+ * status from the name, unwrap the driver, complete its id, route. Throws on
+ * malformed data; the caller logs and drops.
+ */
+export const routeRealtimeEvent = (
+  rawName: string,
+  data: unknown,
+  context: PipelineContext,
+): RoutedEvent => {
+  const name = normalizeEventName(rawName);
+  const decoded = decodeEventData(name, data);
+  if (!decoded) return { kind: 'ignored' };
+
+  let payload = withLifecycleStatus(name, flattenTripPayload(decoded));
+  if (context.followedTripId !== null) {
+    const tripId = namedTripId(decoded, payload);
+    if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };
+  }
+  if (!isTripLifecyclePayload(name, payload)) payload = unwrapDriverPayload(payload);
+  payload = withTripDriverId(payload, context.tripDriverId);
+
+  if (name.includes('snapshot') || has(payload, 'drivers')) {
+    return { kind: 'snapshot', drivers: readSnapshot(payload) };
+  }
+  if (
+    name.includes('entered') ||
+    name.includes('joined') ||
+    name.includes('location') ||
+    isTripLifecyclePayload(name, payload) ||
+    hasCoordinates(payload)
+  ) {
+    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload) };
+  }
+  if (name.includes('availability')) {
+    const driverId = DriverLocation.parseDriverId(payload);
+    if (driverId === null) return { kind: 'ignored' };
+    return { kind: 'availability', driverId, available: availabilityOf(payload) };
+  }
+  if (name.includes('removed') || name.includes('left') || name.includes('offline')) {
+    const driverId = DriverLocation.parseDriverId(payload);
+    if (driverId === null) return { kind: 'ignored' };
+    return { kind: 'removed', driverId };
+  }
+  return { kind: 'ignored' };
+};

@@ -1,0 +1,519 @@
+import { type Observable, Subject } from 'rxjs';
+
+import type { DriverLocation } from '../../features/ride_map/domain/driver_location';
+import { appConfig } from '../config/app_config';
+import { connectivity as deviceConnectivity } from '../platform/connectivity/connectivity';
+import { type Connectivity, isOffline } from '../platform/connectivity/connectivity_types';
+import { createRealtimeClient } from '../platform/realtime/realtime_client';
+import type {
+  ChannelAuthorizer,
+  RealtimeChannel,
+  RealtimeClient,
+  RealtimeClientFactory,
+  Unsubscribe,
+} from '../platform/realtime/realtime_client_types';
+import { logger } from '../utils/logger';
+import { channelAuthorizer } from './channel_authorizer';
+import { DuplicateFilter, routeRealtimeEvent } from './realtime_event_pipeline';
+import { reconnectDelayMs } from './reconnect_schedule';
+import { SerialQueue } from './serial_queue';
+
+export type DriverAvailability = { driver_id: number; available: boolean };
+
+export type SocketAddress = { host: string; port: number; tls: boolean; key: string };
+
+export type WebSocketServiceDeps = {
+  createClient: RealtimeClientFactory;
+  connectivity: Connectivity;
+  /** The session's bearer token; empty or none means signed out. */
+  token: () => string | null | undefined;
+  /** An authoriser that sends the given token. */
+  authorizeChannel: (token: string) => ChannelAuthorizer;
+  address: SocketAddress;
+  now: () => number;
+};
+
+const RADIUS_KM = 5.0;
+const ACTIVITY_TIMEOUT_MS = 25_000;
+const PONG_TIMEOUT_MS = 8_000;
+const CLIENT_RECONNECT_PAUSE_MS = 2_000;
+const SOCKET_ID_WAIT_MS = 12_000;
+const RADIUS_EVENT = 'client-radius-update';
+
+const namespaced = (name: string) => `App\\Events\\${name}`;
+
+const CUSTOMER_EVENTS: readonly string[] = [
+  'snapshot',
+  '.snapshot',
+  'SnapshotSent',
+  '.SnapshotSent',
+  namespaced('SnapshotSent'),
+  'driver.location.updated',
+  '.driver.location.updated',
+  'DriverLocationUpdated',
+  namespaced('DriverLocationUpdated'),
+  'driver.availability.changed',
+  '.driver.availability.changed',
+  'DriverAvailabilityChanged',
+  namespaced('DriverAvailabilityChanged'),
+  'driver.removed',
+  '.driver.removed',
+  'DriverRemoved',
+  namespaced('DriverRemoved'),
+  'driver.left',
+  '.driver.left',
+  'DriverLeft',
+  namespaced('DriverLeft'),
+  'driver.entered',
+  '.driver.entered',
+  'DriverEntered',
+  namespaced('DriverEntered'),
+];
+
+const TRIP_EVENTS: readonly string[] = [
+  'trip.tracking',
+  '.trip.tracking',
+  'trip.status',
+  '.trip.status',
+  'trip.updated',
+  '.trip.updated',
+  'trip.completed',
+  '.trip.completed',
+  'TripCompleted',
+  '.TripCompleted',
+  'TripStatusUpdated',
+  '.TripStatusUpdated',
+  'trip.cancelled',
+  '.trip.cancelled',
+  'trip.canceled',
+  '.trip.canceled',
+  'TripCancelled',
+  '.TripCancelled',
+];
+
+export const customerChannelName = (customerId: number) => `private-customer.${customerId}.drivers`;
+export const tripChannelName = (tripId: number) => `private-trip.${tripId}`;
+
+// Dart-style double text, so a whole radius goes out as 5.0 rather than 5.
+const doubleText = (value: number): string =>
+  Number.isInteger(value) ? value.toFixed(1) : String(value);
+
+/** The client event's data: the JSON text of the position and radius, all doubles. */
+export const radiusUpdateData = (lat: number, lng: number, radiusKm: number): string =>
+  `{"lat":${doubleText(lat)},"lng":${doubleText(lng)},"radius_km":${doubleText(radiusKm)}}`;
+
+let tokenSource: () => string | null | undefined = () => null;
+
+/**
+ * The app's one realtime link: at most one connection and one bound private
+ * channel (the rider's nearby drivers, or the followed trip), normalised events
+ * on five streams, back-off reconnects and a reconnect announcement.
+ */
+export class WebSocketService {
+  private static _instance: WebSocketService | null = null;
+
+  static get instance(): WebSocketService {
+    if (!WebSocketService._instance) {
+      WebSocketService._instance = new WebSocketService({
+        createClient: createRealtimeClient,
+        connectivity: deviceConnectivity,
+        token: () => tokenSource(),
+        authorizeChannel: channelAuthorizer(appConfig.channelAuthUrl),
+        address: {
+          host: appConfig.realtimeHost,
+          port: appConfig.realtimePort,
+          tls: appConfig.realtimeTls,
+          key: appConfig.realtimeKey,
+        },
+        now: () => Date.now(),
+      });
+    }
+    return WebSocketService._instance;
+  }
+
+  /** Where the process-wide link reads the session's token. */
+  static setTokenSource(source: () => string | null | undefined): void {
+    tokenSource = source;
+  }
+
+  private client: RealtimeClient | null = null;
+  private channel: RealtimeChannel | null = null;
+  private channelBindings: Unsubscribe[] = [];
+  private subscriptionSucceededSub: Unsubscribe | null = null;
+  private connectionEstablishedSub: Unsubscribe | null = null;
+  private connectivitySub: Unsubscribe | null = null;
+
+  private customerId: number | null = null;
+  private _tripId: number | null = null;
+  private tripDriverId: number | null = null;
+  private lat: number | null = null;
+  private lng: number | null = null;
+  private radiusKm: number | null = null;
+  /** The trip whose channel is bound, for dropping events about other trips. */
+  private boundTripId: number | null = null;
+
+  private connected = false;
+  private offline = false;
+  private observing = false;
+  private reconnectAttempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly serial = new SerialQueue();
+  private reconnectInFlight: Promise<void> | null = null;
+  private readonly duplicates: DuplicateFilter;
+
+  private readonly snapshots = new Subject<DriverLocation[]>();
+  private readonly driverUpdates = new Subject<DriverLocation>();
+  private readonly availability = new Subject<DriverAvailability>();
+  private readonly removals = new Subject<number>();
+  private readonly restored = new Subject<void>();
+
+  constructor(private readonly deps: WebSocketServiceDeps) {
+    this.duplicates = new DuplicateFilter(deps.now);
+  }
+
+  /** The full set of nearby drivers. */
+  get snapshotStream(): Observable<DriverLocation[]> {
+    return this.snapshots.asObservable();
+  }
+
+  /** One driver position, or a trip lifecycle sample. */
+  get driverUpdatedStream(): Observable<DriverLocation> {
+    return this.driverUpdates.asObservable();
+  }
+
+  get driverAvailabilityStream(): Observable<DriverAvailability> {
+    return this.availability.asObservable();
+  }
+
+  get driverRemovedStream(): Observable<number> {
+    return this.removals.asObservable();
+  }
+
+  /** One item after each reconnect run, whether or not the socket came up. */
+  get restoredStream(): Observable<void> {
+    return this.restored.asObservable();
+  }
+
+  /** The followed trip; none while nearby drivers are watched. */
+  get tripId(): number | null {
+    return this._tripId;
+  }
+
+  async connectAndSubscribe(customerId: number, lat: number, lng: number): Promise<void> {
+    this.customerId = customerId;
+    this.lat = lat;
+    this.lng = lng;
+    this.radiusKm = RADIUS_KM;
+    this.ensureObservers();
+    await this.serial.run(async () => {
+      await this.openConnection();
+      if (this._tripId !== null) this.bindTripChannel();
+      else this.bindCustomerChannel();
+    });
+  }
+
+  async subscribeToTrip(tripId: number, driverId: number | null): Promise<void> {
+    if (!(tripId > 0)) return;
+    this._tripId = tripId;
+    this.tripDriverId = driverId;
+    this.ensureObservers();
+    await this.serial.run(async () => {
+      await this.openConnection();
+      this.bindTripChannel();
+    });
+  }
+
+  async watchNearbyDrivers(): Promise<void> {
+    this._tripId = null;
+    this.tripDriverId = null;
+    if (this.customerId === null) return;
+    await this.serial.run(async () => {
+      await this.openConnection();
+      this.bindCustomerChannel();
+    });
+  }
+
+  async disconnect(): Promise<void> {
+    this.cancelReconnectTimer();
+    this.customerId = null;
+    this._tripId = null;
+    this.tripDriverId = null;
+    this.lat = null;
+    this.lng = null;
+    this.radiusKm = null;
+    this.stopObservers();
+    await this.serial.run(async () => this.tearDownClient());
+  }
+
+  /** Tears down, reconnects and rebinds the wanted channel; concurrent callers share one run. */
+  reconnectIfNeeded(): Promise<void> {
+    if (!this.wantsChannel() || !this.hasToken()) return Promise.resolve();
+    if (this.reconnectInFlight) return this.reconnectInFlight;
+    const run = this.serial
+      .run(async () => {
+        await this.tearDownClient();
+        await this.openConnection();
+        this.restoreSubscription();
+        this.restored.next();
+      })
+      .catch((error: unknown) => {
+        logger.log('WebSocket reconnect failed: ', error);
+        this.scheduleReconnect();
+      })
+      .finally(() => {
+        if (this.reconnectInFlight === run) this.reconnectInFlight = null;
+      });
+    this.reconnectInFlight = run;
+    return run;
+  }
+
+  private wantsChannel(): boolean {
+    return this.customerId !== null || this._tripId !== null;
+  }
+
+  private hasToken(): boolean {
+    return Boolean(this.deps.token());
+  }
+
+  private async openConnection(): Promise<void> {
+    if (!this.hasToken()) {
+      logger.log('Skipping Reverb connect: user token is empty');
+      return;
+    }
+    if (this.client && this.connected) return;
+    if (this.client) await this.tearDownClient();
+
+    // Settles with true on the socket id, false when the wait ends without one.
+    let settle: (established: boolean) => void = () => undefined;
+    let waitTimer: ReturnType<typeof setTimeout> | null = null;
+    const socketIdWait = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    let failed = false;
+    try {
+      const client: RealtimeClient = this.deps.createClient({
+        ...this.deps.address,
+        activityTimeoutMs: ACTIVITY_TIMEOUT_MS,
+        pongTimeoutMs: PONG_TIMEOUT_MS,
+        reconnectPauseMs: CLIENT_RECONNECT_PAUSE_MS,
+        onConnectionError: (error) => {
+          if (this.client !== client) return;
+          logger.log('Pusher connection error: ', error);
+          this.connected = false;
+          this.scheduleReconnect();
+          // A failed client gives no socket id: waiting on would hold the queue
+          // and swallow the reconnect that was just scheduled.
+          failed = true;
+          settle(false);
+        },
+      });
+      this.client = client;
+      this.connectionEstablishedSub = client.onConnectionEstablished(() => {
+        logger.log('Connected to Pusher/Reverb');
+        this.connected = true;
+        this.reconnectAttempts = 0;
+        this.subscribeCurrentChannel();
+        settle(true);
+      });
+
+      waitTimer = setTimeout(() => settle(false), SOCKET_ID_WAIT_MS);
+      client.connect();
+      if (!(await socketIdWait) && !failed) {
+        logger.log('Reverb connection timed out waiting for socket_id');
+      }
+    } catch (error) {
+      logger.log('WebSocket connection error: ', error);
+      this.connected = false;
+      this.scheduleReconnect();
+    } finally {
+      if (waitTimer) clearTimeout(waitTimer);
+    }
+  }
+
+  private async tearDownClient(): Promise<void> {
+    this.connected = false;
+    this.clearChannelBindings();
+    this.connectionEstablishedSub?.();
+    this.connectionEstablishedSub = null;
+    const client = this.client;
+    if (client) {
+      try {
+        client.disconnect();
+        client.dispose();
+      } catch (error) {
+        logger.log('Pusher dispose error: ', error);
+      }
+    }
+    this.client = null;
+  }
+
+  private clearChannelBindings(): void {
+    for (const cancel of this.channelBindings.splice(0)) cancel();
+    this.subscriptionSucceededSub?.();
+    this.subscriptionSucceededSub = null;
+    const channel = this.channel;
+    this.channel = null;
+    this.boundTripId = null;
+    channel?.unsubscribe();
+  }
+
+  private bindCustomerChannel(): void {
+    if (this.customerId === null || !this.client) return;
+    this.attachChannel(customerChannelName(this.customerId), CUSTOMER_EVENTS, null);
+  }
+
+  private bindTripChannel(): void {
+    if (this._tripId === null || !this.client) {
+      logger.log('Skipping trip channel: websocket is not connected');
+      this.scheduleReconnect();
+      return;
+    }
+    this.attachChannel(tripChannelName(this._tripId), TRIP_EVENTS, this._tripId);
+  }
+
+  private restoreSubscription(): void {
+    if (this._tripId !== null) this.bindTripChannel();
+    else if (this.customerId !== null) this.bindCustomerChannel();
+  }
+
+  private attachChannel(name: string, events: readonly string[], tripId: number | null): void {
+    const client = this.client;
+    if (!client) return;
+    // The old channel goes first: the client may hand back the same object for the same name.
+    this.clearChannelBindings();
+    const channel = client.privateChannel(name, this.authorizerWithToken());
+    this.channel = channel;
+    this.boundTripId = tripId;
+
+    for (const event of events) {
+      this.channelBindings.push(channel.bind(event, (data) => this.onRawEvent(event, data)));
+    }
+    this.channelBindings.push(
+      channel.onSubscriptionError((data) => {
+        logger.log('Subscription error: ', data);
+        this.scheduleReconnect();
+      }),
+    );
+    this.channelBindings.push(
+      client.onFrame((frame) => {
+        if (frame.event.startsWith('pusher:') || frame.event.startsWith('pusher_internal:')) return;
+        // Only the bound channel speaks: a late frame of another channel must not act here.
+        if (frame.channel !== name) return;
+        logger.log(`WS event ${frame.event}: `, frame.data);
+        this.onRawEvent(frame.event, frame.data);
+      }),
+    );
+    this.subscriptionSucceededSub = channel.onSubscriptionSucceeded(() => {
+      logger.log('Subscribed successfully to ', name);
+      this.reconnectAttempts = 0;
+      if (tripId === null && this._tripId === null) this.sendRadiusUpdate();
+    });
+    this.subscribeCurrentChannel();
+  }
+
+  /** The token is read now, when the channel is made. */
+  private authorizerWithToken(): ChannelAuthorizer {
+    const authorize = this.deps.authorizeChannel(this.deps.token() ?? '');
+    return async (socketId, channelName) => {
+      try {
+        return await authorize(socketId, channelName);
+      } catch (error) {
+        logger.log('Broadcasting auth failed: ', error);
+        this.scheduleReconnect();
+        throw error;
+      }
+    };
+  }
+
+  private subscribeCurrentChannel(): void {
+    if (!this.channel || !this.client) return;
+    if (this.client.socketId) this.channel.subscribe();
+    else logger.log('Deferring channel subscribe until socket_id exists');
+  }
+
+  private sendRadiusUpdate(): void {
+    const channel = this.channel;
+    const { lat, lng, radiusKm } = this;
+    if (!channel || lat === null || lng === null || radiusKm === null) return;
+    if (!channel.subscribed) return;
+    logger.log('Sending client-radius-update ', lat, lng, radiusKm);
+    try {
+      channel.trigger(RADIUS_EVENT, radiusUpdateData(lat, lng, radiusKm));
+    } catch (error) {
+      logger.log('Failed to send radius update event: ', error);
+    }
+  }
+
+  private onRawEvent(rawName: string, data: unknown): void {
+    try {
+      if (this.duplicates.isDuplicate(rawName, data)) return;
+      const routed = routeRealtimeEvent(rawName, data, {
+        tripDriverId: this.tripDriverId,
+        followedTripId: this.boundTripId,
+      });
+      switch (routed.kind) {
+        case 'snapshot':
+          logger.log(`Snapshot received: ${routed.drivers.length} drivers`);
+          this.snapshots.next(routed.drivers);
+          return;
+        case 'driverUpdated': {
+          const { driver } = routed;
+          logger.log(
+            `Upserting driver ${driver.driverId} from ${rawName} (${driver.lat}, ${driver.lng}) status=${driver.tripStatus}`,
+          );
+          this.driverUpdates.next(driver);
+          return;
+        }
+        case 'availability':
+          this.availability.next({ driver_id: routed.driverId, available: routed.available });
+          return;
+        case 'removed':
+          logger.log(`Removing driver ${routed.driverId} from map (${rawName})`);
+          this.removals.next(routed.driverId);
+          return;
+        case 'ignored':
+          return;
+      }
+    } catch (error) {
+      logger.log(`Error parsing websocket event "${rawName}": `, error);
+    }
+  }
+
+  private scheduleReconnect({ force = false }: { force?: boolean } = {}): void {
+    if (!this.wantsChannel()) return;
+    this.cancelReconnectTimer();
+    if (!force) this.reconnectAttempts += 1;
+    const delay = reconnectDelayMs(this.reconnectAttempts, force);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.reconnectIfNeeded();
+    }, delay);
+  }
+
+  private cancelReconnectTimer(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private ensureObservers(): void {
+    if (this.observing) return;
+    this.observing = true;
+    this.connectivitySub = this.deps.connectivity.watch((types) => this.onConnectivity(types));
+  }
+
+  private stopObservers(): void {
+    this.connectivitySub?.();
+    this.connectivitySub = null;
+    this.observing = false;
+  }
+
+  private onConnectivity(types: readonly string[]): void {
+    if (isOffline(types)) {
+      this.offline = true;
+      this.connected = false;
+    } else if (this.offline) {
+      this.offline = false;
+      this.scheduleReconnect({ force: true });
+    }
+  }
+}
