@@ -3,24 +3,47 @@ import { expect, type Page, test } from '@playwright/test';
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
 
-const startWithLocale = async (page: Page, locale: string) => {
-  // The web build keeps preferences in localStorage.
-  await page.addInitScript((saved) => window.localStorage.setItem('locale', saved), locale);
+// The web build keeps preferences (and, for development, the session) in localStorage.
+const startWith = async (page: Page, saved: Record<string, string>) => {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, saved);
   await page.goto('/');
 };
 
 test.describe('app start', () => {
-  test('a saved English locale starts the interface in English, left to right', async ({
+  test('a fresh start in English opens onboarding, left to right, titled by the trust line', async ({
     page,
   }) => {
-    await startWithLocale(page, 'en');
-    await expect(page.getByText(en.trust)).toBeVisible();
+    await startWith(page, { locale: 'en' });
+    await expect(page.getByTestId('page-onboarding')).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.get_started })).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveCSS('direction', 'ltr');
+    await expect(page).toHaveTitle(en.trust);
   });
 
   test('a saved Arabic locale starts the interface in Arabic, right to left', async ({ page }) => {
-    await startWithLocale(page, 'ar');
-    await expect(page.getByText(ar.trust)).toBeVisible();
+    await startWith(page, { locale: 'ar' });
+    await expect(page.getByRole('heading', { name: ar.get_started })).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveCSS('direction', 'rtl');
+    await expect(page).toHaveTitle(ar.trust);
+  });
+
+  test('onboarding already seen and no session: the first route is sign-in', async ({ page }) => {
+    await startWith(page, { locale: 'en', onboarding_seen: 'true' });
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+  });
+
+  test('a stored session opens home and marks onboarding as seen', async ({ page }) => {
+    await startWith(page, {
+      locale: 'en',
+      access: 'e2e-token',
+      tokenTimestamp: new Date().toISOString(),
+    });
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('onboarding_seen')))
+      .toBe('true');
   });
 });

@@ -1,28 +1,98 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useColorScheme, View } from 'react-native';
 
+import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
+import { ToastHost } from '../../core/components/toast_host';
 import { tr } from '../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../core/enums/texts_enum';
-import { translationLayer } from '../../core/localizations/translation_layer';
+import type { Preferences } from '../../core/platform/preferences/preferences_types';
+import {
+  appNavigationPort,
+  appNavigatorKey,
+  appRouteObserver,
+} from '../../core/routing/navigation_service';
+import { OverlayHost } from '../../core/routing/overlay_host';
+import { UpdateChecker } from '../../core/services/update_checker';
+import type { Brightness } from '../../core/themes/app_colors';
+import { AppThemeProvider } from '../../core/themes/theme_context';
+import { brightnessOf, ThemeCubit } from '../../core/themes/theme_cubit';
+import { directionOf, useAppLocale } from '../../core/ui/layout_direction';
+import { NavigationPortProvider } from '../../core/ui/navigation_port';
+import { ScreenUtils } from '../../core/ui/screen_utils';
+import { AppStack } from './app_stack';
+import { type BaseTheme, baseThemes } from './base_themes';
+import { _initialRoute } from './initial_route';
 
-const useLocale = () =>
-  useSyncExternalStore(
-    (onChange) => translationLayer.onChange(onChange),
-    () => translationLayer.locale,
-  );
+/** What the root view reads from start-up: the opened preference store and the session. */
+export type AppStartState = {
+  preferences: Preferences;
+  /** The stored theme mode, read with the store so the first frame has the right look. */
+  storedThemeMode: string | null;
+  onboardingSeen: boolean;
+  markOnboardingSeen: () => Promise<void>;
+  token: () => string;
+};
 
-/** The root view. */
-export function QuellinDriverApp() {
-  const locale = useLocale();
-  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+const SNOOZE_INTERVAL_MS = 24 * 60 * 60 * 1000;
+
+const navigationTheme = (base: BaseTheme): Theme => ({
+  ...DefaultTheme,
+  dark: base.brightness === 'dark',
+  colors: {
+    primary: base.primary,
+    background: base.pageBackground,
+    card: base.surface,
+    text: base.onSurface,
+    border: base.palette.css.outline,
+    notification: base.error,
+  },
+});
+
+/** The root view: theme holder, update checks, the navigator and what every route sees. */
+export function QuellinDriverApp({ start }: { start: AppStartState }) {
   return (
-    <View style={[styles.root, { direction }]} testID="app-root">
-      <Text style={[styles.title, { writingDirection: direction }]}>{tr(TextsEnum.trust)}</Text>
-    </View>
+    <BlocProvider create={() => new ThemeCubit(start.preferences, start.storedThemeMode)}>
+      <ThemedApp start={start} />
+    </BlocProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0A0A0A' },
-  title: { color: '#FFD000', fontSize: 22, fontWeight: '700' },
-});
+function ThemedApp({ start }: { start: AppStartState }) {
+  const mode = useBlocState(useBloc(ThemeCubit));
+  const platform: Brightness = useColorScheme() === 'light' ? 'light' : 'dark';
+  const base = baseThemes[brightnessOf(mode, platform)];
+  const locale = useAppLocale();
+  const direction = directionOf(locale);
+  // Recomputed on each rebuild; only the navigator's first build uses it.
+  const initialRoute = _initialRoute({
+    token: start.token(),
+    onboardingSeen: start.onboardingSeen,
+    markOnboardingSeen: start.markOnboardingSeen,
+  });
+  return (
+    <UpdateChecker snoozeIntervalMs={SNOOZE_INTERVAL_MS}>
+      <NavigationContainer
+        documentTitle={{ formatter: () => tr(TextsEnum.trust) }}
+        onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState())}
+        onStateChange={(state) => appRouteObserver.onStateChange(state)}
+        ref={appNavigatorKey}
+        theme={navigationTheme(base)}
+      >
+        <ScreenUtils>
+          <AppThemeProvider colors={base.palette}>
+            <NavigationPortProvider port={appNavigationPort}>
+              <View
+                style={{ flex: 1, direction, backgroundColor: base.pageBackground }}
+                testID="app-root"
+              >
+                <AppStack initialRouteName={initialRoute} />
+                <OverlayHost />
+                <ToastHost />
+              </View>
+            </NavigationPortProvider>
+          </AppThemeProvider>
+        </ScreenUtils>
+      </NavigationContainer>
+    </UpdateChecker>
+  );
+}

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'page' | 'dialog' | 'snackBar';
+
+export type OverlayEntry = {
+  id: number;
+  kind: OverlayKind;
+  render: () => ReactNode;
+  /** The system back action; true when it was handled (the overlay stays or closed itself). */
+  onBack: () => boolean;
+};
+
+type Listener = () => void;
+
+export type PresentOptions<T> = {
+  kind: OverlayKind;
+  /** Builds the overlay; `close` ends it with a result. */
+  render: (close: (result: T) => void) => ReactNode;
+  /** What the back action does: the result to close with, or 'block' to keep it. */
+  onBack: T | 'block';
+};
+
+/**
+ * Full-screen pages, dialogs and snack bars shown above the navigator, inside the app's
+ * theme. Services present them without a view context; the host says whether one is mounted.
+ */
+export class AppOverlays {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private hosts = 0;
+
+  /** True while an overlay host is mounted (the app's "navigator context"). */
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  attachHost(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Shows an overlay; resolves with its result when it closes. */
+  present<T>(options: PresentOptions<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (result: T) => {
+        if (done) return;
+        done = true;
+        this.remove(id);
+        resolve(result);
+      };
+      const element = options.render(close);
+      this.add({
+        id,
+        kind: options.kind,
+        render: () => element,
+        onBack: () => {
+          if (options.onBack !== 'block') close(options.onBack);
+          return true;
+        },
+      });
+    });
+  }
+
+  /** Hands the back action to the top overlay; false when none is shown. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    return top ? top.onBack() : false;
+  }
+
+  private add(entry: OverlayEntry): void {
+    this.entries = [...this.entries, entry];
+    this.emit();
+  }
+
+  private remove(id: number): void {
+    this.entries = this.entries.filter((entry) => entry.id !== id);
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const appOverlays = new AppOverlays();

@@ -1,0 +1,32 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { appOverlays } from './app_overlays';
+
+const subscribe = (onChange: () => void) => appOverlays.subscribe(onChange);
+const read = () => appOverlays.current;
+
+/** Draws the app's pages, dialogs and snack bars above the navigator; takes the back action first. */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(subscribe, read, read);
+  useEffect(() => appOverlays.attachHost(), []);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      appOverlays.handleBack(),
+    );
+    return () => subscription.remove();
+  }, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <View
+          key={entry.id}
+          pointerEvents={entry.kind === 'snackBar' ? 'box-none' : 'auto'}
+          style={StyleSheet.absoluteFill}
+        >
+          {entry.render()}
+        </View>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+import { createElement, type ReactElement } from 'react';
+
+import { PlaceholderPage } from '../../features/app/placeholder_page';
+import { BlocProvider } from '../bloc/bloc_react';
+import { TextsEnum } from '../enums/texts_enum';
+import { type AppRouteName, AppRoutes, type SignInHolder } from './app_routes';
+
+/** A route's name and arguments, as the navigator hands them over. */
+export type RouteSettings = { name: string; arguments?: unknown };
+
+/** A full-screen page route carrying its settings through. */
+export type PageRoute = { name: AppRouteName; settings: RouteSettings; build: () => ReactElement };
+
+type RouteEntry = { name: AppRouteName; page: (settings: RouteSettings) => ReactElement };
+
+const placeholder = (title: TextsEnum, name: AppRouteName) => () =>
+  createElement(PlaceholderPage, { title, testID: `page-${name.slice(1)}` });
+
+/** The verification pages borrow the sign-in holder: closing them never closes it. */
+const withSignInHolder =
+  (build: () => ReactElement) =>
+  (settings: RouteSettings): ReactElement => {
+    const holder = RoutesGenerator.getValueFromSettings(settings);
+    if (!holder) throw new Error(`${settings.name} needs the sign-in holder under "bloc"`);
+    return createElement(BlocProvider<SignInHolder>, { value: holder, children: build() });
+  };
+
+// Pages of later features stand in as their titles until those features land.
+const table: readonly RouteEntry[] = [
+  { name: AppRoutes.login, page: placeholder(TextsEnum.login, AppRoutes.login) },
+  { name: AppRoutes.onboarding, page: placeholder(TextsEnum.getStarted, AppRoutes.onboarding) },
+  {
+    name: AppRoutes.verifyForLogin,
+    page: withSignInHolder(placeholder(TextsEnum.verifyYourNumber, AppRoutes.verifyForLogin)),
+  },
+  { name: AppRoutes.register, page: placeholder(TextsEnum.createAccount, AppRoutes.register) },
+  {
+    name: AppRoutes.verifyForCreateAccount,
+    page: withSignInHolder(
+      placeholder(TextsEnum.verifyYourNumber, AppRoutes.verifyForCreateAccount),
+    ),
+  },
+  { name: AppRoutes.home, page: placeholder(TextsEnum.preparingYourMap, AppRoutes.home) },
+  {
+    name: AppRoutes.deleteAccountScreen,
+    page: placeholder(TextsEnum.deleteAccount, AppRoutes.deleteAccountScreen),
+  },
+  { name: AppRoutes.settings, page: placeholder(TextsEnum.settings, AppRoutes.settings) },
+  { name: AppRoutes.rideHistory, page: placeholder(TextsEnum.rideHistory, AppRoutes.rideHistory) },
+];
+
+const isHolder = (value: unknown): value is SignInHolder =>
+  typeof value === 'object' &&
+  value !== null &&
+  'close' in value &&
+  typeof (value as { close: unknown }).close === 'function';
+
+/** The application's route table. */
+export const RoutesGenerator = {
+  /** Every name of the table, in table order. */
+  routeNames: table.map((entry) => entry.name),
+
+  /** The page route for a name of the table (first match wins), or null. */
+  getRoute(settings: RouteSettings): PageRoute | null {
+    const entry = table.find((candidate) => candidate.name === settings.name);
+    if (!entry) return null;
+    return { name: entry.name, settings, build: () => entry.page(settings) };
+  },
+
+  /** The arguments' entry under "bloc", or undefined without one. */
+  getValueFromSettings(settings: RouteSettings): SignInHolder | undefined {
+    const args = settings.arguments;
+    if (typeof args !== 'object' || args === null || !('bloc' in args)) return undefined;
+    const bloc = (args as { bloc: unknown }).bloc;
+    return isHolder(bloc) ? bloc : undefined;
+  },
+};

@@ -1,0 +1,183 @@
+import type { FirebaseOptions } from '../config/app_config';
+import type {
+  LocalNotifications,
+  NotificationChannelSpec,
+} from '../platform/local_notifications/local_notifications_types';
+import type {
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from '../platform/push/push_messaging_types';
+import type { AppNavigator } from '../routing/app_navigator';
+import { AppRoutes } from '../routing/app_routes';
+import { logger } from '../utils/logger';
+
+export const pushChannel: NotificationChannelSpec = {
+  id: 'high_importance_channel',
+  name: 'Sorvat',
+  description: 'Ride and trip push notifications',
+};
+
+// A permission dialog left open or an offline token request must not hold the first view.
+export const PUSH_WAIT_LIMIT_MS = 5000;
+
+/** What the service needs from the platform and the rest of the app. */
+export type NotificationPorts = {
+  push: PushMessaging;
+  local: LocalNotifications;
+  storeDeviceToken(token: string): Promise<void>;
+  isSignedIn(): boolean;
+  navigator(): AppNavigator | null;
+  afterNextFrame(run: () => void): void;
+  waitLimitMs: number;
+};
+
+const inertPorts = (): NotificationPorts => ({
+  push: {
+    initializeApp: async () => {},
+    setBackgroundHandler: () => {},
+    requestPermission: async () => 'notDetermined',
+    getToken: async () => '',
+    onMessage: () => () => {},
+    onNotificationOpenedApp: () => () => {},
+    onTokenRefresh: () => () => {},
+    getInitialMessage: async () => null,
+  },
+  local: {
+    initialize: async () => {},
+    createChannel: async () => {},
+    requestPermission: async () => {},
+    show: async () => {},
+  },
+  storeDeviceToken: async () => {},
+  isSignedIn: () => false,
+  navigator: () => null,
+  afterNextFrame: (run) => setTimeout(run, 0),
+  waitLimitMs: PUSH_WAIT_LIMIT_MS,
+});
+
+const TIMED_OUT = Symbol('timed out');
+
+const within = async <T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
+
+/** Runs on its own when a push arrives outside the foreground; it only logs. */
+export const firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> => {
+  logger.log('[FCM bg] ', `${message.messageId ?? ''} ${message.notification?.title ?? ''}`);
+};
+
+/** Push permission, the device token, foreground pushes as local notifications, taps to home. */
+export class NotificationService {
+  private static current: NotificationService | null = null;
+  private static ports: NotificationPorts = inertPorts();
+
+  static get instance(): NotificationService {
+    NotificationService.current ??= new NotificationService(() => NotificationService.ports);
+    return NotificationService.current;
+  }
+
+  /** Plugs in the platform and the app; start-up calls it before anything else uses push. */
+  static setPorts(ports: Partial<NotificationPorts>): void {
+    NotificationService.ports = { ...NotificationService.ports, ...ports };
+  }
+
+  /** While true (the ride map is on top and the app resumed), foreground pushes show nothing. */
+  rideMapInForeground = false;
+
+  private foregroundSubscription: Unsubscribe | null = null;
+  private openedSubscription: Unsubscribe | null = null;
+  private refreshSubscription: Unsubscribe | null = null;
+  private nextId = 1;
+  private readonly ports: () => NotificationPorts;
+
+  constructor(ports: NotificationPorts | (() => NotificationPorts)) {
+    this.ports = typeof ports === 'function' ? ports : () => ports;
+  }
+
+  /** Initialises the push-messaging app with the build's options (start-up's guarded step). */
+  async initializeApp(options: FirebaseOptions): Promise<void> {
+    await this.ports().push.initializeApp(options);
+  }
+
+  async initialize(): Promise<void> {
+    const { push, local, waitLimitMs } = this.ports();
+    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+
+    const permission = await within(push.requestPermission(), waitLimitMs);
+    logger.log('[FCM] permission: ', permission === TIMED_OUT ? 'no answer yet' : permission);
+
+    await local.initialize(() => this.openHome());
+    await local.createChannel(pushChannel);
+    await local.requestPermission().catch(() => {});
+
+    // A late token is still stored by getToken; start-up just stops waiting for it.
+    await within(this.getToken(), waitLimitMs);
+
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = push.onMessage((message) => {
+      this.onForegroundMessage(message).catch((error: unknown) => {
+        logger.log('[FCM] showing the notification failed: ', error);
+      });
+    });
+    this.openedSubscription?.();
+    this.openedSubscription = push.onNotificationOpenedApp(() => this.openHome());
+    this.refreshSubscription?.();
+    this.refreshSubscription = push.onTokenRefresh((token) => {
+      this.ports()
+        .storeDeviceToken(token)
+        .catch(() => {});
+      logger.log('[FCM] token refreshed');
+    });
+
+    const launch = await push.getInitialMessage();
+    if (launch) this.ports().afterNextFrame(() => this.openHome());
+  }
+
+  /** The push token, stored under `deviceToken`; none on any failure. Never logged. */
+  async getToken(): Promise<string | null> {
+    try {
+      const token = await this.ports().push.getToken();
+      if (!token) return null;
+      await this.ports().storeDeviceToken(token);
+      return token;
+    } catch (error) {
+      logger.log('[FCM] getToken failed: ', error, '\n', stackOf(error));
+      return null;
+    }
+  }
+
+  /** A push with a notification part becomes a local notification unless the ride map is on top. */
+  async onForegroundMessage(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification || this.rideMapInForeground) return;
+    const data = message.data ?? {};
+    await this.ports().local.show(
+      {
+        id: this.nextId++,
+        title: notification.title,
+        body: notification.body,
+        payload: Object.keys(data).length > 0 ? JSON.stringify(data) : undefined,
+      },
+      pushChannel.id,
+    );
+  }
+
+  /** A tap or a launching message: "/home" with nothing below it, only when signed in. */
+  openHome(): void {
+    const ports = this.ports();
+    if (!ports.isSignedIn()) return;
+    const navigator = ports.navigator();
+    if (navigator?.isReady()) navigator.resetTo(AppRoutes.home);
+  }
+}

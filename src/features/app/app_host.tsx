@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { useSyncExternalStore } from 'react';
+
+let root: ReactElement | null = null;
+const listeners = new Set<() => void>();
+
+/** Hands the view tree to the registered root once start-up has finished. */
+export const showViewTree = (tree: ReactElement): void => {
+  root = tree;
+  for (const listener of [...listeners]) listener();
+};
+
+const subscribe = (onChange: () => void) => {
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
+};
+const read = () => root;
+
+/**
+ * The component registered with the platform at once (Android runs the app's root as soon
+ * as the bundle has loaded); it draws nothing until start-up hands it the tree.
+ */
+export function AppHost() {
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+
+import { useAppLocale } from '../../core/ui/layout_direction';
+
+/** Rebuilds the app below it whenever the translation layer switches its locale. */
+export function TranslationRoot({ children }: { children: (locale: string) => ReactNode }) {
+  const locale = useAppLocale();
+  return <>{children(locale)}</>;
+}
