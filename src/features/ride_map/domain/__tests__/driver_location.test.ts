@@ -1,0 +1,200 @@
+import { DriverLocation } from '../driver_location';
+import { FormatException, type JsonObject } from '../json_readers';
+
+const fixedNow = new Date('2026-03-01T10:00:00Z');
+const read = (json: JsonObject): DriverLocation => DriverLocation.fromJson(json, () => fixedNow);
+
+describe('DriverLocation.parseTripStatus', () => {
+  it.each<[unknown, string | null]>([
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['   ', null],
+    [' accepted ', 'accepted'],
+    ['App\\Enums\\TripStatus::IN_PROGRESS', 'IN_PROGRESS'],
+    ['trip.status.arrived', 'arrived'],
+    ['App\\Enums\\Completed', 'Completed'],
+    ['a.b::c', 'c'],
+    [{ value: 'TripStatus::IN_PROGRESS' }, 'IN_PROGRESS'],
+    [{ value: null, name: 'arrived' }, 'arrived'],
+    [{ status: { label: ' started ' } }, 'started'],
+    [{}, null],
+    [5, '5'],
+    [true, 'true'],
+  ])('%p gives %p', (value, expected) => {
+    expect(DriverLocation.parseTripStatus(value)).toBe(expected);
+  });
+});
+
+describe('DriverLocation.parseDriverId', () => {
+  it.each<[JsonObject, number | null]>([
+    [{ driverId: 4, driver_id: 9 }, 4],
+    [{ driverId: null, driver_id: '9' }, 9],
+    [{ driver_id: ' 12 ' }, 12],
+    [{ driver_id: '7.5' }, null],
+    [{ driver_id: 'abc', id: 3 }, null],
+    [{ driver: { id: 8 }, id: 3 }, 8],
+    [{ driver: { driver_id: '6' } }, 6],
+    [{ driver: { name: 'x' }, id: 3 }, null],
+    [{ id: 9, trip_id: 4 }, null],
+    [{ id: 9, trip_id: null }, 9],
+    [{ id: '11' }, 11],
+    [{}, null],
+  ])('%j gives %p', (json, expected) => {
+    expect(DriverLocation.parseDriverId(json)).toBe(expected);
+  });
+});
+
+describe('trip totals', () => {
+  it.each<[JsonObject, number | null]>([
+    [{ pricing: { final_price: '0' }, price: 2500 }, 2500],
+    [{ pricing: { final_price: 'n/a' }, price: 2500 }, null],
+    [{ estimated_price: 99.6 }, 100],
+    [{ estimated_price: 2.5 }, 3],
+    [{ final_price: '1200' }, 1200],
+    [{ final_price: '1200.5' }, null],
+    [{ final_price: -5, fare: 300 }, 300],
+    [{ trip: { final_price: 900 } }, 900],
+    [{ trip: { final_price: 900 }, final_price: 700 }, 700],
+    [{ estimate: { cost: 450 }, price: 999 }, 450],
+    [{ pricing: 'cheap', price: 80 }, 80],
+    [{ price: true }, null],
+    [{}, null],
+  ])('price of %j is %p', (json, expected) => {
+    expect(DriverLocation.parseTripFinalPrice(json)).toBe(expected);
+  });
+
+  it.each<[JsonObject, number | null]>([
+    [{ distance_km: 0, distance_meters: 4200 }, 4.2],
+    [{ distance: '3.75' }, 3.75],
+    [{ estimated: { estimated_distance_meters: '1500' } }, 1.5],
+    [{ distanceKm: 2, distance_meters: 9000 }, 2],
+    [{ distance_km: 'far', distance_meters: 3000 }, 3],
+    [{ distance_km: 'far' }, null],
+    [{}, null],
+  ])('distance of %j is %p', (json, expected) => {
+    expect(DriverLocation.parseTripDistanceKm(json)).toBe(expected);
+  });
+
+  it.each<[JsonObject, number | null]>([
+    [{ duration_minutes: 12 }, 12],
+    [{ durationMinutes: '7' }, 7],
+    [{ duration_seconds: 61 }, 2],
+    [{ duration_seconds: 60 }, 1],
+    [{ duration_seconds: 600000 }, 999],
+    [{ duration_minutes: 0.3 }, 0],
+    [{ duration_minutes: 0.3, duration_seconds: 30 }, 1],
+    [{ timing: { started_at: '2026-03-01T10:00:00Z', completed_at: '2026-03-01T10:00:30Z' } }, 1],
+    [
+      { timing: { started_at: '2026-03-01T10:00:30Z', completed_at: '2026-03-01T10:00:00Z' } },
+      null,
+    ],
+    [{ timing: { started_at: '2026-03-01T10:10:00Z' }, ended_at: '2026-03-01T10:00:00Z' }, 10],
+    [{ started_at: '2026-03-01T10:00:00+02:00', ended_at: '2026-03-01T08:25:59Z' }, 25],
+    [
+      {
+        timing: { started_at: '2026-03-01T10:00:00Z', ended_at: null, completed_at: 'soon' },
+        completed_at: '2026-03-01T10:04:00Z',
+      },
+      null,
+    ],
+    [{ started_at: 'yesterday', ended_at: '2026-03-01T10:00:00Z' }, null],
+  ])('duration of %j is %p', (json, expected) => {
+    expect(DriverLocation.parseTripDurationMinutes(json)).toBe(expected);
+  });
+});
+
+describe('DriverLocation.fromJson', () => {
+  it('reads coordinate aliases in order and numbers given as texts', () => {
+    const sample = read({
+      driver_id: '3',
+      lat: null,
+      latitude: '33.51',
+      driver_lat: 1,
+      lng: 36.28,
+      heading: '90.5',
+      speed: 12,
+      updated_at: '2026-03-01T09:59:00Z',
+    });
+    expect(sample).toMatchObject({ driverId: 3, lat: 33.51, lng: 36.28, heading: 90.5, speed: 12 });
+    expect(sample.available).toBe(true);
+    expect(sample.updatedAt.toISOString()).toBe('2026-03-01T09:59:00.000Z');
+  });
+
+  it('stamps a sample without a readable time with the clock', () => {
+    expect(read({ lat: 1, lng: 2, updated_at: 'now' }).updatedAt).toEqual(fixedNow);
+    expect(read({ lat: 1, lng: 2, updated_at: null, updatedAt: 17 }).updatedAt).toEqual(fixedNow);
+  });
+
+  it('accepts a trip event without coordinates at 0, 0', () => {
+    const sample = read({ trip_id: 5, status: 'completed' });
+    expect(sample).toMatchObject({ lat: 0, lng: 0, tripStatus: 'completed', driverId: 0 });
+    expect(read({ trip_id: 5 }).tripStatus).toBeNull();
+    expect(read({ trip: { status: 'arrived' } }).tripStatus).toBe('arrived');
+  });
+
+  it.each<[JsonObject]>([[{ driver_id: 3 }], [{ lat: 33.5 }], [{ lat: 'x', lng: 36 }]])(
+    '%j fails with the payload in the message',
+    (json) => {
+      expect(() => read(json)).toThrow(FormatException);
+      expect(() => read(json)).toThrow(/^Invalid driver location payload: \{/);
+    },
+  );
+
+  it("takes the id next to a trip id as the trip's", () => {
+    expect(read({ id: 9, trip_id: 4, lat: 33.5, lng: 36.3 }).driverId).toBe(0);
+  });
+
+  it.each<[JsonObject, boolean | 'fails']>([
+    [{ is_available: false, available: true }, false],
+    [{ is_available: null, available: false }, false],
+    [{ isAvailable: false }, false],
+    [{}, true],
+    [{ is_available: 1 }, 'fails'],
+    [{ available: 'true' }, 'fails'],
+  ])('availability of %j is %p', (extra, expected) => {
+    const json = { lat: 1, lng: 2, ...extra };
+    if (expected === 'fails') expect(() => read(json)).toThrow(FormatException);
+    else expect(read(json).available).toBe(expected);
+  });
+
+  it('reads trip extras through the nested trip and takes the driver id from its driver', () => {
+    const sample = read({
+      lat: 1,
+      lng: 2,
+      trip: {
+        status: { value: 'TripStatus::IN_PROGRESS' },
+        pricing: { final_price: '3100' },
+        distance_meters: 5200,
+        duration_seconds: 125,
+        driver: { id: 14, name: 'Sami', rating: '4.5' },
+      },
+    });
+    expect(sample).toMatchObject({
+      driverId: 14,
+      tripStatus: 'IN_PROGRESS',
+      tripFinalPrice: 3100,
+      tripDistanceKm: 5.2,
+      tripDurationMinutes: 3,
+    });
+    expect(sample.tripDriver?.name).toBe('Sami');
+    expect(sample.tripDriver?.rating).toBe(4.5);
+  });
+
+  it('compares and hashes by position fields only', () => {
+    const a = read({ driver_id: 1, lat: 1, lng: 2, status: 'accepted', final_price: 5 });
+    const b = read({ driver_id: 1, lat: 1, lng: 2, status: 'arrived' });
+    const c = read({ driver_id: 1, lat: 1, lng: 2.0001 });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashKey).toBe(b.hashKey);
+    expect(a.equals(c)).toBe(false);
+  });
+
+  it('copyWith keeps speed and time and everything left out', () => {
+    const sample = read({ driver_id: 1, lat: 1, lng: 2, speed: 9, status: 'accepted' });
+    const moved = sample.copyWith({ lat: 5, heading: 180 });
+    expect(moved).toMatchObject({ driverId: 1, lat: 5, lng: 2, heading: 180, speed: 9 });
+    expect(moved.tripStatus).toBe('accepted');
+    expect(moved.updatedAt).toEqual(sample.updatedAt);
+  });
+});

@@ -1,0 +1,177 @@
+import { ActiveTrip } from '../active_trip';
+import { CancellationReason } from '../cancellation_reason';
+import { DriverInfo } from '../driver_info';
+import { DriverLocation } from '../driver_location';
+import { FormatException, type JsonObject } from '../json_readers';
+import { LatLng } from '../lat_lng';
+import { RouteModel } from '../route_model';
+import { TripQuote } from '../trip_quote';
+
+// A small seeded generator of hostile JSON: the keys the readers look at, filled
+// with every JSON kind, numbers as texts, blanks, nulls and nested objects.
+const mulberry32 = (seed: number) => () => {
+  let t = (seed += 0x6d2b79f5);
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+};
+
+const KEYS = [
+  'id',
+  'trip_id',
+  'driver_id',
+  'driverId',
+  'driver',
+  'trip',
+  'status',
+  'trip_status',
+  'lat',
+  'lng',
+  'latitude',
+  'longitude',
+  'heading',
+  'speed',
+  'is_available',
+  'available',
+  'updated_at',
+  'pricing',
+  'timing',
+  'estimate',
+  'estimated',
+  'final_price',
+  'price',
+  'distance_km',
+  'distance_meters',
+  'duration_minutes',
+  'duration_seconds',
+  'started_at',
+  'ended_at',
+  'completed_at',
+  'pickup',
+  'dropoff',
+  'pickup_latitude',
+  'note',
+  'rating',
+  'rating_count',
+  'name',
+  'reason',
+  'image',
+  'polyline',
+  'value',
+  'label',
+  'address',
+];
+const TEXTS = [
+  '',
+  ' ',
+  '0',
+  '-1',
+  '3.5',
+  '12',
+  ' 7 ',
+  'abc',
+  '1e3',
+  'NaN',
+  'Infinity',
+  '::',
+  'a.b',
+  '2026-03-01T10:00:00Z',
+  '_p~iF~ps|U',
+  '\\',
+  'null',
+  '٣',
+];
+
+const generate = (random: () => number, depth: number): unknown => {
+  const pick = random();
+  if (pick < 0.12) return null;
+  if (pick < 0.3) return [0, -1, 0.4, 2.5, 7, 1e21, -0.5, 36.3][Math.floor(random() * 8)];
+  if (pick < 0.5) return TEXTS[Math.floor(random() * TEXTS.length)];
+  if (pick < 0.6) return random() < 0.5;
+  if (pick < 0.7 || depth <= 0) return [];
+  if (pick < 0.78) return [generate(random, depth - 1)];
+  return generateObject(random, depth - 1);
+};
+
+const generateObject = (random: () => number, depth: number): JsonObject => {
+  const object: JsonObject = {};
+  const count = Math.floor(random() * 8);
+  for (let i = 0; i < count; i++) {
+    object[KEYS[Math.floor(random() * KEYS.length)]!] = generate(random, depth);
+  }
+  return object;
+};
+
+const samples = (() => {
+  const random = mulberry32(20260301);
+  return Array.from({ length: 3000 }, () => generateObject(random, 3));
+})();
+
+const failuresOf = (read: (json: JsonObject) => unknown): unknown[] => {
+  const failures: unknown[] = [];
+  for (const json of samples) {
+    try {
+      read(json);
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  return failures;
+};
+
+describe('readers under generated input', () => {
+  it.each<[string, (json: JsonObject) => unknown]>([
+    ['DriverInfo', (json) => DriverInfo.fromJson(json)],
+    ['TripQuote', (json) => TripQuote.fromJson(json)],
+    ['CancellationReason', (json) => CancellationReason.fromJson(json)],
+    [
+      'the trip totals',
+      (json) => [
+        DriverLocation.parseTripFinalPrice(json),
+        DriverLocation.parseTripDistanceKm(json),
+        DriverLocation.parseTripDurationMinutes(json),
+        DriverLocation.parseDriverId(json),
+        DriverLocation.parseTripStatus(json.status),
+      ],
+    ],
+    ['RouteModel', (json) => RouteModel.fromBackend(json, new LatLng(1, 2), new LatLng(3, 4))],
+  ])('%s never fails', (_name, read) => {
+    expect(failuresOf(read)).toEqual([]);
+  });
+
+  it.each<[string, (json: JsonObject) => unknown, RegExp]>([
+    ['ActiveTrip', (json) => ActiveTrip.fromJson(json), /^Invalid (trip|driver) id: /],
+    [
+      'DriverLocation',
+      (json) => DriverLocation.fromJson(json),
+      /^Invalid driver (location payload|availability): /,
+    ],
+  ])('%s fails only with a clear format error', (_name, read, message) => {
+    const failures = failuresOf(read);
+    // The generator must reach both outcomes for this to mean anything.
+    expect(failures.length).toBeGreaterThan(0);
+    expect(failures.length).toBeLessThan(samples.length);
+    for (const error of failures) {
+      expect(error).toBeInstanceOf(FormatException);
+      expect((error as Error).message).toMatch(message);
+    }
+  });
+
+  it('keeps every read value a finite number or text of the right kind', () => {
+    for (const json of samples) {
+      const quote = TripQuote.fromJson(json);
+      expect(
+        Number.isFinite(quote.actualDistanceKm + quote.durationMinutes + quote.finalPrice),
+      ).toBe(true);
+      const route = RouteModel.fromBackend(json, new LatLng(1, 2), new LatLng(3, 4));
+      expect(route.points.length).toBeGreaterThan(0);
+      expect(route.etaMinutes).toBeGreaterThanOrEqual(1);
+      expect(route.etaMinutes).toBeLessThanOrEqual(999);
+      for (const point of route.points) {
+        expect(Math.abs(point.latitude)).toBeLessThanOrEqual(90);
+        expect(point.longitude).toBeGreaterThanOrEqual(-180);
+        expect(point.longitude).toBeLessThan(180);
+      }
+    }
+  });
+});

@@ -1,0 +1,309 @@
+import { DriverInfo } from './driver_info';
+import {
+  firstPresent,
+  FormatException,
+  isJsonObject,
+  isPresent,
+  type JsonObject,
+  parseDouble,
+  parseIsoTime,
+  parseWhole,
+  textOf,
+  toDouble,
+  toRoundedInt,
+} from './json_readers';
+
+export type DriverLocationFields = {
+  driverId: number;
+  lat: number;
+  lng: number;
+  heading: number;
+  speed: number;
+  available: boolean;
+  updatedAt: Date;
+  tripStatus?: string | null;
+  tripDistanceKm?: number | null;
+  tripFinalPrice?: number | null;
+  tripDurationMinutes?: number | null;
+  tripDriver?: DriverInfo | null;
+};
+
+export type DriverLocationChanges = Partial<Omit<DriverLocationFields, 'speed' | 'updatedAt'>>;
+
+const PRICE_KEYS = [
+  'final_price',
+  'finalPrice',
+  'estimated_price',
+  'estimated_fare',
+  'actual_price',
+  'total_price',
+  'price',
+  'fare',
+  'cost',
+];
+const DISTANCE_KM_KEYS = [
+  'distance_km',
+  'distanceKm',
+  'actual_distance_km',
+  'actual_distance',
+  'estimated_distance_km',
+  'estimated_distance',
+  'distance',
+];
+const DISTANCE_METRE_KEYS = ['distance_meters', 'estimated_distance_meters'];
+const DURATION_MINUTE_KEYS = [
+  'duration_minutes',
+  'durationMinutes',
+  'estimated_duration_minutes',
+  'estimated_duration',
+  'eta_minutes',
+];
+const DURATION_SECOND_KEYS = ['duration_seconds', 'estimated_duration_seconds'];
+const ESTIMATE_KEYS = ['pricing', 'timing', 'estimate', 'estimated'];
+const STATUS_KEYS = ['status', 'trip_status', 'tripStatus'];
+const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
+
+/** The object with its nested "trip" object underneath it (outer keys win). */
+const withNestedTrip = (object: JsonObject): JsonObject => {
+  const trip = object.trip;
+  return isJsonObject(trip) ? { ...trip, ...object } : object;
+};
+
+/** Where trip totals may sit: the estimate blocks first, then the object itself. */
+const estimateMaps = (object: JsonObject): JsonObject[] => [
+  ...ESTIMATE_KEYS.map((key) => {
+    const value = object[key];
+    return isJsonObject(value) ? value : {};
+  }),
+  object,
+];
+
+/**
+ * The first value worth reading: a number above 0, a non-blank text that is not
+ * a number of 0 or less (a non-numeric text stops the search and later reads as
+ * none), or any other present value.
+ */
+const firstUsable = (objects: readonly JsonObject[], keys: readonly string[]): unknown => {
+  for (const object of objects) {
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(object, key)) continue;
+      const value = object[key];
+      if (!isPresent(value)) continue;
+      if (typeof value === 'number') {
+        if (value > 0) return value;
+        continue;
+      }
+      if (typeof value === 'string') {
+        const trimmed = value.trim();
+        if (trimmed === '') continue;
+        const parsed = parseDouble(trimmed);
+        if (parsed === null || parsed > 0) return value;
+        continue;
+      }
+      return value;
+    }
+  }
+  return undefined;
+};
+
+const MAX_MINUTES = 999;
+
+const clampMinutes = (minutes: number): number => Math.min(MAX_MINUTES, Math.max(1, minutes));
+
+const coordinateOf = (json: JsonObject, keys: readonly string[]): number | null =>
+  toDouble(firstPresent(json, keys));
+
+/** One driver position sample, with the trip extras that trip events carry. */
+export class DriverLocation {
+  readonly driverId: number;
+  readonly lat: number;
+  readonly lng: number;
+  readonly heading: number;
+  readonly speed: number;
+  readonly available: boolean;
+  /** When the sample was taken (an absolute instant). */
+  readonly updatedAt: Date;
+  readonly tripStatus: string | null;
+  readonly tripDistanceKm: number | null;
+  readonly tripFinalPrice: number | null;
+  readonly tripDurationMinutes: number | null;
+  readonly tripDriver: DriverInfo | null;
+
+  constructor(fields: DriverLocationFields) {
+    this.driverId = fields.driverId;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.heading = fields.heading;
+    this.speed = fields.speed;
+    this.available = fields.available;
+    this.updatedAt = new Date(fields.updatedAt.getTime());
+    this.tripStatus = fields.tripStatus ?? null;
+    this.tripDistanceKm = fields.tripDistanceKm ?? null;
+    this.tripFinalPrice = fields.tripFinalPrice ?? null;
+    this.tripDurationMinutes = fields.tripDurationMinutes ?? null;
+    this.tripDriver = fields.tripDriver ?? null;
+  }
+
+  /**
+   * Reads a position payload. Fails with a format error when it has neither
+   * coordinates nor a status nor a trip id, or when availability is not a boolean.
+   * `now` stamps samples that carry no readable time.
+   */
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): DriverLocation {
+    const trip = withNestedTrip(json);
+    const driverValue = trip.driver;
+    const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
+    const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
+
+    const lat = coordinateOf(json, ['lat', 'latitude', 'driver_lat', 'driverLat']);
+    const lng = coordinateOf(json, ['lng', 'longitude', 'driver_lng', 'driverLng']);
+    if ((lat === null || lng === null) && tripStatus === null && !isPresent(trip.trip_id)) {
+      throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
+    }
+
+    const availability = firstPresent(json, AVAILABILITY_KEYS);
+    if (availability !== undefined && typeof availability !== 'boolean') {
+      throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
+    }
+
+    const tripDriverId = tripDriver !== null && tripDriver.id !== 0 ? tripDriver.id : 0;
+    return new DriverLocation({
+      driverId: DriverLocation.parseDriverId(json) ?? tripDriverId,
+      lat: lat ?? 0,
+      lng: lng ?? 0,
+      heading: toDouble(firstPresent(json, ['heading'])) ?? 0,
+      speed: toDouble(firstPresent(json, ['speed'])) ?? 0,
+      available: availability ?? true,
+      updatedAt: parseIsoTime(firstPresent(json, ['updated_at', 'updatedAt'])) ?? now(),
+      tripStatus,
+      tripDistanceKm: DriverLocation.parseTripDistanceKm(json),
+      tripFinalPrice: DriverLocation.parseTripFinalPrice(json),
+      tripDurationMinutes: DriverLocation.parseTripDurationMinutes(json),
+      tripDriver,
+    });
+  }
+
+  /**
+   * A trip status as plain text: a qualified name gives its last segment (after
+   * "::", else ".", else a backslash); an object gives its "value", "name",
+   * "status" or "label". Null for a missing or blank value.
+   */
+  static parseTripStatus(value: unknown): string | null {
+    if (!isPresent(value)) return null;
+    if (isJsonObject(value)) {
+      return DriverLocation.parseTripStatus(
+        firstPresent(value, ['value', 'name', 'status', 'label']),
+      );
+    }
+    if (typeof value !== 'string') return textOf(value).trim();
+    const text = value.trim();
+    if (text === '') return null;
+    for (const separator of ['::', '.', '\\']) {
+      const at = text.lastIndexOf(separator);
+      if (at >= 0) return text.slice(at + separator.length).trim();
+    }
+    return text;
+  }
+
+  /**
+   * The driver id of a payload, or null. A bare "id" counts only when the payload
+   * names no trip, since next to a "trip_id" it is the trip's.
+   */
+  static parseDriverId(json: JsonObject): number | null {
+    let chosen = firstPresent(json, ['driverId', 'driver_id']);
+    if (chosen === undefined) {
+      const driver = json.driver;
+      if (isJsonObject(driver)) {
+        return parseWhole(textOf(firstPresent(driver, ['id', 'driver_id'])));
+      }
+      if (isPresent(json.trip_id)) return null;
+      chosen = firstPresent(json, ['id']);
+    }
+    return chosen === undefined ? null : parseWhole(textOf(chosen));
+  }
+
+  /** The fare in whole new pounds, looked up in the estimate blocks and then the payload. */
+  static parseTripFinalPrice(json: JsonObject): number | null {
+    return toRoundedInt(firstUsable(estimateMaps(withNestedTrip(json)), PRICE_KEYS));
+  }
+
+  /** The distance in km; metre fields are converted when no km field is usable. */
+  static parseTripDistanceKm(json: JsonObject): number | null {
+    const maps = estimateMaps(withNestedTrip(json));
+    const km = toDouble(firstUsable(maps, DISTANCE_KM_KEYS));
+    if (km !== null && km > 0) return km;
+    const metres = toDouble(firstUsable(maps, DISTANCE_METRE_KEYS));
+    if (metres !== null && metres > 0) return metres / 1000;
+    return km;
+  }
+
+  /** Minutes from minute fields, else seconds (rounded up, 1..999), else start and end times. */
+  static parseTripDurationMinutes(json: JsonObject): number | null {
+    const object = withNestedTrip(json);
+    const maps = estimateMaps(object);
+    const minutes = toRoundedInt(firstUsable(maps, DURATION_MINUTE_KEYS));
+    if (minutes !== null && minutes >= 1) return minutes;
+
+    const seconds = toRoundedInt(firstUsable(maps, DURATION_SECOND_KEYS));
+    if (seconds !== null && seconds > 0) return clampMinutes(Math.ceil(seconds / 60));
+
+    const timing = isJsonObject(object.timing) ? object.timing : {};
+    const start = parseIsoTime(textOf(firstPresent(timing, ['started_at']) ?? object.started_at));
+    const endValue =
+      firstPresent(timing, ['ended_at']) ??
+      firstPresent(object, ['ended_at']) ??
+      firstPresent(timing, ['completed_at']) ??
+      firstPresent(object, ['completed_at']);
+    const end = parseIsoTime(textOf(endValue));
+    if (start !== null && end !== null) {
+      const elapsedMs = end.getTime() - start.getTime();
+      const whole = Math.trunc(Math.abs(elapsedMs) / 60_000);
+      if (whole >= 1) return whole;
+      if (elapsedMs > 0) return 1;
+    }
+    return minutes;
+  }
+
+  /** A position-only sample is equal to another regardless of the trip extras. */
+  equals(other: DriverLocation): boolean {
+    return (
+      this.driverId === other.driverId &&
+      this.lat === other.lat &&
+      this.lng === other.lng &&
+      this.heading === other.heading &&
+      this.speed === other.speed &&
+      this.available === other.available &&
+      this.updatedAt.getTime() === other.updatedAt.getTime()
+    );
+  }
+
+  get hashKey(): string {
+    return [
+      this.driverId,
+      this.lat,
+      this.lng,
+      this.heading,
+      this.speed,
+      this.available,
+      this.updatedAt.getTime(),
+    ].join('|');
+  }
+
+  /** Leaves `speed` and `updatedAt` as they are; a left-out or null argument keeps its field. */
+  copyWith(changes: DriverLocationChanges): DriverLocation {
+    return new DriverLocation({
+      driverId: changes.driverId ?? this.driverId,
+      lat: changes.lat ?? this.lat,
+      lng: changes.lng ?? this.lng,
+      heading: changes.heading ?? this.heading,
+      speed: this.speed,
+      available: changes.available ?? this.available,
+      updatedAt: this.updatedAt,
+      tripStatus: changes.tripStatus ?? this.tripStatus,
+      tripDistanceKm: changes.tripDistanceKm ?? this.tripDistanceKm,
+      tripFinalPrice: changes.tripFinalPrice ?? this.tripFinalPrice,
+      tripDurationMinutes: changes.tripDurationMinutes ?? this.tripDurationMinutes,
+      tripDriver: changes.tripDriver ?? this.tripDriver,
+    });
+  }
+}
