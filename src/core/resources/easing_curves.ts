@@ -21,3 +21,6 @@ export const evaluateCurve = ([x1, y1, x2, y2]: CubicCurve, x: number): number =
   }
   return at(y1, y2, (lo + hi) / 2);
 };
+
+/** The toolkit's plain ease-in-out. */
+export const easeInOut: CubicCurve = [0.42, 0.0, 0.58, 1.0];
