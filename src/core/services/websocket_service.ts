@@ -13,6 +13,7 @@ import type {
   Unsubscribe,
 } from '../platform/realtime/realtime_client_types';
 import { logger } from '../utils/logger';
+import { AuthManager } from './auth_services';
 import { channelAuthorizer } from './channel_authorizer';
 import { DuplicateFilter, routeRealtimeEvent } from './realtime_event_pipeline';
 import { reconnectDelayMs } from './reconnect_schedule';
@@ -38,6 +39,8 @@ const ACTIVITY_TIMEOUT_MS = 25_000;
 const PONG_TIMEOUT_MS = 8_000;
 const CLIENT_RECONNECT_PAUSE_MS = 2_000;
 const SOCKET_ID_WAIT_MS = 12_000;
+// Past the socket-id wait, so a handshake that is merely late still subscribes.
+const CONNECT_TIMEOUT_MS = 15_000;
 const RADIUS_EVENT = 'client-radius-update';
 
 const namespaced = (name: string) => `App\\Events\\${name}`;
@@ -102,8 +105,6 @@ const doubleText = (value: number): string =>
 export const radiusUpdateData = (lat: number, lng: number, radiusKm: number): string =>
   `{"lat":${doubleText(lat)},"lng":${doubleText(lng)},"radius_km":${doubleText(radiusKm)}}`;
 
-let tokenSource: () => string | null | undefined = () => null;
-
 /**
  * The app's one realtime link: at most one connection and one bound private
  * channel (the rider's nearby drivers, or the followed trip), normalised events
@@ -117,7 +118,7 @@ export class WebSocketService {
       WebSocketService._instance = new WebSocketService({
         createClient: createRealtimeClient,
         connectivity: deviceConnectivity,
-        token: () => tokenSource(),
+        token: () => AuthManager.instance.token,
         authorizeChannel: channelAuthorizer(appConfig.channelAuthUrl),
         address: {
           host: appConfig.realtimeHost,
@@ -129,11 +130,6 @@ export class WebSocketService {
       });
     }
     return WebSocketService._instance;
-  }
-
-  /** Where the process-wide link reads the session's token. */
-  static setTokenSource(source: () => string | null | undefined): void {
-    tokenSource = source;
   }
 
   private client: RealtimeClient | null = null;
@@ -296,6 +292,7 @@ export class WebSocketService {
         activityTimeoutMs: ACTIVITY_TIMEOUT_MS,
         pongTimeoutMs: PONG_TIMEOUT_MS,
         reconnectPauseMs: CLIENT_RECONNECT_PAUSE_MS,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
         onConnectionError: (error) => {
           if (this.client !== client) return;
           logger.log('Pusher connection error: ', error);

@@ -47,6 +47,7 @@ export const pusherRealtimeClient =
       disableStats: true,
       activityTimeout: settings.activityTimeoutMs,
       pongTimeout: settings.pongTimeoutMs,
+      unavailableTimeout: settings.connectTimeoutMs,
       channelAuthorization: {
         customHandler: (params, callback: ChannelAuthorizationCallback) => {
           const authorize = authorizers.get(params.channelName);

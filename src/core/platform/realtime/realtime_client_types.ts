@@ -53,6 +53,8 @@ export type RealtimeClientSettings = {
   pongTimeoutMs: number;
   /** Pause before the client's own reconnect after a drop. */
   reconnectPauseMs: number;
+  /** How long connecting may take before it counts as a connection error. */
+  connectTimeoutMs: number;
   /** The connection could not be made or was refused; the client will not retry by itself. */
   onConnectionError: (error: unknown) => void;
 };

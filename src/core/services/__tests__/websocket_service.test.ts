@@ -104,6 +104,7 @@ describe('opening the connection', () => {
       activityTimeoutMs: 25_000,
       pongTimeoutMs: 8_000,
       reconnectPauseMs: 2_000,
+      connectTimeoutMs: 15_000,
     });
     expect(channel.name).toBe(RIDER_CHANNEL);
     expect([...channel.events.keys()]).toHaveLength(25);

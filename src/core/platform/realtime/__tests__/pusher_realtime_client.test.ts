@@ -27,6 +27,7 @@ const open = (overrides: Partial<RealtimeClientSettings> = {}): RealtimeClient =
     activityTimeoutMs: 25_000,
     pongTimeoutMs: 8_000,
     reconnectPauseMs: 2_000,
+    connectTimeoutMs: 15_000,
     onConnectionError: () => undefined,
     ...overrides,
   });
@@ -155,6 +156,18 @@ describe('pusher-js realtime client', () => {
     const again = established(client);
     const second = await again;
     expect(second).not.toBe(first);
+  });
+
+  it('reports a connection that does not come up in time as a connection error', async () => {
+    backend.context.realtimeFaults.handshakeDelayMs = 5_000;
+    const errors: unknown[] = [];
+    const client = open({
+      connectTimeoutMs: 300,
+      onConnectionError: (error) => errors.push(error),
+    });
+    client.connect();
+    await waitFor(() => errors.length > 0);
+    expect(client.socketId).toBeNull();
   });
 
   it('reports a refused connection as a connection error and stops retrying', async () => {
