@@ -1,0 +1,356 @@
+import type { ResponseStates } from '../../../core/enums/response_states';
+import type { PageError } from '../../../core/errors/page_error';
+import type { RideMarker } from '../data/ride_map_markers';
+import type { ActiveTrip } from './active_trip';
+import type { CancellationReason } from './cancellation_reason';
+import type { DriverInfo } from './driver_info';
+import type { LatLng } from './lat_lng';
+import type { TripQuote } from './trip_quote';
+
+/** The markers drawn on the ride map; ids are unique ("origin", "destination", "driver_<id>"). */
+export type RideMarkers = readonly RideMarker[];
+
+/** The cancel-ride sheet's sub-state. */
+export class RideCancellationUi {
+  readonly reasons: readonly CancellationReason[];
+  readonly isLoadingReasons: boolean;
+  readonly isSubmitting: boolean;
+  readonly error: string | null;
+
+  constructor(
+    fields: {
+      reasons?: readonly CancellationReason[];
+      isLoadingReasons?: boolean;
+      isSubmitting?: boolean;
+      error?: string | null;
+    } = {},
+  ) {
+    this.reasons = fields.reasons ?? [];
+    this.isLoadingReasons = fields.isLoadingReasons ?? false;
+    this.isSubmitting = fields.isSubmitting ?? false;
+    this.error = fields.error ?? null;
+  }
+
+  static readonly initial = new RideCancellationUi();
+
+  /** Flags and reasons left out are copied; the error is the given one or none. */
+  copyWith(
+    changes: {
+      clearError?: boolean;
+      error?: string;
+      isLoadingReasons?: boolean;
+      isSubmitting?: boolean;
+      reasons?: readonly CancellationReason[];
+    } = {},
+  ): RideCancellationUi {
+    return new RideCancellationUi({
+      reasons: changes.reasons ?? this.reasons,
+      isLoadingReasons: changes.isLoadingReasons ?? this.isLoadingReasons,
+      isSubmitting: changes.isSubmitting ?? this.isSubmitting,
+      error: changes.clearError ? null : (changes.error ?? null),
+    });
+  }
+}
+
+// States compare by identity only, so every emitted state reaches the screens.
+export abstract class RideMapState {}
+
+/** Before the start pin is ready: the screens show the checking-trip sheet. */
+export class RideMapInitial extends RideMapState {}
+
+/** A route is loading while no idle booking state exists. */
+export class RideMapLoading extends RideMapState {}
+
+export type RideMapLoadedFields = {
+  polylinePoints: readonly LatLng[];
+  markers: RideMarkers;
+  etaMinutes: number;
+  quote: TripQuote | null;
+  isCalculatingQuote: boolean;
+  isHydrating: boolean;
+  notice: string | null;
+  noticeState: ResponseStates;
+  note: string;
+};
+
+/** The booking state: idle map, then route, quote and note. One-shot notices ride on it. */
+export class RideMapLoaded extends RideMapState {
+  readonly polylinePoints: readonly LatLng[];
+  readonly markers: RideMarkers;
+  readonly etaMinutes: number;
+  readonly quote: TripQuote | null;
+  readonly isCalculatingQuote: boolean;
+  readonly isHydrating: boolean;
+  readonly notice: string | null;
+  readonly noticeState: ResponseStates;
+  readonly note: string;
+
+  constructor(fields: RideMapLoadedFields) {
+    super();
+    this.polylinePoints = fields.polylinePoints;
+    this.markers = fields.markers;
+    this.etaMinutes = fields.etaMinutes;
+    this.quote = fields.quote;
+    this.isCalculatingQuote = fields.isCalculatingQuote;
+    this.isHydrating = fields.isHydrating;
+    this.notice = fields.notice;
+    this.noticeState = fields.noticeState;
+    this.note = fields.note;
+  }
+
+  /** A left-out value is copied; `etaMinutes` and `noticeState` always are. */
+  copyWith(
+    changes: {
+      clearNotice?: boolean;
+      isCalculatingQuote?: boolean;
+      isHydrating?: boolean;
+      markers?: RideMarkers;
+      note?: string;
+      notice?: string;
+      polylinePoints?: readonly LatLng[];
+      quote?: TripQuote;
+    } = {},
+  ): RideMapLoaded {
+    return new RideMapLoaded({
+      polylinePoints: changes.polylinePoints ?? this.polylinePoints,
+      markers: changes.markers ?? this.markers,
+      etaMinutes: this.etaMinutes,
+      quote: changes.quote ?? this.quote,
+      isCalculatingQuote: changes.isCalculatingQuote ?? this.isCalculatingQuote,
+      isHydrating: changes.isHydrating ?? this.isHydrating,
+      notice: changes.clearNotice ? null : (changes.notice ?? this.notice),
+      noticeState: this.noticeState,
+      note: changes.note ?? this.note,
+    });
+  }
+}
+
+export type RideMapRequestingFields = {
+  polylinePoints: readonly LatLng[];
+  markers: RideMarkers;
+  etaMinutes: number;
+  /** None while the trip is being created. */
+  trip: ActiveTrip | null;
+  quote: TripQuote | null;
+  note: string;
+  cancellation: RideCancellationUi;
+};
+
+/** Searching for a driver. */
+export class RideMapRequesting extends RideMapState {
+  readonly polylinePoints: readonly LatLng[];
+  readonly markers: RideMarkers;
+  readonly etaMinutes: number;
+  readonly trip: ActiveTrip | null;
+  readonly quote: TripQuote | null;
+  readonly note: string;
+  readonly cancellation: RideCancellationUi;
+
+  constructor(fields: RideMapRequestingFields) {
+    super();
+    this.polylinePoints = fields.polylinePoints;
+    this.markers = fields.markers;
+    this.etaMinutes = fields.etaMinutes;
+    this.trip = fields.trip;
+    this.quote = fields.quote;
+    this.note = fields.note;
+    this.cancellation = fields.cancellation;
+  }
+
+  copyWith(
+    changes: {
+      cancellation?: RideCancellationUi;
+      etaMinutes?: number;
+      quote?: TripQuote;
+      trip?: ActiveTrip;
+    } = {},
+  ): RideMapRequesting {
+    return new RideMapRequesting({
+      polylinePoints: this.polylinePoints,
+      markers: this.markers,
+      etaMinutes: changes.etaMinutes ?? this.etaMinutes,
+      trip: changes.trip ?? this.trip,
+      quote: changes.quote ?? this.quote,
+      note: this.note,
+      cancellation: changes.cancellation ?? this.cancellation,
+    });
+  }
+}
+
+export type RideMapDriverAcceptedFields = {
+  /** The live route of the current leg; empty while none. */
+  polylinePoints: readonly LatLng[];
+  markers: RideMarkers;
+  /** Minutes of the current leg. */
+  etaMinutes: number;
+  trip: ActiveTrip;
+  cancellation: RideCancellationUi;
+};
+
+/** A driver heading to the pickup, arrived, or the trip running. */
+export class RideMapDriverAccepted extends RideMapState {
+  readonly polylinePoints: readonly LatLng[];
+  readonly markers: RideMarkers;
+  readonly etaMinutes: number;
+  readonly trip: ActiveTrip;
+  readonly cancellation: RideCancellationUi;
+
+  constructor(fields: RideMapDriverAcceptedFields) {
+    super();
+    this.polylinePoints = fields.polylinePoints;
+    this.markers = fields.markers;
+    this.etaMinutes = fields.etaMinutes;
+    this.trip = fields.trip;
+    this.cancellation = fields.cancellation;
+  }
+
+  copyWith(
+    changes: { cancellation?: RideCancellationUi; etaMinutes?: number; trip?: ActiveTrip } = {},
+  ): RideMapDriverAccepted {
+    return new RideMapDriverAccepted({
+      polylinePoints: this.polylinePoints,
+      markers: this.markers,
+      etaMinutes: changes.etaMinutes ?? this.etaMinutes,
+      trip: changes.trip ?? this.trip,
+      cancellation: changes.cancellation ?? this.cancellation,
+    });
+  }
+}
+
+export type RideMapCompletedFields = {
+  /** 0 when no id is known. */
+  tripId: number;
+  /** Only the destination pin. */
+  markers: RideMarkers;
+  driver: DriverInfo;
+  /** The two-currency fare; empty until known. */
+  cost: string;
+  /** New Syrian pounds; 0 until known. */
+  fareFigure: number;
+  duration: string;
+  distance: string;
+  isAcknowledging: boolean;
+};
+
+/** The trip has ended; the completed sheet with its totals. */
+export class RideMapCompleted extends RideMapState {
+  readonly tripId: number;
+  readonly markers: RideMarkers;
+  readonly driver: DriverInfo;
+  readonly cost: string;
+  readonly fareFigure: number;
+  readonly duration: string;
+  readonly distance: string;
+  readonly isAcknowledging: boolean;
+
+  constructor(fields: RideMapCompletedFields) {
+    super();
+    this.tripId = fields.tripId;
+    this.markers = fields.markers;
+    this.driver = fields.driver;
+    this.cost = fields.cost;
+    this.fareFigure = fields.fareFigure;
+    this.duration = fields.duration;
+    this.distance = fields.distance;
+    this.isAcknowledging = fields.isAcknowledging;
+  }
+
+  copyWith(
+    changes: {
+      cost?: string;
+      distance?: string;
+      driver?: DriverInfo;
+      duration?: string;
+      fareFigure?: number;
+      isAcknowledging?: boolean;
+    } = {},
+  ): RideMapCompleted {
+    return new RideMapCompleted({
+      tripId: this.tripId,
+      markers: this.markers,
+      driver: changes.driver ?? this.driver,
+      cost: changes.cost ?? this.cost,
+      fareFigure: changes.fareFigure ?? this.fareFigure,
+      duration: changes.duration ?? this.duration,
+      distance: changes.distance ?? this.distance,
+      isAcknowledging: changes.isAcknowledging ?? this.isAcknowledging,
+    });
+  }
+}
+
+export type RideMapRatingFields = {
+  tripId: number;
+  markers: RideMarkers;
+  driver: DriverInfo;
+  isSubmitting: boolean;
+  error: string | null;
+};
+
+/** The rating sheet. */
+export class RideMapRating extends RideMapState {
+  readonly tripId: number;
+  readonly markers: RideMarkers;
+  readonly driver: DriverInfo;
+  readonly isSubmitting: boolean;
+  /** Failure of the last rating attempt. */
+  readonly error: string | null;
+
+  constructor(fields: RideMapRatingFields) {
+    super();
+    this.tripId = fields.tripId;
+    this.markers = fields.markers;
+    this.driver = fields.driver;
+    this.isSubmitting = fields.isSubmitting;
+    this.error = fields.error;
+  }
+
+  /** The error is the given one, or none when left out or cleared. */
+  copyWith(changes: {
+    isSubmitting: boolean;
+    error?: string;
+    clearError?: boolean;
+  }): RideMapRating {
+    return new RideMapRating({
+      tripId: this.tripId,
+      markers: this.markers,
+      driver: this.driver,
+      isSubmitting: changes.isSubmitting,
+      error: changes.clearError ? null : (changes.error ?? null),
+    });
+  }
+}
+
+/** The thank-you view between the completed sheet and the rating. */
+export class RideMapThankYou extends RideMapState {
+  readonly markers: RideMarkers;
+  readonly tripId: number;
+  readonly driver: DriverInfo;
+
+  constructor(fields: { markers: RideMarkers; tripId: number; driver: DriverInfo }) {
+    super();
+    this.markers = fields.markers;
+    this.tripId = fields.tripId;
+    this.driver = fields.driver;
+  }
+}
+
+/** A failed start or route; the screens show the title with a retry. */
+export class RideMapError extends RideMapState {
+  constructor(readonly pageError: PageError) {
+    super();
+  }
+}
+
+/** The states after a trip has ended, before the return to booking. */
+export const isPostRideState = (
+  state: RideMapState,
+): state is RideMapCompleted | RideMapThankYou | RideMapRating =>
+  state instanceof RideMapCompleted ||
+  state instanceof RideMapThankYou ||
+  state instanceof RideMapRating;
+
+/** The states that follow a requested or accepted trip. */
+export const isTripState = (
+  state: RideMapState,
+): state is RideMapRequesting | RideMapDriverAccepted =>
+  state instanceof RideMapRequesting || state instanceof RideMapDriverAccepted;
