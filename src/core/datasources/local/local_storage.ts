@@ -12,7 +12,7 @@ let store: SecureStore = secureStore;
 /** Static access to the phone's secure store. */
 export class LocalStorage {
   /** Swaps the store underneath (tests, or a platform that brings its own). */
-  static useStore(next: SecureStore): void {
+  static setStore(next: SecureStore): void {
     store = next;
   }
 

@@ -76,7 +76,7 @@ export class DioClient {
   }
 
   /** Replaces the network transport of this client and of the refresh (tests). */
-  useTransport(transport: AxiosAdapter | null): void {
+  setTransport(transport: AxiosAdapter | null): void {
     this.transport = transport;
   }
 

@@ -1,15 +1,15 @@
-import { LocalStorage } from '../../../local/local_storage';
 import {
   type MemorySecureStore,
   memorySecureStore,
 } from '../../../../platform/secure_store/memory_secure_store';
-import { FrontendErrorLogger } from '../../../../services/frontend_error_logger';
 import { AuthManager, authPorts } from '../../../../services/auth_services';
+import { FrontendErrorLogger } from '../../../../services/frontend_error_logger';
 import {
   type SessionNavigator,
-  SessionService,
   sessionPorts,
+  SessionService,
 } from '../../../../services/session_service';
+import { LocalStorage } from '../../../local/local_storage';
 import { DioClient } from '../../dio_client';
 import { FakeTransport } from './fake_transport';
 
@@ -48,13 +48,13 @@ export type SessionFixture = {
 /** A fresh session over in-memory storage, a fake network and a fake navigator. */
 export const sessionFixture = (): SessionFixture => {
   const store = memorySecureStore();
-  LocalStorage.useStore(store);
+  LocalStorage.setStore(store);
   AuthManager.resetInstance();
   SessionService.pendingRedirect = null;
   authPorts.setSavedLocaleReader(async () => null);
   authPorts.setDeviceLocales(() => []);
   const transport = new FakeTransport();
-  DioClient.instance.useTransport(transport.adapter);
+  DioClient.instance.setTransport(transport.adapter);
   const navigator = new FakeNavigator();
   sessionPorts.setNavigator(navigator);
   sessionPorts.setOnboardingSeenReader(async () => true);
