@@ -3,55 +3,87 @@ import { registerRootComponent } from 'expo';
 import { appConfig } from './core/config/app_config';
 import { LocalStorage } from './core/datasources/local/local_storage';
 import { LocalStorageKeys } from './core/datasources/local/local_storage_keys';
-import { DioClient } from './core/datasources/remote/dio_client';
+import { DioClient, dioClientPorts } from './core/datasources/remote/dio_client';
+import { EndPoints } from './core/datasources/remote/end_points';
+import { RequestsHelper, RequestTypesEnum } from './core/datasources/remote/request_helper';
 import { translationLayer } from './core/localizations/translation_layer';
 import { readAppVersion } from './core/platform/app_info/app_info';
+import { readInstalledVersion } from './core/platform/app_info/installed_version';
+import { alertAudio } from './core/platform/audio/alert_audio';
 import { errorHooks } from './core/platform/error_hooks/error_hooks';
+import { haptics } from './core/platform/haptics/haptics';
+import { inAppUpdates } from './core/platform/in_app_updates/in_app_updates';
 import { localNotifications } from './core/platform/local_notifications/local_notifications';
 import { preferences } from './core/platform/preferences/preferences';
 import { pushMessaging } from './core/platform/push/push_messaging';
 import { styleTransparentStatusBar } from './core/platform/status_bar/status_bar';
+import { urlLauncher } from './core/platform/url_launcher/url_launcher';
+import type { AppRouteName } from './core/routing/app_routes';
 import { appNavigator } from './core/routing/navigation_service';
 import { AuthManager } from './core/services/auth_services';
 import { FrontendErrorLogger } from './core/services/frontend_error_logger';
 import { NotificationService } from './core/services/notification_service';
+import { PlayAppUpdate } from './core/services/play_app_update';
+import { RideAlertService } from './core/services/ride_alert_service';
+import { sessionPorts } from './core/services/session_service';
+import { VersionService } from './core/services/version_services';
 import { themeModeKey } from './core/themes/theme_cubit';
 import { installBlocObserver } from './core/utils/bloc_observer';
 import { AppHost, showViewTree } from './features/app/app_host';
 import { type AppStartState, QuellinDriverApp } from './features/app/quellin_driver_app';
 import { runStartup } from './features/app/startup_sequence';
 import { TranslationRoot } from './features/app/translation_root';
-
-const onboardingSeenKey = 'onboarding_seen';
+import { OnboardingPrefs } from './features/onboarding/data/onboarding_prefs';
 
 const afterNextFrame = (run: () => void): void => {
   requestAnimationFrame(() => requestAnimationFrame(run));
 };
 
+/** Plugs the platform adapters and the navigator into the services (assignments only). */
+const wireServices = (): void => {
+  NotificationService.setPorts({
+    push: pushMessaging,
+    local: localNotifications,
+    storeDeviceToken: (token) => LocalStorage.write(LocalStorageKeys.deviceToken, token),
+    isSignedIn: () => AuthManager.instance.token !== '',
+    navigator: () => appNavigator,
+    afterNextFrame,
+  });
+  RideAlertService.setPorts({ audio: alertAudio, haptics });
+  PlayAppUpdate.setStore(inAppUpdates);
+  VersionService.setPorts({
+    fetchVersion: (query) =>
+      RequestsHelper.sendRequest({
+        type: RequestTypesEnum.get,
+        url: EndPoints.updateVersionUrl,
+        params: query,
+      }),
+    installedVersion: readInstalledVersion,
+    openExternal: (url) => urlLauncher.open(url),
+  });
+  sessionPorts.setNavigator({
+    isReady: () => appNavigator.isReady(),
+    currentRouteName: () => appNavigator.topRouteName(),
+    resetTo: (name) => appNavigator.resetTo(name as AppRouteName),
+  });
+  dioClientPorts.setPushTokenReader(() => NotificationService.instance.getToken());
+};
+
 /** Start-up: prepares the process-wide services, then starts the view tree. */
 export async function main(): Promise<void> {
+  wireServices();
   await runStartup<AppStartState>({
     // Android runs the registered root as soon as the bundle has loaded; it waits for the tree.
     bindView: () => registerRootComponent(AppHost),
     installErrorReporter: () => FrontendErrorLogger.instance.install(errorHooks, readAppVersion),
     installStateObserver: installBlocObserver,
     initTranslations: () => translationLayer.readSavedLocale(preferences),
-    initPushMessaging: () => {
-      NotificationService.setPorts({
-        push: pushMessaging,
-        local: localNotifications,
-        storeDeviceToken: (token) => LocalStorage.write(LocalStorageKeys.deviceToken, token),
-        isSignedIn: () => AuthManager.instance.token !== '',
-        navigator: () => appNavigator,
-        afterNextFrame,
-      });
-      return NotificationService.instance.initializeApp(appConfig.firebase);
-    },
+    initPushMessaging: () => NotificationService.instance.initializeApp(appConfig.firebase),
     openPreferences: async () => ({
       preferences,
       storedThemeMode: await preferences.getString(themeModeKey),
-      onboardingSeen: (await preferences.getBool(onboardingSeenKey)) === true,
-      markOnboardingSeen: () => preferences.setBool(onboardingSeenKey, true),
+      onboardingSeen: await OnboardingPrefs.isSeen(preferences),
+      markOnboardingSeen: () => OnboardingPrefs.markSeen(preferences),
       token: () => AuthManager.instance.token,
     }),
     restoreSession: () => AuthManager.instance.init(),

@@ -1,6 +1,102 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { AppState } from 'react-native';
 
-/** Checks for updates around the application (filled in below). */
-export function UpdateChecker({ children }: { children: ReactNode; snoozeIntervalMs: number }) {
+import { UpgradeScreen } from '../components/upgrade_dialog';
+import { LocalStorage } from '../datasources/local/local_storage';
+import { LocalStorageKeys } from '../datasources/local/local_storage_keys';
+import { tr } from '../enums/for_texts_enum';
+import { TextsEnum } from '../enums/texts_enum';
+import { connectivity } from '../platform/connectivity/connectivity';
+import { showAppDialog, showSnackBar } from '../routing/app_dialog';
+import { appOverlays } from '../routing/app_overlays';
+import { PlayAppUpdate } from './play_app_update';
+import { UpdateCheckController, type UpdateUi } from './update_check_controller';
+import { VersionService } from './version_services';
+import { WebSocketService } from './websocket_service';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const afterNextFrame = (run: () => void) => {
+  requestAnimationFrame(() => run());
+};
+
+const updateUi: UpdateUi = {
+  hasContext: () => appOverlays.hasHost,
+  afterNextFrame,
+  showUpgrade: (info, onRemindLater) =>
+    appOverlays.present<undefined>({
+      kind: 'page',
+      // The back action closes an optional page without snoozing; a required one stays.
+      onBack: info.force ? 'block' : undefined,
+      render: (close) => (
+        <UpgradeScreen
+          close={() => close(undefined)}
+          info={info}
+          launchStore={(url) => VersionService.instance.launchStore(url)}
+          onRemindLater={onRemindLater}
+        />
+      ),
+    }),
+  askRetryRequired: () =>
+    showAppDialog<boolean>({
+      title: tr(TextsEnum.updateAvailable),
+      text: tr(TextsEnum.thisUpdateIsRequired),
+      actions: [{ label: tr(TextsEnum.updateNow), value: true, testID: 'update-retry' }],
+      dismissible: false,
+      dismissValue: false,
+    }),
+  showRestartDialog: async (complete) => {
+    await showAppDialog<undefined>({
+      title: tr(TextsEnum.updateAvailable),
+      text: tr(TextsEnum.newVersionIsReady),
+      // Stays open: after a failed completion the rider can press again.
+      actions: [
+        { label: tr(TextsEnum.updateNow), value: undefined, onPress: complete, keepOpen: true },
+      ],
+      dismissible: false,
+      dismissValue: undefined,
+    });
+  },
+  showRestartSnackBar: async (complete) => {
+    await showSnackBar({
+      text: tr(TextsEnum.newVersionIsReady),
+      action: { label: tr(TextsEnum.updateNow), onPress: complete },
+      durationMs: DAY_MS,
+    });
+  },
+};
+
+/** Checks for updates after the first frame, on resume and when a connection returns. */
+export function UpdateChecker({
+  children,
+  snoozeIntervalMs,
+}: {
+  children: ReactNode;
+  snoozeIntervalMs: number;
+}) {
+  useEffect(() => {
+    const controller = new UpdateCheckController(
+      {
+        play: PlayAppUpdate.instance,
+        versions: VersionService.instance,
+        readLastPrompt: () => LocalStorage.read(LocalStorageKeys.lastPromptKey),
+        writeLastPrompt: (value) => LocalStorage.write(LocalStorageKeys.lastPromptKey, value),
+        now: () => new Date(),
+        onTrip: () => WebSocketService.instance.tripId !== null,
+        ui: updateUi,
+      },
+      snoozeIntervalMs,
+    );
+    controller.start();
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') controller.onResume();
+    });
+    const stopWatching = connectivity.watch((types) => controller.onConnectivity(types));
+    return () => {
+      lifecycle.remove();
+      stopWatching();
+      controller.dispose();
+    };
+  }, [snoozeIntervalMs]);
   return <>{children}</>;
 }
