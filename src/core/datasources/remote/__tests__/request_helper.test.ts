@@ -187,12 +187,13 @@ describe('transfer limits', () => {
     [
       'the body stops half-way',
       (config: InternalAxiosRequestConfig) =>
-        config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5 }),
+        config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true }),
       Texts.sendTimeout,
     ],
     [
       'the reply stops half-way',
-      (config: InternalAxiosRequestConfig) => config.onDownloadProgress?.({ loaded: 5, bytes: 5 }),
+      (config: InternalAxiosRequestConfig) =>
+        config.onDownloadProgress?.({ loaded: 5, bytes: 5, lengthComputable: false }),
       Texts.receiveTimeout,
     ],
   ])('a stall after 60 s when %s', async (_, before, text) => {
@@ -212,7 +213,7 @@ describe('transfer limits', () => {
     jest.useFakeTimers();
     let chunk: (() => void) | null = null;
     session.transport.reply((config) => {
-      chunk = () => config.onDownloadProgress?.({ loaded: 1, bytes: 1 });
+      chunk = () => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
       chunk();
       return { hang: true };
     });
