@@ -64,6 +64,48 @@ export const isCompletedEvent = (name: string): boolean =>
 export const isCancelledEvent = (name: string): boolean =>
   name.includes('cancelled') || name.includes('canceled');
 
+/** What the pipeline asks of an event's name, worked out once per raw name. */
+type NameTraits = {
+  name: string;
+  completed: boolean;
+  cancelled: boolean;
+  lifecycle: boolean;
+  snapshot: boolean;
+  position: boolean;
+  availability: boolean;
+  removal: boolean;
+};
+
+const MAX_REMEMBERED_NAMES = 128;
+const traitsByRawName = new Map<string, NameTraits>();
+
+const traitsOf = (rawName: string): NameTraits => {
+  const known = traitsByRawName.get(rawName);
+  if (known) return known;
+  const name = normalizeEventName(rawName);
+  const completed = isCompletedEvent(name);
+  const cancelled = isCancelledEvent(name);
+  const traits: NameTraits = {
+    name,
+    completed,
+    cancelled,
+    lifecycle:
+      name.includes('tracking') ||
+      name.includes('trip.status') ||
+      name.includes('tripstatus') ||
+      completed ||
+      cancelled,
+    snapshot: name.includes('snapshot'),
+    position: name.includes('entered') || name.includes('joined') || name.includes('location'),
+    availability: name.includes('availability'),
+    removal: name.includes('removed') || name.includes('left') || name.includes('offline'),
+  };
+  // Names come from the server; keep the memory bounded whatever it sends.
+  if (traitsByRawName.size >= MAX_REMEMBERED_NAMES) traitsByRawName.clear();
+  traitsByRawName.set(rawName, traits);
+  return traits;
+};
+
 /** The text the duplicate key is made of: "null" for no data. */
 export const dataText = (data: unknown): string => {
   if (data === undefined || data === null) return 'null';
@@ -75,9 +117,36 @@ export const dataText = (data: unknown): string => {
   }
 };
 
-/** Remembers the last event and says whether the next one repeats it within 400 ms. */
+/**
+ * Whether two values have the same JSON text, compared in place: the same
+ * entries in the same order. Saves encoding every event for its duplicate key.
+ */
+const sameJson = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return typeof a === 'string' || typeof b === 'string' ? dataText(a) === dataText(b) : false;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameJson(item, b[index]));
+  }
+  const left = a as JsonObject;
+  const right = b as JsonObject;
+  const leftKeys = Object.keys(left).filter((key) => left[key] !== undefined);
+  const rightKeys = Object.keys(right).filter((key) => right[key] !== undefined);
+  if (leftKeys.length !== rightKeys.length) return false;
+  return leftKeys.every(
+    (key, index) => key === rightKeys[index] && sameJson(left[key], right[key]),
+  );
+};
+
+/**
+ * Remembers the last event and says whether the next one repeats it (same raw
+ * name, same data text) within 400 ms of it.
+ */
 export class DuplicateFilter {
-  private lastKey: string | null = null;
+  private lastName: string | null = null;
+  private lastData: unknown = undefined;
   private lastAt: number | null = null;
 
   constructor(
@@ -86,12 +155,17 @@ export class DuplicateFilter {
   ) {}
 
   isDuplicate(rawName: string, data: unknown): boolean {
-    const key = `${rawName}|${dataText(data)}`;
     const at = this.now();
-    if (key === this.lastKey && this.lastAt !== null && at - this.lastAt < this.windowMs) {
+    if (
+      rawName === this.lastName &&
+      this.lastAt !== null &&
+      at - this.lastAt < this.windowMs &&
+      sameJson(data ?? null, this.lastData ?? null)
+    ) {
       return true;
     }
-    this.lastKey = key;
+    this.lastName = rawName;
+    this.lastData = data;
     this.lastAt = at;
     return false;
   }
@@ -150,14 +224,17 @@ export const withLifecycleStatus = (name: string, payload: JsonObject): JsonObje
 
 const LIFECYCLE_KEYS = ['trip_id', 'driver_lat', 'final_price', 'pricing', 'duration_minutes'];
 
+const isLifecycleShaped = (payload: JsonObject): boolean =>
+  hasAny(payload, LIFECYCLE_KEYS) ||
+  (has(payload, 'status') && (has(payload, 'id') || has(payload, 'driver')));
+
 export const isTripLifecyclePayload = (name: string, payload: JsonObject): boolean =>
   name.includes('tracking') ||
   name.includes('trip.status') ||
   name.includes('tripstatus') ||
   isCompletedEvent(name) ||
   isCancelledEvent(name) ||
-  hasAny(payload, LIFECYCLE_KEYS) ||
-  (has(payload, 'status') && (has(payload, 'id') || has(payload, 'driver')));
+  isLifecycleShaped(payload);
 
 /** A position event that wraps the driver gives the driver object alone. */
 export const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
@@ -202,36 +279,39 @@ export const routeRealtimeEvent = (
   data: unknown,
   context: PipelineContext,
 ): RoutedEvent => {
-  const name = normalizeEventName(rawName);
-  const decoded = decodeEventData(name, data);
+  const traits = traitsOf(rawName);
+  const decoded = decodeEventData(traits.name, data);
   if (!decoded) return { kind: 'ignored' };
 
-  let payload = withLifecycleStatus(name, flattenTripPayload(decoded));
+  let payload = flattenTripPayload(decoded);
+  if (traits.completed) payload.status = 'completed';
+  else if (traits.cancelled) payload.status = 'cancelled';
   if (context.followedTripId !== null) {
     const tripId = namedTripId(decoded, payload);
     if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };
   }
-  if (!isTripLifecyclePayload(name, payload)) payload = unwrapDriverPayload(payload);
+  let lifecycle = traits.lifecycle || isLifecycleShaped(payload);
+  if (!lifecycle) {
+    const driver = unwrapDriverPayload(payload);
+    if (driver !== payload) {
+      payload = driver;
+      lifecycle = isLifecycleShaped(payload);
+    }
+  }
   payload = withTripDriverId(payload, context.tripDriverId);
 
-  if (name.includes('snapshot') || has(payload, 'drivers')) {
+  if (traits.snapshot || has(payload, 'drivers')) {
     return { kind: 'snapshot', drivers: readSnapshot(payload) };
   }
-  if (
-    name.includes('entered') ||
-    name.includes('joined') ||
-    name.includes('location') ||
-    isTripLifecyclePayload(name, payload) ||
-    hasCoordinates(payload)
-  ) {
+  if (traits.position || lifecycle || hasCoordinates(payload)) {
     return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload) };
   }
-  if (name.includes('availability')) {
+  if (traits.availability) {
     const driverId = DriverLocation.parseDriverId(payload);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'availability', driverId, available: availabilityOf(payload) };
   }
-  if (name.includes('removed') || name.includes('left') || name.includes('offline')) {
+  if (traits.removal) {
     const driverId = DriverLocation.parseDriverId(payload);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'removed', driverId };

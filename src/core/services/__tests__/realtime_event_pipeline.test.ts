@@ -140,3 +140,21 @@ describe('routeRealtimeEvent', () => {
     );
   });
 });
+
+describe('DuplicateFilter compares data as its JSON text would', () => {
+  it.each([
+    ['equal nested objects', { a: { b: [1, 'x'] } }, { a: { b: [1, 'x'] } }, true],
+    ['the same entries in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    ['a missing entry', { a: 1 }, { a: 1, b: null }, false],
+    ['an undefined entry, which JSON leaves out', { a: 1, b: undefined }, { a: 1 }, true],
+    ['lists of different length', [1, 2], [1, 2, 3], false],
+    ['a list and an object', [1], { 0: 1 }, false],
+    ['a number and its text', 5, '5', true],
+    ['true and its text', true, 'true', true],
+    ['different numbers', 1, 2, false],
+  ])('%s', (_label, first, second, duplicate) => {
+    const filter = new DuplicateFilter(() => 0);
+    filter.isDuplicate('e', first);
+    expect(filter.isDuplicate('e', second)).toBe(duplicate);
+  });
+});

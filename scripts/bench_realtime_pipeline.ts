@@ -1,0 +1,235 @@
+// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts
+// Feeds a fixed mix of realistic frames through the realtime link's inbound
+// pipeline (as the client delivers them: once on the channel binding, once on the
+// connection's frame stream) and through bare JSON decoding, and prints both rates.
+import type {
+  RealtimeChannel,
+  RealtimeClient,
+  RealtimeClientFactory,
+  RealtimeFrame,
+} from '../src/core/platform/realtime/realtime_client_types';
+import { WebSocketService } from '../src/core/services/websocket_service';
+
+const FRAMES = 10_000;
+const ROUNDS = 7;
+const TRIP_ID = 9;
+const DRIVERS_CHANNEL = 'private-customer.1.drivers';
+const TRIP_CHANNEL = `private-trip.${TRIP_ID}`;
+
+// A small fixed-seed generator, so every run feeds the same frames.
+let seed = 20_261_221;
+const random = (): number => {
+  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+  return seed / 2_147_483_648;
+};
+const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+const near = (centre: number, spread: number) =>
+  Number((centre + (random() - 0.5) * spread).toFixed(6));
+
+const sample = (id: number) => ({
+  driver_id: id,
+  lat: near(33.51, 0.08),
+  lng: near(36.29, 0.08),
+  heading: Math.round(random() * 359),
+  speed: Number((random() * 60).toFixed(1)),
+  is_available: random() > 0.2,
+  updated_at: new Date(1_766_300_000_000 + Math.round(random() * 1e6)).toISOString(),
+});
+
+const frame = (channel: string, event: string, data: unknown): string =>
+  JSON.stringify({ event, channel, data: JSON.stringify(data) });
+
+const riderFrame = (): string => {
+  const id = 101 + Math.floor(random() * 36);
+  const roll = random();
+  if (roll < 0.7) return frame(DRIVERS_CHANNEL, 'driver.location.updated', { driver: sample(id) });
+  if (roll < 0.8) {
+    return frame(DRIVERS_CHANNEL, 'driver.availability.changed', {
+      driver_id: id,
+      is_available: random() > 0.5,
+      at: random(),
+    });
+  }
+  if (roll < 0.85) return frame(DRIVERS_CHANNEL, 'DriverEntered', sample(id));
+  if (roll < 0.9) {
+    return frame(DRIVERS_CHANNEL, pick(['driver.left', 'App\\Events\\DriverRemoved']), {
+      driver_id: id,
+      at: random(),
+    });
+  }
+  const drivers = Array.from({ length: 12 }, (_, i) => sample(101 + i));
+  return frame(DRIVERS_CHANNEL, 'App\\Events\\SnapshotSent', { drivers });
+};
+
+const tripFrame = (): string => {
+  const roll = random();
+  if (roll < 0.8) {
+    return frame(TRIP_CHANNEL, 'trip.tracking', {
+      trip_id: TRIP_ID,
+      status: 'accepted',
+      driver_lat: near(33.51, 0.02),
+      driver_lng: near(36.29, 0.02),
+    });
+  }
+  return frame(TRIP_CHANNEL, 'TripStatusUpdated', {
+    data: {
+      trip: {
+        id: TRIP_ID,
+        status: pick(['accepted', 'arrived', 'in_progress']),
+        driver_id: 112,
+        driver: { id: 112, name: 'Driver', car_model: 'Kia Rio', plate_number: '123456' },
+        pricing: { final_price: 4200 + Math.round(random() * 100) },
+      },
+    },
+  });
+};
+
+const mix: string[] = Array.from({ length: FRAMES }, (_, i) =>
+  i % 10 === 0 ? tripFrame() : riderFrame(),
+);
+
+type Bound = {
+  channel: string;
+  handlers: Map<string, (data: unknown) => void>;
+  frames: ((frame: RealtimeFrame) => void)[];
+};
+
+// The smallest client the link accepts: connects at once and records the bindings.
+const benchClient =
+  (bound: Bound): RealtimeClientFactory =>
+  () => {
+    let socketId: string | null = null;
+    const established: ((id: string) => void)[] = [];
+    const client: RealtimeClient = {
+      get socketId() {
+        return socketId;
+      },
+      connect: () => {
+        socketId = '1.1';
+        established.forEach((handler) => handler('1.1'));
+      },
+      disconnect: () => undefined,
+      dispose: () => undefined,
+      onConnectionEstablished: (handler) => {
+        established.push(handler);
+        return () => undefined;
+      },
+      onFrame: (handler) => {
+        bound.frames.push(handler);
+        return () => undefined;
+      },
+      privateChannel: (name): RealtimeChannel => {
+        bound.channel = name;
+        bound.handlers.clear();
+        bound.frames.length = 0;
+        return {
+          name,
+          subscribed: true,
+          bind: (event, handler) => {
+            bound.handlers.set(event, handler);
+            return () => undefined;
+          },
+          onSubscriptionError: () => () => undefined,
+          onSubscriptionSucceeded: () => () => undefined,
+          subscribe: () => undefined,
+          unsubscribe: () => undefined,
+          trigger: () => true,
+        };
+      },
+    };
+    return client;
+  };
+
+const link = async (trip: boolean): Promise<Bound> => {
+  const bound: Bound = { channel: '', handlers: new Map(), frames: [] };
+  const service = new WebSocketService({
+    createClient: benchClient(bound),
+    connectivity: { watch: () => () => undefined },
+    token: () => 'bench',
+    authorizeChannel: () => async () => 'key:signature',
+    address: { host: '127.0.0.1', port: 1, tls: false, key: 'bench' },
+    now: () => Date.now(),
+  });
+  let published = 0;
+  const count = () => {
+    published += 1;
+  };
+  service.snapshotStream.subscribe(count);
+  service.driverUpdatedStream.subscribe(count);
+  service.driverAvailabilityStream.subscribe(count);
+  service.driverRemovedStream.subscribe(count);
+  if (trip) await service.subscribeToTrip(TRIP_ID, 112);
+  else await service.connectAndSubscribe(1, 33.51, 36.29);
+  Object.defineProperty(bound, 'published', { get: () => published });
+  return bound;
+};
+
+// The client decodes a frame once and hands it to the binding and to the frame stream.
+const deliver = (bound: Bound, text: string): void => {
+  const parsed = JSON.parse(text) as { event: string; channel: string; data: string };
+  let data: unknown = parsed.data;
+  try {
+    data = JSON.parse(parsed.data);
+  } catch {
+    // pusher-js keeps data that is not JSON as text
+  }
+  bound.handlers.get(parsed.event)?.(data);
+  const raw: RealtimeFrame = { event: parsed.event, channel: parsed.channel, data };
+  for (const handler of bound.frames) handler(raw);
+};
+
+const bare = (text: string): unknown => {
+  const parsed = JSON.parse(text) as { data: string };
+  return JSON.parse(parsed.data);
+};
+
+const time = (run: () => void): number => {
+  const started = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+};
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+const main = async (): Promise<void> => {
+  // Measured as in a release build: the debug log writes nothing.
+  process.env.EXPO_PUBLIC_LOG_LEVEL = 'silent';
+  const rider = await link(false);
+  const trip = await link(true);
+  let sink = 0;
+  const bareTimes: number[] = [];
+  const pipelineTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    bareTimes.push(
+      time(() => {
+        for (const text of mix) sink += bare(text) ? 1 : 0;
+      }),
+    );
+    pipelineTimes.push(
+      time(() => {
+        for (const text of mix) deliver(text.includes(TRIP_CHANNEL) ? trip : rider, text);
+      }),
+    );
+  }
+  const bareMs = median(bareTimes);
+  const pipelineMs = median(pipelineTimes);
+  const published =
+    (rider as unknown as { published: number }).published +
+    (trip as unknown as { published: number }).published;
+  const rate = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en-US');
+  process.stdout.write(
+    [
+      `frames per round: ${FRAMES} (${ROUNDS} rounds, median), items published: ${published}`,
+      `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
+      `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
+      `ratio pipeline / bare: ${(pipelineMs / bareMs).toFixed(2)} (goal: at most 3)`,
+      `(checksum ${sink})`,
+      '',
+    ].join('\n'),
+  );
+};
+
+void main();
