@@ -25,8 +25,10 @@ import { FrontendErrorLogger } from './core/services/frontend_error_logger';
 import { NotificationService } from './core/services/notification_service';
 import { PlayAppUpdate } from './core/services/play_app_update';
 import { RideAlertService } from './core/services/ride_alert_service';
+import { sessionResumePorts } from './core/services/session_resume';
 import { sessionPorts } from './core/services/session_service';
 import { VersionService } from './core/services/version_services';
+import { WebSocketService } from './core/services/websocket_service';
 import { themeModeKey } from './core/themes/theme_cubit';
 import { installBlocObserver } from './core/utils/bloc_observer';
 import { AppHost, showViewTree } from './features/app/app_host';
@@ -67,6 +69,7 @@ const wireServices = (): void => {
     resetTo: (name) => appNavigator.resetTo(name as AppRouteName),
   });
   dioClientPorts.setPushTokenReader(() => NotificationService.instance.getToken());
+  sessionResumePorts.setRealtimeLink(WebSocketService.instance);
 };
 
 /** Start-up: prepares the process-wide services, then starts the view tree. */

@@ -12,6 +12,7 @@ import {
   appRouteObserver,
 } from '../../core/routing/navigation_service';
 import { OverlayHost } from '../../core/routing/overlay_host';
+import { SessionLifecycle } from '../../core/services/session_lifecycle';
 import { UpdateChecker } from '../../core/services/update_checker';
 import type { Brightness } from '../../core/themes/app_colors';
 import { AppThemeProvider } from '../../core/themes/theme_context';
@@ -78,20 +79,22 @@ function ThemedApp({ start }: { start: AppStartState }) {
         ref={appNavigatorKey}
         theme={navigationTheme(base)}
       >
-        <ScreenUtils>
-          <AppThemeProvider colors={base.palette}>
-            <NavigationPortProvider port={appNavigationPort}>
-              <View
-                style={{ flex: 1, direction, backgroundColor: base.pageBackground }}
-                testID="app-root"
-              >
-                <AppStack initialRouteName={initialRoute} />
-                <OverlayHost />
-                <ToastHost />
-              </View>
-            </NavigationPortProvider>
-          </AppThemeProvider>
-        </ScreenUtils>
+        <SessionLifecycle>
+          <ScreenUtils>
+            <AppThemeProvider colors={base.palette}>
+              <NavigationPortProvider port={appNavigationPort}>
+                <View
+                  style={{ flex: 1, direction, backgroundColor: base.pageBackground }}
+                  testID="app-root"
+                >
+                  <AppStack initialRouteName={initialRoute} />
+                  <OverlayHost />
+                  <ToastHost />
+                </View>
+              </NavigationPortProvider>
+            </AppThemeProvider>
+          </ScreenUtils>
+        </SessionLifecycle>
       </NavigationContainer>
     </UpdateChecker>
   );
