@@ -1,0 +1,76 @@
+import { FakeMap } from '../fake_map';
+import { cameraForBounds, clampCamera } from '../map_camera_math';
+import { latLng } from '../map_view_types';
+
+const damascus = { latitude: 33.51, longitude: 36.29 };
+const box = {
+  southwest: { latitude: 33.3, longitude: 36.0 },
+  northeast: { latitude: 33.7, longitude: 36.6 },
+};
+
+describe('latLng', () => {
+  it.each([
+    [95, 10, 90, 10],
+    [-100, 10, -90, 10],
+    [10, 190, 10, -170],
+    [10, -190, 10, 170],
+    [10, 540, 10, 180],
+    [10, 180, 10, 180],
+  ])('(%p, %p) becomes (%p, %p)', (lat, lng, wantLat, wantLng) => {
+    expect(latLng(lat, lng)).toEqual({ latitude: wantLat, longitude: wantLng });
+  });
+});
+
+describe('clampCamera', () => {
+  it('keeps the target in the box and the zoom in the limits', () => {
+    const camera = { target: { latitude: 35, longitude: 30 }, zoom: 25, bearing: 10, tilt: 0 };
+    expect(clampCamera(camera, { bounds: box, minZoom: 9, maxZoom: 18 })).toEqual({
+      target: { latitude: 33.7, longitude: 36.0 },
+      zoom: 18,
+      bearing: 10,
+      tilt: 0,
+    });
+  });
+});
+
+describe('cameraForBounds', () => {
+  it('centres the box and fits it within the padded view', () => {
+    const camera = cameraForBounds(box, { width: 394, height: 854 }, 40);
+    expect(camera).not.toBeNull();
+    expect(camera?.target.longitude).toBeCloseTo(36.3);
+    expect(camera?.target.latitude).toBeCloseTo(33.5, 1);
+    // 0.6 degrees across 314 pixels.
+    expect(camera?.zoom).toBeCloseTo(Math.log2(314 / ((0.6 / 360) * 256)), 3);
+  });
+
+  it('cannot fit a view without room', () => {
+    expect(cameraForBounds(box, { width: 0, height: 0 }, 40)).toBeNull();
+    expect(cameraForBounds(box, { width: 60, height: 900 }, 40)).toBeNull();
+  });
+});
+
+describe('FakeMap', () => {
+  const start = { target: damascus, zoom: 14, bearing: 0, tilt: 0 };
+
+  it('reports start, move then idle for the app’s moves, inside the limits', async () => {
+    const map = new FakeMap(start, { width: 394, height: 854 });
+    map.limits = { bounds: box, minZoom: 10, maxZoom: 17 };
+    await map.animateToPoint({ latitude: 40, longitude: 36.3 }, 20);
+    expect(map.events).toEqual(['moveStarted', 'move', 'idle']);
+    expect(map.camera.target.latitude).toBe(33.7);
+    expect(await map.getZoomLevel()).toBe(17);
+  });
+
+  it('fails a move to bounds before it has a size', async () => {
+    const map = new FakeMap(start, null);
+    await expect(map.animateToBounds(box, 40)).rejects.toThrow();
+    expect(map.events).toEqual([]);
+  });
+
+  it('shows a region around the target', async () => {
+    const map = new FakeMap(start, { width: 394, height: 854 });
+    const region = await map.getVisibleRegion();
+    expect(region.southwest.latitude).toBeLessThan(damascus.latitude);
+    expect(region.northeast.longitude).toBeGreaterThan(damascus.longitude);
+  });
+});

@@ -1,0 +1,72 @@
+import type { CameraPosition, EdgePadding, LatLng, LatLngBounds } from './map_view_types';
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** The point inside `bounds` nearest to `target` (or `target` itself without bounds). */
+export const clampTarget = (target: LatLng, bounds: LatLngBounds | null | undefined): LatLng =>
+  bounds
+    ? {
+        latitude: clamp(target.latitude, bounds.southwest.latitude, bounds.northeast.latitude),
+        longitude: clamp(target.longitude, bounds.southwest.longitude, bounds.northeast.longitude),
+      }
+    : target;
+
+export type CameraLimits = {
+  bounds?: LatLngBounds | null;
+  minZoom?: number;
+  maxZoom?: number;
+};
+
+/** The camera a move may reach: target in the box, zoom within the limits. */
+export const clampCamera = (camera: CameraPosition, limits: CameraLimits): CameraPosition => ({
+  ...camera,
+  target: clampTarget(camera.target, limits.bounds),
+  zoom: clamp(camera.zoom, limits.minZoom ?? 0, limits.maxZoom ?? 22),
+});
+
+// Web Mercator with 256-pixel tiles at zoom 0, the scale the Android map uses.
+const TILE = 256;
+const mercatorY = (lat: number) => {
+  const s = Math.sin((clamp(lat, -85.05112878, 85.05112878) * Math.PI) / 180);
+  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
+};
+const latitudeOf = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+
+/** The camera that shows `bounds` in a view of `size` with `padding` on every side; null when it cannot. */
+export const cameraForBounds = (
+  bounds: LatLngBounds,
+  size: { width: number; height: number },
+  padding: number,
+): CameraPosition | null => {
+  const width = size.width - 2 * padding;
+  const height = size.height - 2 * padding;
+  if (width <= 0 || height <= 0) return null;
+  const x0 = (bounds.southwest.longitude + 180) / 360;
+  const x1 = (bounds.northeast.longitude + 180) / 360;
+  const y0 = mercatorY(bounds.northeast.latitude);
+  const y1 = mercatorY(bounds.southwest.latitude);
+  const dx = Math.max(x1 - x0, 1e-9);
+  const dy = Math.max(y1 - y0, 1e-9);
+  const zoom = Math.log2(Math.min(width / (dx * TILE), height / (dy * TILE)));
+  return {
+    target: { latitude: latitudeOf((y0 + y1) / 2), longitude: ((x0 + x1) / 2) * 360 - 180 },
+    zoom,
+    bearing: 0,
+    tilt: 0,
+  };
+};
+
+/** Whether two cameras are the same within rounding. */
+export const sameCamera = (a: CameraPosition, b: CameraPosition): boolean =>
+  Math.abs(a.target.latitude - b.target.latitude) < 1e-9 &&
+  Math.abs(a.target.longitude - b.target.longitude) < 1e-9 &&
+  Math.abs(a.zoom - b.zoom) < 1e-9 &&
+  Math.abs(a.bearing - b.bearing) < 1e-9 &&
+  Math.abs(a.tilt - b.tilt) < 1e-9;
+
+export const paddingOf = (padding: EdgePadding | undefined): EdgePadding =>
+  padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The zoom of the web map (512-pixel tiles) for an Android map zoom, and back. */
+export const toWebZoom = (zoom: number) => zoom - 1;
+export const fromWebZoom = (zoom: number) => zoom + 1;

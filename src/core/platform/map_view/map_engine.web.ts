@@ -1,0 +1,447 @@
+import {
+  type GeoJSONSource,
+  LngLat,
+  Map as MaplibreMap,
+  type StyleSpecification,
+} from 'maplibre-gl';
+
+import { appConfig } from '../../config/app_config';
+import { clampCamera, fromWebZoom, toWebZoom } from './map_camera_math';
+import { argbToRgba, baseColorOfStyle } from './map_style';
+import type {
+  CameraPosition,
+  EdgePadding,
+  LatLng,
+  LatLngBounds,
+  MapController,
+  MapMarker,
+  MapPolygon,
+  MapPolyline,
+} from './map_view_types';
+
+export type MapEngineCallbacks = {
+  onCameraMoveStarted?: () => void;
+  onCameraMove?: (position: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  onTap?: (position: LatLng) => void;
+};
+
+export type MapEngineOptions = {
+  initialCamera: CameraPosition;
+  mapStyle?: string;
+  tileUrl?: string;
+  gesturesEnabled?: boolean;
+};
+
+const MARKER_SOURCE = 'app-markers';
+const MARKER_LAYERS = { flat: 'app-markers-flat', upright: 'app-markers-upright' } as const;
+const MOVE_TIMEOUT_EXTRA_MS = 600;
+
+const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
+
+/** A local style: the background only, plus raster tiles when a tile URL is set. */
+export const localStyle = (mapStyle: string | undefined, tileUrl: string): StyleSpecification => ({
+  version: 8,
+  sources: tileUrl ? { tiles: { type: 'raster', tiles: [tileUrl], tileSize: 256 } } : {},
+  layers: [
+    {
+      id: 'background',
+      type: 'background',
+      paint: { 'background-color': baseColorOfStyle(mapStyle) ?? '#E8E4DA' },
+    },
+    ...(tileUrl ? [{ id: 'tiles', type: 'raster' as const, source: 'tiles' }] : []),
+  ],
+});
+
+/** The web map behind the map view: maplibre with the same camera rules as the Android map. */
+export class MapEngine {
+  readonly map: MaplibreMap;
+  private callbacks: MapEngineCallbacks = {};
+  private bounds: LatLngBounds | null = null;
+  private minZoom = 0;
+  private maxZoom = 22;
+  private markers: readonly MapMarker[] = [];
+  private markerById = new Map<string, MapMarker>();
+  private readonly shapeLayers: string[] = [];
+  private readonly shapeSources: string[] = [];
+  private readonly loadedImages = new Set<string>();
+  private readonly loadingImages = new Map<string, Promise<void>>();
+  private clamping = false;
+  private styleReady: Promise<void>;
+
+  constructor(container: HTMLElement, options: MapEngineOptions) {
+    const { initialCamera } = options;
+    const gestures = options.gesturesEnabled ?? true;
+    this.map = new MaplibreMap({
+      container,
+      style: localStyle(options.mapStyle, options.tileUrl ?? appConfig.mapTileUrl),
+      center: lngLat(initialCamera.target),
+      zoom: toWebZoom(initialCamera.zoom),
+      bearing: initialCamera.bearing,
+      pitch: initialCamera.tilt,
+      attributionControl: false,
+      dragRotate: gestures,
+      dragPan: gestures,
+      scrollZoom: gestures,
+      touchZoomRotate: gestures,
+      touchPitch: gestures,
+      doubleClickZoom: gestures,
+      keyboard: false,
+      fadeDuration: 0,
+    });
+    this.styleReady = new Promise((resolve) => {
+      if (this.map.isStyleLoaded()) resolve();
+      else this.map.once('load', () => resolve());
+    });
+    void this.styleReady.then(() => this.installMarkerLayers());
+    this.map.on('movestart', () => this.callbacks.onCameraMoveStarted?.());
+    this.map.on('move', () => {
+      this.keepTargetInBounds();
+      this.callbacks.onCameraMove?.(this.camera());
+    });
+    this.map.on('moveend', () => this.callbacks.onCameraIdle?.());
+    this.map.on('click', (event) => {
+      const hit = this.map
+        .queryRenderedFeatures(event.point, { layers: Object.values(MARKER_LAYERS) })
+        .some((feature) => this.markerById.get(String(feature.properties?.id))?.consumeTaps);
+      if (!hit) {
+        this.callbacks.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+      }
+    });
+  }
+
+  /** Resolves once the style is ready for sources and layers. */
+  whenReady(): Promise<void> {
+    return this.styleReady;
+  }
+
+  setCallbacks(callbacks: MapEngineCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  setLimits(bounds: LatLngBounds | null, minZoom = 0, maxZoom = 22): void {
+    this.bounds = bounds;
+    this.minZoom = minZoom;
+    this.maxZoom = maxZoom;
+    this.map.setMinZoom(Math.max(0, toWebZoom(minZoom)));
+    this.map.setMaxZoom(toWebZoom(maxZoom));
+    this.keepTargetInBounds();
+  }
+
+  setPadding(padding: EdgePadding): void {
+    this.map.setPadding(padding);
+  }
+
+  camera(): CameraPosition {
+    const center = this.map.getCenter();
+    return {
+      target: { latitude: center.lat, longitude: center.lng },
+      zoom: fromWebZoom(this.map.getZoom()),
+      bearing: (this.map.getBearing() + 360) % 360,
+      tilt: this.map.getPitch(),
+    };
+  }
+
+  // Android keeps the camera target inside its box; gestures here are pulled back the same way.
+  private keepTargetInBounds(): void {
+    if (!this.bounds || this.clamping) return;
+    const now = this.camera();
+    const clamped = clampCamera(now, this.limits());
+    if (
+      clamped.target.latitude !== now.target.latitude ||
+      clamped.target.longitude !== now.target.longitude
+    ) {
+      this.clamping = true;
+      try {
+        this.map.setCenter(lngLat(clamped.target));
+      } finally {
+        this.clamping = false;
+      }
+    }
+  }
+
+  private limits() {
+    return { bounds: this.bounds, minZoom: this.minZoom, maxZoom: this.maxZoom };
+  }
+
+  private afterMove(durationMs: number, start: () => void): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        this.map.off('moveend', finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, durationMs + MOVE_TIMEOUT_EXTRA_MS);
+      this.map.on('moveend', finish);
+      start();
+    });
+  }
+
+  animateCamera(position: CameraPosition, durationMs = 500): Promise<void> {
+    const camera = clampCamera(position, this.limits());
+    return this.afterMove(durationMs, () =>
+      this.map.easeTo({
+        center: lngLat(camera.target),
+        zoom: toWebZoom(camera.zoom),
+        bearing: camera.bearing,
+        pitch: camera.tilt,
+        duration: durationMs,
+      }),
+    );
+  }
+
+  moveCamera(position: CameraPosition): Promise<void> {
+    const camera = clampCamera(position, this.limits());
+    return this.afterMove(0, () =>
+      this.map.jumpTo({
+        center: lngLat(camera.target),
+        zoom: toWebZoom(camera.zoom),
+        bearing: camera.bearing,
+        pitch: camera.tilt,
+      }),
+    );
+  }
+
+  animateToBounds(bounds: LatLngBounds, padding: number): Promise<void> {
+    const canvas = this.map.getCanvas();
+    if (canvas.clientWidth === 0 || canvas.clientHeight === 0) {
+      return Promise.reject(new Error('The map has no size yet'));
+    }
+    const fitted = this.map.cameraForBounds([lngLat(bounds.southwest), lngLat(bounds.northeast)], {
+      padding,
+    });
+    if (!fitted || fitted.center === undefined || fitted.zoom === undefined) {
+      return Promise.reject(new Error('The bounds do not fit the map'));
+    }
+    const center = LngLat.convert(fitted.center);
+    return this.animateCamera({
+      target: { latitude: center.lat, longitude: center.lng },
+      zoom: fromWebZoom(fitted.zoom),
+      bearing: this.camera().bearing,
+      tilt: this.camera().tilt,
+    });
+  }
+
+  animateToPoint(target: LatLng, zoom: number): Promise<void> {
+    const now = this.camera();
+    return this.animateCamera({ ...now, target, zoom });
+  }
+
+  visibleRegion(): LatLngBounds {
+    const b = this.map.getBounds();
+    return {
+      southwest: { latitude: b.getSouth(), longitude: b.getWest() },
+      northeast: { latitude: b.getNorth(), longitude: b.getEast() },
+    };
+  }
+
+  controller(): MapController {
+    return {
+      animateCamera: (position, durationMs) => this.animateCamera(position, durationMs),
+      moveCamera: (position) => this.moveCamera(position),
+      animateToBounds: (bounds, padding) => this.animateToBounds(bounds, padding),
+      animateToPoint: (target, zoom) => this.animateToPoint(target, zoom),
+      getZoomLevel: async () => this.camera().zoom,
+      getVisibleRegion: async () => this.visibleRegion(),
+    };
+  }
+
+  private installMarkerLayers(): void {
+    if (this.map.getSource(MARKER_SOURCE)) return;
+    this.map.addSource(MARKER_SOURCE, {
+      type: 'geojson',
+      data: { type: 'FeatureCollection', features: [] },
+    });
+    for (const [kind, id] of Object.entries(MARKER_LAYERS)) {
+      this.map.addLayer({
+        id,
+        type: 'symbol',
+        source: MARKER_SOURCE,
+        filter: ['==', ['get', 'flat'], kind === 'flat'],
+        layout: {
+          'icon-image': ['get', 'image'],
+          'icon-rotate': ['get', 'rotation'],
+          'icon-anchor': 'top-left',
+          'icon-offset': ['get', 'offset'],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'icon-rotation-alignment': kind === 'flat' ? 'map' : 'viewport',
+          'icon-pitch-alignment': kind === 'flat' ? 'map' : 'viewport',
+          'symbol-sort-key': ['get', 'z'],
+          'symbol-z-order': 'source',
+        },
+        paint: { 'icon-opacity': ['get', 'opacity'] },
+      });
+    }
+    this.refreshMarkers();
+  }
+
+  private loadImage(uri: string): Promise<void> {
+    if (this.loadedImages.has(uri)) return Promise.resolve();
+    const pending = this.loadingImages.get(uri);
+    if (pending) return pending;
+    const loading = new Promise<void>((resolve) => {
+      const image = new Image();
+      image.onload = () => {
+        if (!this.map.hasImage(uri)) this.map.addImage(uri, image, { pixelRatio: 3 });
+        this.loadedImages.add(uri);
+        this.loadingImages.delete(uri);
+        resolve();
+      };
+      image.onerror = () => {
+        this.loadingImages.delete(uri);
+        resolve();
+      };
+      image.src = uri;
+    });
+    this.loadingImages.set(uri, loading);
+    return loading;
+  }
+
+  /** Replaces every marker with `markers`. */
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+    this.markerById = new Map(markers.map((marker) => [marker.id, marker]));
+    const missing = markers.filter((m) => !this.loadedImages.has(m.icon.uri));
+    if (missing.length > 0) {
+      void Promise.all(missing.map((m) => this.loadImage(m.icon.uri))).then(() =>
+        this.refreshMarkers(),
+      );
+    }
+    this.refreshMarkers();
+  }
+
+  private refreshMarkers(): void {
+    const source = this.map.getSource<GeoJSONSource>(MARKER_SOURCE);
+    if (!source) return;
+    source.setData({
+      type: 'FeatureCollection',
+      features: this.markers
+        .filter((m) => m.visible !== false && this.loadedImages.has(m.icon.uri))
+        .map((m) => {
+          const anchor = m.anchor ?? { x: 0.5, y: 1 };
+          return {
+            type: 'Feature' as const,
+            id: m.id,
+            geometry: { type: 'Point' as const, coordinates: lngLat(m.position) },
+            properties: {
+              id: m.id,
+              image: m.icon.uri,
+              rotation: m.rotation ?? 0,
+              offset: [-anchor.x * m.icon.width, -anchor.y * m.icon.height],
+              opacity: m.opacity ?? 1,
+              z: m.zIndex ?? 0,
+              flat: m.flat ?? false,
+            },
+          };
+        }),
+    });
+  }
+
+  /** Replaces every polyline and polygon; they are drawn below the markers in z-index order. */
+  setShapes(polylines: readonly MapPolyline[], polygons: readonly MapPolygon[]): void {
+    for (const id of this.shapeLayers.splice(0))
+      if (this.map.getLayer(id)) this.map.removeLayer(id);
+    for (const id of this.shapeSources.splice(0))
+      if (this.map.getSource(id)) this.map.removeSource(id);
+    const beforeId = this.map.getLayer(MARKER_LAYERS.flat) ? MARKER_LAYERS.flat : undefined;
+    type Item = { z: number; order: number; add: () => void };
+    const items: Item[] = [];
+    polygons.forEach((polygon, order) => {
+      items.push({ z: polygon.zIndex ?? 0, order, add: () => this.addPolygon(polygon, beforeId) });
+    });
+    polylines.forEach((line, order) => {
+      items.push({
+        z: line.zIndex ?? 0,
+        order: polygons.length + order,
+        add: () => this.addPolyline(line, beforeId),
+      });
+    });
+    items.sort((a, b) => a.z - b.z || a.order - b.order).forEach((item) => item.add());
+  }
+
+  private addPolygon(polygon: MapPolygon, beforeId: string | undefined): void {
+    const source = `app-polygon-${polygon.id}`;
+    const ring = (points: readonly LatLng[]) => {
+      const coordinates = points.map(lngLat);
+      const first = coordinates[0];
+      if (first) coordinates.push(first);
+      return coordinates;
+    };
+    this.map.addSource(source, {
+      type: 'geojson',
+      data: {
+        type: 'Feature',
+        properties: {},
+        geometry: {
+          type: 'Polygon',
+          coordinates: [ring(polygon.points), ...(polygon.holes ?? []).map(ring)],
+        },
+      },
+    });
+    this.shapeSources.push(source);
+    this.map.addLayer(
+      {
+        id: `${source}-fill`,
+        type: 'fill',
+        source,
+        paint: { 'fill-color': argbToRgba(polygon.fillColor), 'fill-antialias': true },
+      },
+      beforeId,
+    );
+    this.shapeLayers.push(`${source}-fill`);
+    if (polygon.strokeWidth > 0) {
+      this.map.addLayer(
+        {
+          id: `${source}-line`,
+          type: 'line',
+          source,
+          paint: {
+            'line-color': argbToRgba(polygon.strokeColor),
+            'line-width': polygon.strokeWidth,
+          },
+        },
+        beforeId,
+      );
+      this.shapeLayers.push(`${source}-line`);
+    }
+  }
+
+  private addPolyline(line: MapPolyline, beforeId: string | undefined): void {
+    const source = `app-polyline-${line.id}`;
+    this.map.addSource(source, {
+      type: 'geojson',
+      data: {
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'LineString', coordinates: line.points.map(lngLat) },
+      },
+    });
+    this.shapeSources.push(source);
+    this.map.addLayer(
+      {
+        id: `${source}-line`,
+        type: 'line',
+        source,
+        layout: {
+          'line-cap': line.startCap ?? line.endCap ?? 'butt',
+          'line-join': line.jointType ?? 'miter',
+        },
+        paint: { 'line-color': argbToRgba(line.color), 'line-width': line.width },
+      },
+      beforeId,
+    );
+    this.shapeLayers.push(`${source}-line`);
+  }
+
+  resize(): void {
+    this.map.resize();
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+}

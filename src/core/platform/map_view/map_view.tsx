@@ -1,0 +1,238 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import MapViewNative, {
+  type Camera,
+  type MapStyleElement,
+  Marker,
+  Polygon,
+  Polyline,
+  PROVIDER_GOOGLE,
+} from 'react-native-maps';
+
+import { clampCamera, paddingOf } from './map_camera_math';
+import { argbToRgba } from './map_style';
+import type {
+  CameraPosition,
+  LatLngBounds,
+  MapController,
+  MapMarker,
+  MapViewProps,
+} from './map_view_types';
+
+const MOVE_TIMEOUT_EXTRA_MS = 800;
+
+const toCamera = (position: CameraPosition): Camera => ({
+  center: position.target,
+  zoom: position.zoom,
+  heading: position.bearing,
+  pitch: position.tilt,
+});
+
+const parseStyle = (json: string | undefined): MapStyleElement[] => {
+  if (!json) return [];
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return Array.isArray(parsed) ? (parsed as MapStyleElement[]) : [];
+  } catch {
+    return [];
+  }
+};
+
+function MarkerView({ marker }: { marker: MapMarker }) {
+  // The PNG is drawn at 3x; it is shown at its logical size, then frozen once loaded.
+  const [loaded, setLoaded] = useState(false);
+  const anchor = marker.anchor ?? { x: 0.5, y: 1 };
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={marker.position}
+      anchor={anchor}
+      flat={marker.flat ?? false}
+      rotation={marker.rotation ?? 0}
+      zIndex={marker.zIndex ?? 0}
+      opacity={marker.visible === false ? 0 : (marker.opacity ?? 1)}
+      tappable={marker.consumeTaps ?? false}
+      stopPropagation={marker.consumeTaps ?? false}
+      tracksViewChanges={!loaded}
+    >
+      <Image
+        source={{ uri: marker.icon.uri }}
+        style={{ width: marker.icon.width, height: marker.icon.height }}
+        onLoad={() => setLoaded(true)}
+      />
+    </Marker>
+  );
+}
+
+/** The map view on Android: the Google map through react-native-maps. */
+export function MapView(props: MapViewProps) {
+  const {
+    initialCamera,
+    mapStyle,
+    cameraTargetBounds,
+    minZoom,
+    maxZoom,
+    padding,
+    myLocationEnabled = true,
+    gesturesEnabled = true,
+    markers = [],
+    polylines = [],
+    polygons = [],
+    onMapCreated,
+    onCameraMoveStarted,
+    onCameraMove,
+    onCameraIdle,
+    onTap,
+    style,
+    testID,
+  } = props;
+  const ref = useRef<MapViewNative | null>(null);
+  const idleWaiters = useRef(new Set<() => void>());
+  const limits = useRef({ bounds: cameraTargetBounds, minZoom, maxZoom });
+  const [startCamera] = useState(() => toCamera(initialCamera));
+  const customMapStyle = useMemo(() => parseStyle(mapStyle), [mapStyle]);
+
+  useEffect(() => {
+    limits.current = { bounds: cameraTargetBounds, minZoom, maxZoom };
+    const map = ref.current;
+    if (map && cameraTargetBounds) {
+      map.setMapBoundaries(cameraTargetBounds.northeast, cameraTargetBounds.southwest);
+    }
+  }, [cameraTargetBounds, minZoom, maxZoom]);
+
+  const controller = useMemo<MapController>(() => {
+    const whenIdle = (durationMs: number, start: () => void) =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          idleWaiters.current.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, durationMs + MOVE_TIMEOUT_EXTRA_MS);
+        idleWaiters.current.add(done);
+        start();
+      });
+    const current = async (): Promise<CameraPosition> => {
+      const camera = await ref.current?.getCamera();
+      return {
+        target: camera?.center ?? initialCamera.target,
+        zoom: camera?.zoom ?? initialCamera.zoom,
+        bearing: camera?.heading ?? 0,
+        tilt: camera?.pitch ?? 0,
+      };
+    };
+    const animateCamera = (position: CameraPosition, durationMs = 500) => {
+      const camera = clampCamera(position, limits.current);
+      return whenIdle(durationMs, () =>
+        ref.current?.animateCamera(toCamera(camera), { duration: durationMs }),
+      );
+    };
+    return {
+      animateCamera,
+      moveCamera: (position) =>
+        whenIdle(0, () => ref.current?.setCamera(toCamera(clampCamera(position, limits.current)))),
+      animateToBounds: (bounds: LatLngBounds, pad: number) => {
+        const map = ref.current;
+        if (!map) return Promise.reject(new Error('The map is not ready'));
+        return whenIdle(500, () =>
+          map.fitToCoordinates([bounds.southwest, bounds.northeast], {
+            edgePadding: { top: pad, right: pad, bottom: pad, left: pad },
+            animated: true,
+          }),
+        );
+      },
+      animateToPoint: async (target, zoom) => {
+        const now = await current();
+        await animateCamera({ ...now, target, zoom });
+      },
+      getZoomLevel: async () => (await current()).zoom,
+      getVisibleRegion: async () => {
+        const box = await ref.current?.getMapBoundaries();
+        if (!box) throw new Error('The map is not ready');
+        return { southwest: box.southWest, northeast: box.northEast };
+      },
+    };
+  }, [initialCamera.target, initialCamera.zoom]);
+
+  const pad = paddingOf(padding);
+  return (
+    <MapViewNative
+      ref={ref}
+      testID={testID}
+      style={[styles.fill, style]}
+      provider={PROVIDER_GOOGLE}
+      initialCamera={startCamera}
+      customMapStyle={customMapStyle}
+      mapType="standard"
+      showsCompass={false}
+      toolbarEnabled={false}
+      zoomControlEnabled={false}
+      showsIndoors={false}
+      showsTraffic={false}
+      showsUserLocation={myLocationEnabled}
+      showsMyLocationButton={false}
+      showsBuildings
+      rotateEnabled={gesturesEnabled}
+      scrollEnabled={gesturesEnabled}
+      pitchEnabled={gesturesEnabled}
+      zoomEnabled={gesturesEnabled}
+      minZoomLevel={minZoom}
+      maxZoomLevel={maxZoom}
+      mapPadding={pad}
+      onMapReady={() => {
+        const bounds = limits.current.bounds;
+        if (bounds) ref.current?.setMapBoundaries(bounds.northeast, bounds.southwest);
+        onMapCreated?.(controller);
+      }}
+      onRegionChangeStart={() => onCameraMoveStarted?.()}
+      onRegionChange={() => {
+        if (!onCameraMove) return;
+        void ref.current?.getCamera().then((camera) =>
+          onCameraMove({
+            target: camera.center,
+            zoom: camera.zoom ?? 0,
+            bearing: camera.heading,
+            tilt: camera.pitch,
+          }),
+        );
+      }}
+      onRegionChangeComplete={() => {
+        for (const done of [...idleWaiters.current]) done();
+        onCameraIdle?.();
+      }}
+      onPress={(event) => onTap?.(event.nativeEvent.coordinate)}
+    >
+      {polygons.map((polygon) => (
+        <Polygon
+          key={polygon.id}
+          coordinates={[...polygon.points]}
+          holes={(polygon.holes ?? []).map((hole) => [...hole])}
+          fillColor={argbToRgba(polygon.fillColor)}
+          strokeColor={argbToRgba(polygon.strokeColor)}
+          strokeWidth={polygon.strokeWidth}
+          geodesic={polygon.geodesic ?? false}
+          tappable={polygon.tappable ?? false}
+          zIndex={polygon.zIndex ?? 0}
+        />
+      ))}
+      {polylines.map((line) => (
+        <Polyline
+          key={line.id}
+          coordinates={[...line.points]}
+          strokeWidth={line.width}
+          strokeColor={argbToRgba(line.color)}
+          zIndex={line.zIndex ?? 0}
+          lineCap={line.startCap ?? line.endCap ?? 'butt'}
+          lineJoin={line.jointType ?? 'miter'}
+          geodesic={line.geodesic ?? false}
+          tappable={line.tappable ?? false}
+        />
+      ))}
+      {markers.map((marker) => (
+        <MarkerView key={marker.id} marker={marker} />
+      ))}
+    </MapViewNative>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,90 @@
+import { setWorkerUrl } from 'maplibre-gl';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { paddingOf } from './map_camera_math';
+import { MapEngine } from './map_engine.web';
+import type { MapViewProps } from './map_view_types';
+
+// The web build serves maplibre's worker from public/ (the bundler cannot emit it).
+setWorkerUrl('/maplibre-gl-worker.mjs');
+
+/** The map view on the web build: maplibre with a local style. */
+export function MapView(props: MapViewProps) {
+  const {
+    initialCamera,
+    mapStyle,
+    cameraTargetBounds,
+    minZoom,
+    maxZoom,
+    padding,
+    gesturesEnabled,
+    markers,
+    polylines,
+    polygons,
+    onMapCreated,
+    onCameraMoveStarted,
+    onCameraMove,
+    onCameraIdle,
+    onTap,
+    style,
+    testID,
+  } = props;
+  const container = useRef<HTMLDivElement | null>(null);
+  const [engine, setEngine] = useState<MapEngine | null>(null);
+  // The first camera and style are the map's starting point; later changes go through the controller.
+  const [start] = useState(() => ({ initialCamera, mapStyle, gesturesEnabled }));
+
+  const createdCallback = useRef(onMapCreated);
+  useEffect(() => {
+    createdCallback.current = onMapCreated;
+  }, [onMapCreated]);
+
+  useEffect(() => {
+    if (!container.current) return;
+    const created = new MapEngine(container.current, start);
+    let alive = true;
+    void created.whenReady().then(() => {
+      if (!alive) return;
+      setEngine(created);
+      createdCallback.current?.(created.controller());
+    });
+    return () => {
+      alive = false;
+      created.destroy();
+    };
+  }, [start]);
+
+  useEffect(() => {
+    engine?.setCallbacks({ onCameraMoveStarted, onCameraMove, onCameraIdle, onTap });
+  }, [engine, onCameraMoveStarted, onCameraMove, onCameraIdle, onTap]);
+
+  useEffect(() => {
+    engine?.setLimits(cameraTargetBounds ?? null, minZoom, maxZoom);
+  }, [engine, cameraTargetBounds, minZoom, maxZoom]);
+
+  const pad = paddingOf(padding);
+  useEffect(() => {
+    engine?.setPadding({ top: pad.top, right: pad.right, bottom: pad.bottom, left: pad.left });
+  }, [engine, pad.top, pad.right, pad.bottom, pad.left]);
+
+  useEffect(() => {
+    engine?.setMarkers(markers ?? []);
+  }, [engine, markers]);
+
+  useEffect(() => {
+    engine?.setShapes(polylines ?? [], polygons ?? []);
+  }, [engine, polylines, polygons]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID} onLayout={() => engine?.resize()}>
+      {createElement('div', {
+        ref: container,
+        'data-testid': 'web-map',
+        style: { position: 'absolute', inset: 0 },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
