@@ -1,6 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 
 import { PlaceholderPage } from '../../features/app/placeholder_page';
+import { CreateAccountBaseInfoPage } from '../../features/auth/presentation/pages/create_account_base_info_page';
+import { LoginWithPhoneNumberPage } from '../../features/auth/presentation/pages/login_with_phone_number_page';
+import { VerifyNumberForCreateAccountPage } from '../../features/auth/presentation/pages/verify_number_for_create_account_page';
+import { VerifyNumberForLoginPage } from '../../features/auth/presentation/pages/verify_number_for_login_page';
+import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
 import { BlocProvider } from '../bloc/bloc_react';
 import { TextsEnum } from '../enums/texts_enum';
 import { type AppRouteName, AppRoutes, type SignInHolder } from './app_routes';
@@ -27,18 +32,16 @@ const withSignInHolder =
 
 // Pages of later features stand in as their titles until those features land.
 const table: readonly RouteEntry[] = [
-  { name: AppRoutes.login, page: placeholder(TextsEnum.login, AppRoutes.login) },
-  { name: AppRoutes.onboarding, page: placeholder(TextsEnum.getStarted, AppRoutes.onboarding) },
+  { name: AppRoutes.login, page: () => createElement(LoginWithPhoneNumberPage) },
+  { name: AppRoutes.onboarding, page: () => createElement(OnboardingPage) },
   {
     name: AppRoutes.verifyForLogin,
-    page: withSignInHolder(placeholder(TextsEnum.verifyYourNumber, AppRoutes.verifyForLogin)),
+    page: withSignInHolder(() => createElement(VerifyNumberForLoginPage)),
   },
-  { name: AppRoutes.register, page: placeholder(TextsEnum.createAccount, AppRoutes.register) },
+  { name: AppRoutes.register, page: () => createElement(CreateAccountBaseInfoPage) },
   {
     name: AppRoutes.verifyForCreateAccount,
-    page: withSignInHolder(
-      placeholder(TextsEnum.verifyYourNumber, AppRoutes.verifyForCreateAccount),
-    ),
+    page: withSignInHolder(() => createElement(VerifyNumberForCreateAccountPage)),
   },
   { name: AppRoutes.home, page: placeholder(TextsEnum.preparingYourMap, AppRoutes.home) },
   {
