@@ -1,0 +1,287 @@
+import { paintLabeledMapPin } from '../../../core/components/labeled_map_pin_painter';
+import { paintMapCarMarker } from '../../../core/components/map_car_marker_painter';
+import { BaseModel } from '../../../core/datasources/models/base_model';
+import { EndPoints } from '../../../core/datasources/remote/end_points';
+import { ResponseErrorException } from '../../../core/datasources/remote/exceptions';
+import {
+  RequestsHelper,
+  type RequestTypesEnum,
+  type SendRequestArgs,
+} from '../../../core/datasources/remote/request_helper';
+import { tr } from '../../../core/enums/for_texts_enum';
+import { TextsEnum } from '../../../core/enums/texts_enum';
+import { doubleText } from '../../../core/models/place_suggestion';
+import type {
+  MarkerImage,
+  MarkerImageRenderer,
+} from '../../../core/platform/marker_image/marker_image_types';
+import { record } from '../../../core/ui/painting/painter_canvas';
+import { logger } from '../../../core/utils/logger';
+import { ActiveTrip } from '../domain/active_trip';
+import { CancellationReason } from '../domain/cancellation_reason';
+import { DriverLocation } from '../domain/driver_location';
+import type { LatLng } from '../domain/lat_lng';
+import { RouteModel } from '../domain/route_model';
+import { TripQuote } from '../domain/trip_quote';
+
+export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
+
+export type TripStops = {
+  pickup: LatLng;
+  pickupAddress: string;
+  dropoff: LatLng;
+  dropoffAddress: string;
+};
+
+export type RideMapRepoDeps = {
+  /** Paints marker art off screen into an image (the platform's marker renderer). */
+  renderImage: MarkerImageRenderer;
+  send?: SendRequest;
+};
+
+type JsonMap = Record<string, unknown>;
+
+const PIN_SIZE = { width: 40, height: 52 } as const;
+const CAR_SIZE = { width: 48, height: 58 } as const;
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const fail = (text: TextsEnum): ResponseErrorException => new ResponseErrorException(tr(text));
+
+/** The envelope, or null when it is malformed (a "success" that is not a boolean). */
+const envelopeOf = (reply: JsonMap): BaseModel | null => {
+  try {
+    return BaseModel.fromJson(reply);
+  } catch {
+    return null;
+  }
+};
+
+/** The reply's "message", trimmed, when there is one. */
+const apiMessage = (reply: unknown): string | null => {
+  if (!isMap(reply) || reply.message === undefined || reply.message === null) return null;
+  const text = String(reply.message).trim();
+  return text === '' ? null : text;
+};
+
+const rawStatusCode = (reply: JsonMap): number | null => {
+  const code = reply.status_code;
+  return typeof code === 'number' && Number.isInteger(code) ? code : null;
+};
+
+/**
+ * The trip object of a reply: "data" itself, or its "trip" when that key is there.
+ * A "trip" that is null or not an object means there is none.
+ */
+const tripJson = (reply: unknown): JsonMap | null => {
+  if (!isMap(reply) || !isMap(reply.data)) return null;
+  const data = reply.data;
+  if (!Object.prototype.hasOwnProperty.call(data, 'trip')) return data;
+  return isMap(data.trip) ? data.trip : null;
+};
+
+const stopsBody = (stops: TripStops): JsonMap => ({
+  pickup_latitude: stops.pickup.latitude,
+  pickup_longitude: stops.pickup.longitude,
+  pickup_address: stops.pickupAddress,
+  dropoff_latitude: stops.dropoff.latitude,
+  dropoff_longitude: stops.dropoff.longitude,
+  dropoff_address: stops.dropoffAddress,
+});
+
+const isPositiveWhole = (value: number): boolean => Number.isSafeInteger(value) && value > 0;
+
+/** The ride's REST calls and the marker bitmaps of the ride map; one per ride state holder. */
+export class RideMapRepo {
+  /** The car bitmap once rendered; kept for the life of the holder. */
+  carMarkerIcon: MarkerImage | null = null;
+  /** The render that concurrent first callers share. */
+  private carMarkerRender: Promise<MarkerImage> | null = null;
+  private readonly send: SendRequest;
+  private readonly renderImage: MarkerImageRenderer;
+
+  constructor(deps: RideMapRepoDeps) {
+    this.renderImage = deps.renderImage;
+    this.send = deps.send ?? ((args) => RequestsHelper.sendRequest(args));
+  }
+
+  private request(
+    type: RequestTypesEnum,
+    url: string,
+    extra: { data?: JsonMap; params?: JsonMap } = {},
+  ): Promise<unknown> {
+    return this.send({ type, url, ...extra });
+  }
+
+  /**
+   * A reply is a success when it is an object, its status is below 400 (200 when
+   * absent) and it has no "success" key or a true one; otherwise this throws.
+   */
+  private requireSuccess(reply: unknown, fallback: TextsEnum): void {
+    if (!isMap(reply)) throw fail(fallback);
+    const envelope = envelopeOf(reply);
+    if (envelope === null) throw fail(fallback);
+    const status = envelope.statusCode ?? 200;
+    const hasSuccess = Object.prototype.hasOwnProperty.call(reply, 'success');
+    if (status < 400 && (!hasSuccess || envelope.success)) return;
+    const text = envelope.error;
+    throw text.trim() !== '' ? new ResponseErrorException(text) : fail(fallback);
+  }
+
+  async fetchRoute(origin: LatLng, destination: LatLng): Promise<RouteModel> {
+    const reply = await this.request('get', EndPoints.geoRouteUrl, {
+      params: {
+        origin_lat: doubleText(origin.latitude),
+        origin_lng: doubleText(origin.longitude),
+        dest_lat: doubleText(destination.latitude),
+        dest_lng: doubleText(destination.longitude),
+      },
+    });
+    const envelope = isMap(reply) ? envelopeOf(reply) : null;
+    if (isMap(reply) && envelope?.success === true && isMap(reply.data)) {
+      return RouteModel.fromBackend(reply.data, origin, destination);
+    }
+    if (envelope !== null && !envelope.success && envelope.error.trim() !== '') {
+      throw new ResponseErrorException(envelope.error);
+    }
+    throw fail(TextsEnum.failedToLoadRoute);
+  }
+
+  /** The estimate; fails with plain errors, for which the holder shows its own notice. */
+  async calculateTripPrice(stops: TripStops): Promise<TripQuote> {
+    const reply = await this.request('post', EndPoints.calculateTripPriceUrl, {
+      data: stopsBody(stops),
+    });
+    if (!isMap(reply)) throw new Error('Invalid calculate-price response');
+    if (!isMap(reply.data)) throw new Error('Invalid calculate-price data');
+    return TripQuote.fromJson(reply.data);
+  }
+
+  /** Requests the ride. A refused reply or a trip without a real id fails instead of becoming trip 0. */
+  async createTrip(stops: TripStops & { note: string }): Promise<ActiveTrip> {
+    const note = stops.note.trim();
+    const reply = await this.request('post', EndPoints.createTripUrl, {
+      data: { ...stopsBody(stops), ...(note !== '' ? { notes: note } : {}) },
+    });
+    if (!isMap(reply)) throw fail(TextsEnum.invalidCreateTripResponse);
+    const refused = () =>
+      new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToCreateTrip));
+    const status = rawStatusCode(reply);
+    if (reply.success === false || (status !== null && status >= 400)) throw refused();
+    const json = tripJson(reply);
+    if (json === null) throw refused();
+    const trip = ActiveTrip.fromJson(json);
+    if (trip.id <= 0) throw refused();
+    return trip;
+  }
+
+  /**
+   * The rider's current trip, or null when there is none. Only a 404 or an answer
+   * without a trip means "none": other refusals fail, so a live trip is not dropped.
+   */
+  async fetchCurrentTrip(): Promise<ActiveTrip | null> {
+    const reply = await this.request('get', EndPoints.currentTripUrl);
+    const failed = () =>
+      new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToLoadCurrentTrip));
+    if (isMap(reply)) {
+      const status = rawStatusCode(reply);
+      if (status !== null && status >= 400 && status !== 404) throw failed();
+    }
+    const json = tripJson(reply);
+    if (json === null) return null;
+    try {
+      return ActiveTrip.fromJson(json);
+    } catch (error) {
+      logger.log('Failed to parse current trip: ', error);
+      throw fail(TextsEnum.failedToLoadCurrentTrip);
+    }
+  }
+
+  async fetchAvailableDrivers(
+    lat: number,
+    lng: number,
+    radiusKm: number,
+  ): Promise<DriverLocation[]> {
+    const reply = await this.request('get', EndPoints.availableDriversUrl, {
+      params: { lat: doubleText(lat), lng: doubleText(lng), radius: Math.round(radiusKm * 1000) },
+    });
+    const drivers =
+      isMap(reply) && Array.isArray(reply.data)
+        ? reply.data.filter(isMap).map((json) => DriverLocation.fromJson(json))
+        : [];
+    logger.log('Available drivers API: ', `${drivers.length} drivers`);
+    return drivers;
+  }
+
+  async fetchCancellationReasons(): Promise<CancellationReason[]> {
+    const reply = await this.request('get', EndPoints.tripCancellationUrl);
+    this.requireSuccess(reply, TextsEnum.failedToLoadCancelReasons);
+    const data = (reply as JsonMap).data;
+    let list: unknown = data;
+    if (isMap(data)) list = data.reasons ?? data.data ?? data.cancellation_reasons;
+    const reasons = Array.isArray(list)
+      ? list
+          .filter(isMap)
+          .map((json) => CancellationReason.fromJson(json))
+          .filter((reason) => reason.id > 0 && reason.title.trim() !== '')
+      : [];
+    if (reasons.length === 0) throw fail(TextsEnum.failedToLoadCancelReasons);
+    return reasons;
+  }
+
+  async cancelTrip(reasonId: number, tripId: number): Promise<void> {
+    if (!(reasonId > 0)) throw fail(TextsEnum.failedToCancelRide);
+    const reply = await this.request('put', EndPoints.tripCancellationUrl, {
+      data: { cancellation_reason_id: reasonId, ...(tripId > 0 ? { trip_id: tripId } : {}) },
+    });
+    this.requireSuccess(reply, TextsEnum.failedToCancelRide);
+  }
+
+  async markTripAsRead(tripId: number): Promise<void> {
+    const reply = await this.request('put', EndPoints.tripReadUrl, {
+      data: tripId > 0 ? { trip_id: tripId } : {},
+    });
+    this.requireSuccess(reply, TextsEnum.failedToLoadCurrentTrip);
+  }
+
+  /** Rates a finished trip; the id goes into the path, so only a whole id above 0 is sent. */
+  async rateTrip(tripId: number, rating: number, comment: string): Promise<void> {
+    if (!isPositiveWhole(tripId) || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+      throw fail(TextsEnum.failedToSubmitRating);
+    }
+    const reply = await this.request('post', EndPoints.rateTripUrl(tripId), {
+      data: { rating, comment: comment.trim() },
+    });
+    this.requireSuccess(reply, TextsEnum.failedToSubmitRating);
+  }
+
+  /** A new lettered pin bitmap ("A", "B") in an ARGB colour; not cached. */
+  createLabeledMarker(label: string, color: number): Promise<MarkerImage> {
+    const art = record((canvas) => paintLabeledMapPin(canvas, PIN_SIZE, color, label));
+    return this.renderImage(art.root, PIN_SIZE);
+  }
+
+  /**
+   * The car bitmap, rendered once and shared by concurrent first callers. A failed
+   * render is forgotten so that a later call can try again.
+   */
+  createCarMarker(): Promise<MarkerImage> {
+    if (this.carMarkerIcon !== null) return Promise.resolve(this.carMarkerIcon);
+    if (this.carMarkerRender === null) {
+      const art = record((canvas) => paintMapCarMarker(canvas, CAR_SIZE));
+      const render = this.renderImage(art.root, CAR_SIZE).then(
+        (icon) => {
+          this.carMarkerIcon = icon;
+          return icon;
+        },
+        (error: unknown) => {
+          if (this.carMarkerRender === render) this.carMarkerRender = null;
+          throw error;
+        },
+      );
+      this.carMarkerRender = render;
+    }
+    return this.carMarkerRender;
+  }
+}
