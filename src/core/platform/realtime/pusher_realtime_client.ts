@@ -169,6 +169,10 @@ export const pusherRealtimeClient =
         pusher.unbind_all();
         authorizers.clear();
         authFailed.clear();
+        // pusher-js keeps every client it made in a static list; a link makes one per reconnect.
+        const made = (PusherClass as unknown as { instances?: unknown[] }).instances;
+        const at = made?.indexOf(pusher) ?? -1;
+        if (made && at >= 0) made.splice(at, 1);
       },
       onConnectionEstablished: (handler) =>
         onConnection('connected', (data: { socket_id?: string } | undefined) => {

@@ -158,6 +158,15 @@ describe('pusher-js realtime client', () => {
     expect(second).not.toBe(first);
   });
 
+  it('is forgotten by pusher-js once disposed', () => {
+    const before = Pusher.instances.length;
+    const client = open();
+    expect(Pusher.instances).toHaveLength(before + 1);
+    client.disconnect();
+    client.dispose();
+    expect(Pusher.instances).toHaveLength(before);
+  });
+
   it('reports a connection that does not come up in time as a connection error', async () => {
     backend.context.realtimeFaults.handshakeDelayMs = 5_000;
     const errors: unknown[] = [];
