@@ -97,7 +97,7 @@ const TRIP_EVENTS: readonly string[] = [
 export const customerChannelName = (customerId: number) => `private-customer.${customerId}.drivers`;
 export const tripChannelName = (tripId: number) => `private-trip.${tripId}`;
 
-// Dart-style double text, so a whole radius goes out as 5.0 rather than 5.
+// Whole numbers keep their decimal point, so the radius goes out as 5.0 rather than 5.
 const doubleText = (value: number): string =>
   Number.isInteger(value) ? value.toFixed(1) : String(value);
 
