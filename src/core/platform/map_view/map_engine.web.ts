@@ -206,8 +206,9 @@ export class MapEngine {
   }
 
   animateToBounds(bounds: LatLngBounds, padding: number): Promise<void> {
-    const canvas = this.map.getCanvas();
-    if (canvas.clientWidth === 0 || canvas.clientHeight === 0) {
+    // The map draws a default-sized canvas into an empty container; the container tells the truth.
+    const container = this.map.getContainer();
+    if (container.clientWidth === 0 || container.clientHeight === 0) {
       return Promise.reject(new Error('The map has no size yet'));
     }
     const fitted = this.map.cameraForBounds([lngLat(bounds.southwest), lngLat(bounds.northeast)], {

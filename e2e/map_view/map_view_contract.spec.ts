@@ -1,0 +1,221 @@
+import { createReadStream, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+
+// The web map engine, bundled on its own and run in headless Chromium.
+const repo = resolve(__dirname, '../..');
+const worker = join(repo, 'node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs');
+let server: Server;
+let origin = '';
+
+test.beforeAll(async () => {
+  const out = mkdtempSync(join(tmpdir(), 'map-contract-'));
+  await build({
+    entryPoints: [join(__dirname, 'map_harness.ts')],
+    bundle: true,
+    format: 'esm',
+    outfile: join(out, 'harness.js'),
+    define: { 'process.env.EXPO_PUBLIC_MAP_TILE_URL': '""', 'process.env': '{}' },
+    logLevel: 'silent',
+  });
+  writeFileSync(
+    join(out, 'index.html'),
+    '<!doctype html><body style="margin:0"><div id="map"></div><script type="module" src="/harness.js"></script></body>',
+  );
+  const files: Record<string, string> = {
+    '/': join(out, 'index.html'),
+    '/harness.js': join(out, 'harness.js'),
+    '/maplibre-gl-worker.mjs': worker,
+  };
+  server = createServer((req, res) => {
+    const file = files[new URL(req.url ?? '/', 'http://local').pathname];
+    if (!file || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = extname(file) === '.html' ? 'text/html' : 'text/javascript';
+    res.writeHead(200, { 'Content-Type': type });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+test.afterAll(() => {
+  server?.close();
+});
+
+const open = async (page: Page, width = 394, height = 600) => {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => 'mapHarness' in window);
+  await page.evaluate(
+    async ([w, h]) => {
+      const run = window.mapHarness.start(w as number, h as number);
+      await run.engine.whenReady();
+      (window as unknown as { run: typeof run }).run = run;
+    },
+    [width, height],
+  );
+};
+
+type Run = ReturnType<Window['mapHarness']['start']>;
+
+test.describe('web map view contract', () => {
+  test('an app move reports start, then idle once at rest, and its promise settles after', async ({
+    page,
+  }) => {
+    await open(page);
+    const result = await page.evaluate(async () => {
+      const run = (window as unknown as { run: Run }).run;
+      run.events.length = 0;
+      await run.controller.animateCamera(
+        { target: { latitude: 33.52, longitude: 36.3 }, zoom: 14, bearing: 30, tilt: 0 },
+        300,
+      );
+      const afterPromise = [...run.events];
+      const camera = run.engine.camera();
+      return { afterPromise, camera, zoom: await run.controller.getZoomLevel() };
+    });
+    expect(result.afterPromise[0]).toBe('moveStarted');
+    expect(result.afterPromise.at(-1)).toBe('idle');
+    expect(result.camera.bearing).toBeCloseTo(30, 3);
+    expect(result.zoom).toBeCloseTo(14, 3);
+  });
+
+  test('the target box and zoom limits bind the app’s own moves', async ({ page }) => {
+    await open(page);
+    const camera = await page.evaluate(async () => {
+      const run = (window as unknown as { run: Run }).run;
+      run.engine.setLimits(
+        {
+          southwest: { latitude: 33.3, longitude: 36.0 },
+          northeast: { latitude: 33.7, longitude: 36.6 },
+        },
+        10,
+        16,
+      );
+      await run.controller.animateToPoint({ latitude: 35.0, longitude: 38.0 }, 19);
+      const far = run.engine.camera();
+      await run.controller.moveCamera({
+        target: { latitude: 30, longitude: 30 },
+        zoom: 3,
+        bearing: 0,
+        tilt: 0,
+      });
+      return { far, low: run.engine.camera() };
+    });
+    expect(camera.far.target.latitude).toBeCloseTo(33.7, 5);
+    expect(camera.far.target.longitude).toBeCloseTo(36.6, 5);
+    expect(camera.far.zoom).toBeCloseTo(16, 5);
+    expect(camera.low.target.latitude).toBeCloseTo(33.3, 5);
+    expect(camera.low.zoom).toBeCloseTo(10, 5);
+  });
+
+  test('new marker, polyline and polygon sets replace the old ones', async ({ page }) => {
+    await open(page);
+    const shown = () =>
+      page.evaluate(() => {
+        const { engine } = (window as unknown as { run: Run }).run;
+        const markers = engine.map
+          .queryRenderedFeatures(undefined, { layers: ['app-markers-flat', 'app-markers-upright'] })
+          .map((feature) => String(feature.properties?.id));
+        const layers = engine.map
+          .getStyle()
+          .layers.map((layer) => layer.id)
+          .filter((id) => id.startsWith('app-poly'));
+        // Inside the mask's hole nothing of the mask is drawn; outside it is.
+        const mask = engine.map.getLayer('app-polygon-outside-mask-fill')
+          ? ['app-polygon-outside-mask-fill']
+          : [];
+        const at = (lng: number, lat: number) => {
+          if (mask.length === 0) return 0;
+          const point = engine.map.project([lng, lat]);
+          return engine.map.queryRenderedFeatures([point.x, point.y], { layers: mask }).length;
+        };
+        return {
+          markers: [...new Set(markers)].sort(),
+          layers,
+          inHole: at(36.29, 33.51),
+          outside: at(36.25, 33.45),
+        };
+      });
+
+    await page.evaluate(() => {
+      const { engine, marker } = (window as unknown as { run: Run }).run;
+      engine.setMarkers([marker('a', 33.51, 36.29), marker('b', 33.515, 36.295)]);
+      const ring = (s: number, w: number, n: number, e: number) => [
+        { latitude: s, longitude: w },
+        { latitude: s, longitude: e },
+        { latitude: n, longitude: e },
+        { latitude: n, longitude: w },
+      ];
+      engine.setShapes(
+        [
+          {
+            id: 'route',
+            points: [
+              { latitude: 33.5, longitude: 36.28 },
+              { latitude: 33.52, longitude: 36.3 },
+            ],
+            width: 5,
+            color: 0xff7a0f2e,
+          },
+        ],
+        [
+          {
+            id: 'outside-mask',
+            points: ring(33.4, 36.1, 33.6, 36.5),
+            holes: [ring(33.49, 36.27, 33.53, 36.31)],
+            fillColor: 0x66000000,
+            strokeColor: 0xffffd000,
+            strokeWidth: 2,
+          },
+        ],
+      );
+    });
+    await expect.poll(shown, { timeout: 15_000 }).toEqual({
+      markers: ['a', 'b'],
+      layers: [
+        'app-polygon-outside-mask-fill',
+        'app-polygon-outside-mask-line',
+        'app-polyline-route-line',
+      ],
+      inHole: 0,
+      outside: 1,
+    });
+
+    await page.evaluate(() => {
+      const { engine, marker } = (window as unknown as { run: Run }).run;
+      engine.setMarkers([marker('c', 33.512, 36.292)]);
+      engine.setShapes([], []);
+    });
+    await expect
+      .poll(shown, { timeout: 15_000 })
+      .toEqual({ markers: ['c'], layers: [], inHole: 0, outside: 0 });
+  });
+
+  test('a move to a box fails before the view has a size', async ({ page }) => {
+    await open(page, 0, 0);
+    const message = await page.evaluate(async () => {
+      const run = (window as unknown as { run: Run }).run;
+      try {
+        await run.controller.animateToBounds(
+          {
+            southwest: { latitude: 33.3, longitude: 36.0 },
+            northeast: { latitude: 33.7, longitude: 36.6 },
+          },
+          40,
+        );
+        return 'resolved';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(message).not.toBe('resolved');
+  });
+});
