@@ -70,8 +70,6 @@ const within = async <T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED
   }
 };
 
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
-
 /** Runs on its own when a push arrives outside the foreground; it only logs. */
 export const firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> => {
   logger.log('[FCM bg] ', `${message.messageId ?? ''} ${message.notification?.title ?? ''}`);
@@ -152,7 +150,7 @@ export class NotificationService {
       await this.ports().storeDeviceToken(token);
       return token;
     } catch (error) {
-      logger.log('[FCM] getToken failed: ', error, '\n', stackOf(error));
+      logger.log('[FCM] getToken failed: ', error);
       return null;
     }
   }

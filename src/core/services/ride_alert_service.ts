@@ -10,8 +10,6 @@ export type RideAlertPorts = {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
-
 const inertPorts = (): RideAlertPorts => ({
   audio: {
     configure: async () => {},
@@ -105,7 +103,7 @@ export class RideAlertService {
       await audio.setVolume(volume);
       await audio.play(sound);
     } catch (error) {
-      logger.log('RideAlertService play failed: ', error, '\n', stackOf(error));
+      logger.log('RideAlertService play failed: ', error);
       try {
         audio.playSystemAlert();
       } catch {

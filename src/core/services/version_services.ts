@@ -35,8 +35,6 @@ export type VersionPorts = {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
-
 /** Store links the app hands on: web pages over https and the store's own scheme. */
 export const isOpenableStoreUrl = (url: string): boolean => /^(https|market):\/\/\S+$/i.test(url);
 
@@ -92,7 +90,7 @@ export class VersionService {
       if (!isMap(reply) || !isMap(reply.data)) return null;
       return UpdateInfo.fromJson(reply.data);
     } catch (error) {
-      logger.log('fetchRemoteVersion failed: ', error, '\n', stackOf(error));
+      logger.log('fetchRemoteVersion failed: ', error);
       return null;
     }
   }

@@ -31,7 +31,7 @@ export async function runStartup<Store>(steps: StartupSteps<Store>): Promise<voi
     await steps.initPushMessaging();
   } catch (error) {
     const stack = stackOf(error);
-    logger.log('Firebase initialisation failed: ', error, '\n', stack ?? '');
+    logger.log('Firebase initialisation failed: ', error);
     steps.report(error, 'firebase', stack);
   }
   const store = await steps.openPreferences();
@@ -41,7 +41,7 @@ export async function runStartup<Store>(steps: StartupSteps<Store>): Promise<voi
     await steps.initNotifications();
   } catch (error) {
     const stack = stackOf(error);
-    logger.log('NotificationService.initialize failed: ', error, '\n', stack ?? '');
+    logger.log('NotificationService.initialize failed: ', error);
     steps.report(error, 'notifications', stack);
   }
   steps.styleStatusBar();
