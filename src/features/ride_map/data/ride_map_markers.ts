@@ -1,24 +1,15 @@
+import type { MapMarker } from '../../../core/platform/map_view/map_view_types';
 import type { MarkerImage } from '../../../core/platform/marker_image/marker_image_types';
 import type { LatLng } from '../domain/lat_lng';
 
 /** Fractions of the icon's width and height. */
 export type MarkerAnchor = { readonly x: number; readonly y: number };
 
-/** A marker as the map view takes it. */
-export type RideMarker = {
-  readonly id: string;
+/** A marker as the map view takes it, with every option set. */
+export type RideMarker = Readonly<Required<MapMarker>> & {
   readonly position: LatLng;
-  readonly icon: MarkerImage;
   readonly anchor: MarkerAnchor;
-  /** Drawn flat on the map and turned with it. */
-  readonly flat: boolean;
-  /** Degrees, clockwise. */
-  readonly rotation: number;
-  readonly zIndex: number;
-  readonly visible: boolean;
-  readonly alpha: number;
   readonly draggable: boolean;
-  readonly consumeTapEvents: boolean;
   readonly infoWindowAnchor: MarkerAnchor;
 };
 
@@ -29,9 +20,9 @@ export const destinationMarkerId = 'destination';
 
 const baseMarker = {
   visible: true,
-  alpha: 1,
+  opacity: 1,
   draggable: false,
-  consumeTapEvents: false,
+  consumeTaps: false,
   infoWindowAnchor: { x: 0.5, y: 0 },
 } as const;
 

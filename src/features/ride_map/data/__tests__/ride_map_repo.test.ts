@@ -513,7 +513,7 @@ describe('markers', () => {
       flat: false,
       rotation: 0,
       zIndex: 2,
-      consumeTapEvents: false,
+      consumeTaps: false,
       infoWindowAnchor: { x: 0.5, y: 0 },
     });
     expect(driverMarker(17, icon, pickup, 135)).toMatchObject({
@@ -524,7 +524,7 @@ describe('markers', () => {
       zIndex: 1,
       draggable: false,
       visible: true,
-      alpha: 1,
+      opacity: 1,
     });
   });
 });

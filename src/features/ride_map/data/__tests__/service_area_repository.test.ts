@@ -63,6 +63,11 @@ describe('MockServiceAreaRepository', () => {
   });
 });
 
+it('without a reader gives an empty ring and says why', async () => {
+  expect(await new MockServiceAreaRepository().getServiceAreaBoundary()).toEqual([]);
+  expect(logLines[0]).toMatch(/^Failed to load service area: .*assets\/service_area\.geojson/);
+});
+
 describe('the shipped service area', () => {
   const readAsset = (path: string) => readFile(join(__dirname, '../../../../..', path), 'utf8');
 

@@ -6,6 +6,11 @@ export const serviceAreaAssetPath = 'assets/service_area.geojson';
 /** Reads a bundled text asset by its path. */
 export type AssetTextReader = (path: string) => Promise<string>;
 
+// The bundler has no loader for ".geojson" yet, so until the app passes a reader
+// the load fails (and is logged) and the geofence stays off.
+const noBundledReader: AssetTextReader = (path) =>
+  Promise.reject(new Error(`No reader for ${path} in this build`));
+
 /** A source of the service-area boundary. */
 export type ServiceAreaRepository = {
   /** The outer ring in asset order; empty when it cannot be read. */
@@ -49,7 +54,7 @@ const parseOuterRing = (text: string): LatLng[] | null => {
 export class MockServiceAreaRepository implements ServiceAreaRepository {
   private ring: readonly LatLng[] | null = null;
 
-  constructor(private readonly readAsset: AssetTextReader) {}
+  constructor(private readonly readAsset: AssetTextReader = noBundledReader) {}
 
   async getServiceAreaBoundary(): Promise<readonly LatLng[]> {
     if (this.ring !== null) return this.ring;
