@@ -7,13 +7,6 @@ import { AppDrawer } from '../app_drawer';
 import { toastQueue } from '../toast_queue';
 import { Kit, prepareScreen } from './kit_harness';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const haptics = require('expo-haptics') as { selectionAsync: jest.Mock; impactAsync: jest.Mock };
 

@@ -16,12 +16,6 @@ import { PrimaryButtonWidget } from '../primary_button_widget';
 import { TextFormFieldWidget } from '../text_form_field_widget';
 import { Kit, prepareScreen } from './kit_harness';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
-
 beforeAll(async () => {
   prepareScreen();
   await translationLayer.start('en');

@@ -8,12 +8,6 @@ import { swipeDismisses, ToastOverlay } from '../toast_overlay';
 import { ToastQueue } from '../toast_queue';
 import { Kit, prepareScreen } from './kit_harness';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const haptics = require('expo-haptics') as { selectionAsync: jest.Mock };
 
