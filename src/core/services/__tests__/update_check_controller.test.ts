@@ -49,8 +49,8 @@ const world = () => {
     afterNextFrame: (run: () => void) => frames.push(run),
     showUpgrade: jest.fn<Promise<void>, [UpdateInfo, () => void]>(async () => {}),
     askRetryRequired: jest.fn(async () => state.retryAnswers.shift() ?? false),
-    showRestartDialog: jest.fn(async () => {}),
-    showRestartSnackBar: jest.fn(async () => {}),
+    showRestartDialog: jest.fn<Promise<void>, [() => void]>(async () => {}),
+    showRestartSnackBar: jest.fn<Promise<void>, [() => void]>(async () => {}),
   } satisfies UpdateUi;
   const ports = {
     play: {

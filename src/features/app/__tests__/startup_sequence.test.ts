@@ -18,9 +18,9 @@ const recordingSteps = (
     journal.push(name);
   };
   return {
-    bindView: () => journal.push('bindView') && undefined,
-    installErrorReporter: () => journal.push('installErrorReporter') && undefined,
-    installStateObserver: () => journal.push('installStateObserver') && undefined,
+    bindView: () => void journal.push('bindView'),
+    installErrorReporter: () => void journal.push('installErrorReporter'),
+    installStateObserver: () => void journal.push('installStateObserver'),
     initTranslations: step('initTranslations'),
     initPushMessaging: step('initPushMessaging'),
     openPreferences: async () => {
@@ -31,9 +31,9 @@ const recordingSteps = (
     hasToken: () => true,
     refreshOldToken: step('refreshOldToken'),
     initNotifications: step('initNotifications'),
-    styleStatusBar: () => journal.push('styleStatusBar') && undefined,
-    startViewTree: (store) => journal.push(`startViewTree(${store})`) && undefined,
-    report: (_error, source) => journal.push(`report(${source})`) && undefined,
+    styleStatusBar: () => void journal.push('styleStatusBar'),
+    startViewTree: (store) => void journal.push(`startViewTree(${store})`),
+    report: (_error, source) => void journal.push(`report(${source})`),
     ...overrides,
   };
 };
