@@ -108,7 +108,7 @@ export class SessionService {
     return run;
   }
 
-  private static async canRedirectToLogin(): Promise<boolean> {
+  private static async _canRedirectToLogin(): Promise<boolean> {
     const seen = await readOnboardingSeen();
     return SessionService.allowsLoginRedirect(seen, navigator?.currentRouteName() ?? null);
   }
@@ -117,13 +117,13 @@ export class SessionService {
     // Let the caller store the latch before anything can release it.
     await Promise.resolve();
     try {
-      if (!(await SessionService.canRedirectToLogin())) {
+      if (!(await SessionService._canRedirectToLogin())) {
         release();
         return;
       }
       await AuthManager.instance.clearToken();
       const target = navigator;
-      if (target?.isReady() && (await SessionService.canRedirectToLogin())) {
+      if (target?.isReady() && (await SessionService._canRedirectToLogin())) {
         target.resetTo(loginRoute);
         return;
       }
