@@ -2,8 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { sp, w } from '../ui/screen_responsive';
 import type { AppColors, Brightness } from './app_colors';
-
-export const appFontFamily = 'Inter';
+import { appFontFamily } from './app_font';
 
 export type TextTheme = {
   displayLarge: TextStyle;

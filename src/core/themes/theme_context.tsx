@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo } from 'react';
 
 import type { AppColors } from './app_colors';
-import { applicationTheme,type AppTheme } from './application_theme';
+import { applicationTheme, type AppTheme } from './application_theme';
 
 const ThemeContext = createContext<AppTheme | null>(null);
 

@@ -265,7 +265,7 @@ export class MapEngine {
         layout: {
           'icon-image': ['get', 'image'],
           'icon-rotate': ['get', 'rotation'],
-          'icon-anchor': 'top-left',
+          'icon-anchor': 'center',
           'icon-offset': ['get', 'offset'],
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
@@ -332,7 +332,8 @@ export class MapEngine {
               id: m.id,
               image: m.icon.uri,
               rotation: m.rotation ?? 0,
-              offset: [-anchor.x * m.icon.width, -anchor.y * m.icon.height],
+              // The offset turns with the icon, so it turns about its anchor as on Android.
+              offset: [(0.5 - anchor.x) * m.icon.width, (0.5 - anchor.y) * m.icon.height],
               opacity: m.opacity ?? 1,
               z: m.zIndex ?? 0,
               flat: m.flat ?? false,

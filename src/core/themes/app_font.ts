@@ -1,0 +1,2 @@
+/** The app's type family. */
+export const appFontFamily = 'Inter';
