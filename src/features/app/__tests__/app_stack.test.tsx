@@ -1,0 +1,90 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { translationLayer } from '../../../core/localizations/translation_layer';
+import { appNavigatorKey, appRouteObserver } from '../../../core/routing/navigation_service';
+import { RoutesGenerator } from '../../../core/routing/routes_manager';
+import { RoutesUtils } from '../../../core/routing/routes_utils';
+import { AppColors } from '../../../core/themes/app_colors';
+import { AppThemeProvider } from '../../../core/themes/theme_context';
+import { ScreenContext } from '../../../core/ui/screen_context';
+import { AuthRepo } from '../../auth/data/auth_repo';
+import { AuthBloc } from '../../auth/domain/auth_bloc';
+import { AppStack } from '../app_stack';
+
+const signInHolder = () =>
+  new AuthBloc({
+    repo: new AuthRepo(async () => ({ success: true, status_code: 200 })),
+    pushToken: async () => null,
+    removeDeviceToken: async () => {},
+  });
+
+beforeAll(async () => {
+  ScreenContext.init(() => ({ width: 394, height: 854 }));
+  await translationLayer.start('en');
+});
+
+const mount = async (initialRouteName: '/home') => {
+  await render(
+    <NavigationContainer
+      onStateChange={(state) => appRouteObserver.onStateChange(state)}
+      ref={appNavigatorKey}
+    >
+      <AppThemeProvider colors={AppColors.dark}>
+        <AppStack initialRouteName={initialRouteName} />
+      </AppThemeProvider>
+    </NavigationContainer>,
+  );
+};
+
+describe('the named routes', () => {
+  it('knows every name of the table and nothing else', () => {
+    expect(RoutesGenerator.routeNames).toEqual([
+      '/login',
+      '/onboarding',
+      '/verifyForLogin',
+      '/register',
+      '/verifyForCreateAccount',
+      '/home',
+      '/deleteAccountScreen',
+      '/settings',
+      '/rideHistory',
+    ]);
+    expect(RoutesGenerator.getRoute({ name: '/nowhere' })).toBeNull();
+    expect(RoutesGenerator.getRoute({ name: '/settings', arguments: { a: 1 } })?.settings).toEqual({
+      name: '/settings',
+      arguments: { a: 1 },
+    });
+  });
+
+  it('a verification route without the sign-in holder cannot be built', () => {
+    expect(() => RoutesGenerator.getRoute({ name: '/verifyForLogin' })?.build()).toThrow(
+      'sign-in holder',
+    );
+  });
+
+  it('going back from verification leaves the sign-in holder open and the same object', async () => {
+    await mount('/home');
+    const holder = signInHolder();
+    const close = jest.spyOn(holder, 'close');
+    await act(async () => RoutesUtils.toLoginVerify(appNavigatorKey, holder));
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/verifyForLogin');
+    const params = appNavigatorKey.getCurrentRoute()?.params as { bloc: unknown };
+    expect(params.bloc).toBe(holder);
+    await act(async () => appNavigatorKey.goBack());
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/home');
+    expect(close).not.toHaveBeenCalled();
+    expect(holder.isClosed).toBe(false);
+  });
+
+  it('home clears the stack, and the route observer follows the top route', async () => {
+    await mount('/home');
+    await act(async () => appNavigatorKey.navigate('/settings'));
+    const names = () => appNavigatorKey.getRootState()?.routes.map((route) => route.name);
+    expect(names()).toEqual(['/home', '/settings']);
+    await act(async () => RoutesUtils.toHome(appNavigatorKey));
+    expect(names()).toEqual(['/home']);
+    expect(appRouteObserver.topRouteKey).toBe(appNavigatorKey.getRootState()?.routes[0]?.key);
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+  });
+});
