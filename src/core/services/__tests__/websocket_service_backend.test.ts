@@ -170,6 +170,7 @@ describe('against the stand-in backend', () => {
     expect(subscribers(`private-trip.${tripId}`)).toHaveLength(0);
     expect(link.service.tripId).toBeNull();
     // The radius event goes out again on the drivers channel only.
+    await waitFor(() => backend.context.realtime.clientEvents.length === 2);
     expect(backend.context.realtime.clientEvents.map((event) => event.channel)).toEqual([
       DRIVERS,
       DRIVERS,
