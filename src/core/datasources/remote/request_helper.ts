@@ -36,18 +36,13 @@ export class CancelToken {
 export type JsonBody = Record<string, unknown>;
 export type QueryParams = Record<string, unknown>;
 
-// Either spelling of each argument is accepted: `type`/`method`, `data`/`body`, `params`/`query`.
-type MethodChoice =
-  { type: RequestTypesEnum; method?: never } | { method: RequestTypesEnum; type?: never };
-
-export type SendRequestArgs = MethodChoice & {
+export type SendRequestArgs = {
+  type: RequestTypesEnum;
   /** The full URL (see `EndPoints`). */
   url: string;
   data?: JsonBody | null;
-  body?: JsonBody | null;
   /** Sent with GET and POST only. */
   params?: QueryParams | null;
-  query?: QueryParams | null;
   cancelToken?: CancelToken | null;
 };
 
@@ -118,10 +113,9 @@ export class RequestsHelper {
    * a translated message, or `RequestCancelledException`.
    */
   static async sendRequest<T = unknown>(args: SendRequestArgs): Promise<T> {
-    const type = (args.type ?? args.method) as RequestTypesEnum;
-    const { url } = args;
-    const data = args.data ?? args.body ?? undefined;
-    const params = SENDS_QUERY[type] ? (args.params ?? args.query ?? undefined) : undefined;
+    const { type, url } = args;
+    const data = args.data ?? undefined;
+    const params = SENDS_QUERY[type] ? (args.params ?? undefined) : undefined;
     try {
       const response = await DioClient.instance.client.request<unknown>({
         method: type,

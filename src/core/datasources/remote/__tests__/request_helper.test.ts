@@ -86,11 +86,6 @@ describe('what each method sends', () => {
     expect(sentUrl(sent)).toBe(expectedUrl);
     expect(sent.data).toBe(JSON.stringify(data));
   });
-
-  it('takes the other spelling of the arguments too', async () => {
-    await RequestsHelper.sendRequest({ method: RequestTypesEnum.get, url, query: { q: 'x' } });
-    expect(sentUrl(session.transport.requests[0]!)).toBe(`${url}?q=x`);
-  });
 });
 
 describe('failures', () => {
