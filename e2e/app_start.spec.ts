@@ -16,23 +16,23 @@ test.describe('app start', () => {
     page,
   }) => {
     await startWith(page, { locale: 'en' });
-    await expect(page.getByTestId('page-onboarding')).toBeVisible();
-    await expect(page.getByRole('heading', { name: en.get_started })).toBeVisible();
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.onboarding_title1 })).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveCSS('direction', 'ltr');
     await expect(page).toHaveTitle(en.trust);
   });
 
   test('a saved Arabic locale starts the interface in Arabic, right to left', async ({ page }) => {
     await startWith(page, { locale: 'ar' });
-    await expect(page.getByRole('heading', { name: ar.get_started })).toBeVisible();
+    await expect(page.getByRole('heading', { name: ar.onboarding_title1 })).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveCSS('direction', 'rtl');
     await expect(page).toHaveTitle(ar.trust);
   });
 
   test('onboarding already seen and no session: the first route is sign-in', async ({ page }) => {
     await startWith(page, { locale: 'en', onboarding_seen: 'true' });
-    await expect(page.getByTestId('page-login')).toBeVisible();
-    await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+    await expect(page.getByTestId('login-shell')).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.welcome_back })).toBeVisible();
   });
 
   test('a stored session opens home and marks onboarding as seen', async ({ page }) => {

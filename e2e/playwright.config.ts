@@ -11,6 +11,7 @@ const chromium =
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8090);
+const fixedOtp = process.env.E2E_FIXED_OTP ?? '246810';
 
 export default defineConfig({
   testDir: '.',
@@ -40,6 +41,13 @@ export default defineConfig({
       reuseExistingServer: false,
       cwd: '..',
     },
+    {
+      // The stand-in backend: control interface on, every one-time code fixed.
+      command: `BACKEND_PORT=${backendPort} BACKEND_TEST_MODE=1 BACKEND_PACE=fast BACKEND_FIXED_OTP=${fixedOtp} npx tsx backend/src/main.ts`,
+      url: `http://127.0.0.1:${backendPort}/api/user/version?type=android`,
+      reuseExistingServer: false,
+      cwd: '..',
+    },
   ],
-  metadata: { backendPort },
+  metadata: { backendPort, fixedOtp },
 });

@@ -64,7 +64,7 @@ export function OnboardingScreen({
   const compact = useWindowDimensions().height < 700;
   const shimmer = useAnimationProgress(8000, 'reverse');
   const pages = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setExtent] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
@@ -78,7 +78,14 @@ export function OnboardingScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, rtl]);
 
-  const onPagesLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onPagesLayout = (event: LayoutChangeEvent) => {
+    const { width: nextWidth, height: nextHeight } = event.nativeEvent.layout;
+    setExtent((e) =>
+      e.width === nextWidth && e.height === nextHeight
+        ? e
+        : { width: nextWidth, height: nextHeight },
+    );
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -129,7 +136,7 @@ export function OnboardingScreen({
             {order.map((index) => {
               const [title, body] = PAGES[index] as readonly [TextsEnum, TextsEnum];
               return (
-                <View key={index} style={{ width: width || 1 }}>
+                <View key={index} style={{ width: width || 1, height: height || 1 }}>
                   <OnboardingPageView
                     index={index}
                     page={page}
@@ -217,6 +224,7 @@ function OnboardingPageView({
           {String(index + 1).padStart(2, '0')}
         </Text>
         <Text
+          accessibilityRole="header"
           style={[
             style.heading1('#FFFFFF'),
             { fontSize: compact ? 22 : 26, marginTop: h(8), fontWeight: '800' },
