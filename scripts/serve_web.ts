@@ -11,6 +11,7 @@ const host = process.env.WEB_HOST ?? '127.0.0.1';
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.css': 'text/css',
   '.png': 'image/png',

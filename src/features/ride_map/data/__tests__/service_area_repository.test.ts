@@ -63,9 +63,13 @@ describe('MockServiceAreaRepository', () => {
   });
 });
 
-it('without a reader gives an empty ring and says why', async () => {
-  expect(await new MockServiceAreaRepository().getServiceAreaBoundary()).toEqual([]);
-  expect(logLines[0]).toMatch(/^Failed to load service area: .*assets\/service_area\.geojson/);
+it('by default reads the bundled asset, the same ring as the file', async () => {
+  const fromFile = await new MockServiceAreaRepository((path) =>
+    readFile(join(__dirname, '../../../../..', path), 'utf8'),
+  ).getServiceAreaBoundary();
+  const bundled = await new MockServiceAreaRepository().getServiceAreaBoundary();
+  expect(bundled.length).toBeGreaterThanOrEqual(3);
+  expect(bundled).toEqual(fromFile);
 });
 
 describe('the shipped service area', () => {

@@ -1,3 +1,4 @@
+import bundledServiceArea from '../../../../../assets/service_area.geojson';
 import { logger } from '../../../../core/utils/logger';
 import { LatLng } from '../../domain/lat_lng';
 
@@ -6,10 +7,11 @@ export const serviceAreaAssetPath = 'assets/service_area.geojson';
 /** Reads a bundled text asset by its path. */
 export type AssetTextReader = (path: string) => Promise<string>;
 
-// The bundler has no loader for ".geojson" yet, so until the app passes a reader
-// the load fails (and is logged) and the geofence stays off.
-const noBundledReader: AssetTextReader = (path) =>
-  Promise.reject(new Error(`No reader for ${path} in this build`));
+// The bundler turns the GeoJSON asset into a module of its parsed content.
+const bundledReader: AssetTextReader = async (path) => {
+  if (path !== serviceAreaAssetPath) throw new Error(`No bundled asset ${path}`);
+  return JSON.stringify(bundledServiceArea);
+};
 
 /** A source of the service-area boundary. */
 export type ServiceAreaRepository = {
@@ -54,7 +56,7 @@ const parseOuterRing = (text: string): LatLng[] | null => {
 export class MockServiceAreaRepository implements ServiceAreaRepository {
   private ring: readonly LatLng[] | null = null;
 
-  constructor(private readonly readAsset: AssetTextReader = noBundledReader) {}
+  constructor(private readonly readAsset: AssetTextReader = bundledReader) {}
 
   async getServiceAreaBoundary(): Promise<readonly LatLng[]> {
     if (this.ring !== null) return this.ring;

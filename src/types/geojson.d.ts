@@ -1,0 +1,4 @@
+declare module '*.geojson' {
+  const data: unknown;
+  export default data;
+}
