@@ -191,7 +191,9 @@ export class RideMapRepo {
     const json = tripJson(reply);
     if (json === null) return null;
     try {
-      return ActiveTrip.fromJson(json);
+      const trip = ActiveTrip.fromJson(json);
+      // An object without a trip id ("data": {}) is no trip, not trip 0.
+      return trip.id > 0 ? trip : null;
     } catch (error) {
       logger.log('Failed to parse current trip: ', error);
       throw fail(TextsEnum.failedToLoadCurrentTrip);

@@ -267,6 +267,7 @@ describe('fetchCurrentTrip', () => {
       5,
     ],
     ['a wrapped trip', { data: { trip: { id: 5 } } }, 5],
+    ['an empty data object', { success: true, data: {}, status_code: 200 }, null],
     ['a trip that is not an object', { data: { trip: 'none' }, status_code: 200 }, null],
     ['data as a list', { data: [{ id: 5 }], status_code: 200 }, null],
     ['404 without data', { success: false, message: 'No trip', status_code: 404 }, null],
