@@ -400,7 +400,8 @@ function UpdateArt({ colors, size }: { colors: AppColors; size: number }) {
       style={{ width: size, height: size, opacity, transform: [{ scale }] }}
       testID="upgrade-art"
     >
-      <Svg height={size} width={size}>
+      {/* The glow and the pulse rings reach past the art's square, as painted art does. */}
+      <Svg height={size} overflow="visible" style={styles.unclipped} width={size}>
         <Defs>
           <RadialGradient cx="50%" cy="50%" id="glow" r="50%">
             <Stop offset="0" stopColor={primary} stopOpacity={0.34} />
@@ -553,6 +554,7 @@ function UpdateArt({ colors, size }: { colors: AppColors; size: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  unclipped: { overflow: 'visible' },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
