@@ -1,0 +1,199 @@
+// The holder with the real realtime link and ride repository against the stand-in
+// backend, on the real clock: one whole trip from booking to rating.
+import {
+  call,
+  signIn,
+  startTestBackend,
+  waitFor,
+} from '../../../../../backend/__tests__/support/test_backend';
+import type { RunningBackend } from '../../../../../backend/src/server';
+import { appConfig } from '../../../../core/config/app_config';
+import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
+import { tr } from '../../../../core/enums/for_texts_enum';
+import { ResponseStates } from '../../../../core/enums/response_states';
+import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { PageError } from '../../../../core/errors/page_error';
+import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { createRealtimeClient } from '../../../../core/platform/realtime/realtime_client';
+import { channelAuthorizer } from '../../../../core/services/channel_authorizer';
+import { WebSocketService } from '../../../../core/services/websocket_service';
+import { logger } from '../../../../core/utils/logger';
+import { RideMapRepo } from '../../data/ride_map_repo';
+import { LatLng } from '../lat_lng';
+import { RideMapBloc } from '../ride_map_bloc';
+import {
+  DismissRideThankYou,
+  InitRealtimeMap,
+  LoadRoute,
+  OpenRideRating,
+  RequestRide,
+  SubmitRideRating,
+} from '../ride_map_event';
+import {
+  RideMapCompleted,
+  RideMapDriverAccepted,
+  RideMapLoaded,
+  RideMapRating,
+  RideMapRequesting,
+  type RideMapState,
+  RideMapThankYou,
+} from '../ride_map_state';
+
+jest.setTimeout(30_000);
+
+const PICKUP = new LatLng(33.5195, 36.2845);
+const DROPOFF = new LatLng(33.5116, 36.3066);
+
+let backend: RunningBackend;
+let token: string;
+let bloc: RideMapBloc | null = null;
+let link: WebSocketService | null = null;
+let logs: string[] = [];
+let restoreSink: () => void = () => undefined;
+
+/** The request helper's port, over fetch to the backend with the session's headers. */
+const sendToBackend = async (args: SendRequestArgs): Promise<unknown> => {
+  const url = new URL(args.url.replace(appConfig.baseUrl, `${backend.url}/api/user`));
+  if (args.params && (args.type === 'get' || args.type === 'post')) {
+    for (const [key, value] of Object.entries(args.params))
+      url.searchParams.set(key, String(value));
+  }
+  const response = await fetch(url, {
+    method: args.type.toUpperCase(),
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      lang: 'en',
+    },
+    body: args.type === 'get' ? undefined : JSON.stringify(args.data ?? {}),
+  });
+  const reply = (await response.json()) as Record<string, unknown>;
+  return { ...reply, status_code: response.status };
+};
+
+const makeLink = () =>
+  new WebSocketService({
+    createClient: createRealtimeClient,
+    connectivity: { watch: () => () => undefined },
+    token: () => token,
+    authorizeChannel: channelAuthorizer(`${backend.url}/api/broadcasting/auth`),
+    address: {
+      host: backend.host,
+      port: backend.port,
+      tls: false,
+      key: backend.context.settings.pusherKey,
+    },
+    now: () => Date.now(),
+  });
+
+const until = <S extends RideMapState>(
+  kind: abstract new (...args: never[]) => S,
+  test: (state: S) => boolean = () => true,
+  timeoutMs = 8_000,
+): Promise<S> =>
+  waitFor(() => {
+    const state = bloc?.state;
+    return state instanceof kind && test(state as S) ? (state as S) : null;
+  }, timeoutMs);
+
+/** Bindings of the trip channel that the server confirmed. */
+const tripBindings = (tripId: number) =>
+  logs.filter((line) => line === `Subscribed successfully to private-trip.${tripId}`).length;
+
+const advance = (tripId: number, to: string) =>
+  call(backend, 'POST', '/__control/trips/advance', { body: { trip_id: tripId, to } });
+
+beforeAll(async () => {
+  await translationLayer.start('en');
+  PageError.setConnectivityProbe(async () => true);
+  backend = await startTestBackend();
+});
+
+beforeEach(async () => {
+  await call(backend, 'POST', '/__control/reset');
+  await call(backend, 'POST', '/__control/trips/mode', { body: { mode: 'manual' } });
+  token = await signIn(backend);
+  logs = [];
+  restoreSink = logger.useSink((line) => logs.push(line));
+});
+
+afterEach(async () => {
+  restoreSink();
+  await bloc?.close();
+  await link?.disconnect();
+  bloc = null;
+  link = null;
+});
+
+afterAll(() => backend.close());
+
+it('books, follows and rates a whole trip', async () => {
+  link = makeLink();
+  const repo = new RideMapRepo({
+    send: sendToBackend,
+    renderImage: async (_root, size) => ({ uri: 'data:image/png;base64,', ...size }),
+  });
+  bloc = new RideMapBloc({ repo, webSocket: link, userId: () => 1 });
+
+  bloc.add(new InitRealtimeMap(PICKUP.latitude, PICKUP.longitude, 5));
+  await until(
+    RideMapLoaded,
+    (s) => !s.isHydrating && s.markers.some((m) => m.id.startsWith('driver_')),
+  );
+
+  bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Abu Rummaneh', 'Umayyad Mosque'));
+  const quoted = await until(RideMapLoaded, (s) => s.quote !== null);
+  expect(quoted.polylinePoints.length).toBeGreaterThan(1);
+  expect(quoted.quote!.finalPrice).toBeGreaterThan(0);
+
+  bloc.add(
+    new RequestRide(
+      PICKUP.latitude,
+      PICKUP.longitude,
+      'Abu Rummaneh',
+      DROPOFF.latitude,
+      DROPOFF.longitude,
+      'Umayyad Mosque',
+      ' gate 2 ',
+    ),
+  );
+  const searching = await until(RideMapRequesting, (s) => s.trip !== null);
+  const tripId = searching.trip!.id;
+  expect(searching.trip!.note).toBe('gate 2');
+  await waitFor(() => link!.tripId === tripId);
+  await waitFor(
+    () => backend.context.realtime.subscribersOf(`private-trip.${tripId}`).length === 1,
+  );
+
+  await advance(tripId, 'accepted');
+  const accepted = await until(RideMapDriverAccepted, (s) =>
+    s.markers.some((m) => m.id.startsWith('driver_')),
+  );
+  expect(accepted.trip.id).toBe(tripId);
+  expect(bloc.assignedDriverId).toBeGreaterThan(100);
+  // Presenting the accepted trip binds its channel again with the driver; let that settle.
+  await waitFor(() => tripBindings(tripId) >= 2);
+
+  await advance(tripId, 'arrived');
+  await until(RideMapDriverAccepted, (s) => s.trip.isArrived && s.etaMinutes === 0);
+  await advance(tripId, 'in_progress');
+  await until(RideMapDriverAccepted, (s) => s.trip.hasTripStarted);
+  await advance(tripId, 'completed');
+  const completed = await until(RideMapCompleted, (s) => s.cost !== '');
+  expect(completed.tripId).toBe(tripId);
+  expect(completed.fareFigure).toBeGreaterThan(0);
+
+  bloc.add(new OpenRideRating());
+  await until(RideMapThankYou);
+  await waitFor(() => link!.tripId === null);
+  bloc.add(new DismissRideThankYou());
+  await until(RideMapRating);
+  bloc.add(new SubmitRideRating(5, 'Smooth ride'));
+  const back = await until(RideMapLoaded, (s) => s.notice !== null);
+  expect(back.notice).toBe(tr(TextsEnum.thankYouForRating));
+  expect(back.noticeState).toBe(ResponseStates.success);
+
+  const record = await call(backend, 'GET', `/__control/trips/${tripId}`);
+  expect(JSON.stringify(record.body)).toContain('"rating":5');
+});
