@@ -401,7 +401,7 @@ function UpdateArt({ colors, size }: { colors: AppColors; size: number }) {
       testID="upgrade-art"
     >
       {/* The glow and the pulse rings reach past the art's square, as painted art does. */}
-      <Svg height={size} overflow="visible" style={styles.unclipped} width={size}>
+      <Svg height={size} style={styles.unclipped} width={size}>
         <Defs>
           <RadialGradient cx="50%" cy="50%" id="glow" r="50%">
             <Stop offset="0" stopColor={primary} stopOpacity={0.34} />
