@@ -122,7 +122,7 @@ export function OnboardingScreen({
       <OnboardingBackdrop page={page} glow={shimmer} />
       <SafeAreaView style={styles.screen}>
         <TopBar showSkip={current < LAST} onSkip={() => void complete()} />
-        <View style={styles.screen} onLayout={onPagesLayout}>
+        <View style={styles.screen} onLayout={onPagesLayout} testID="onboarding-pager">
           <ScrollView
             ref={pages}
             horizontal

@@ -15,6 +15,7 @@ import { paintArrival } from '../painters/arrival_painter';
 import { paintCityMap } from '../painters/city_map_painter';
 import { BRAND_YELLOW, WHITE } from '../painters/onboarding_palette';
 import { paintOrbitRing } from '../painters/orbit_ring_painter';
+import { arrivalHeadline, illustrationTransform, interval } from './illustration_motion';
 import { PaintedBox } from './painted_box';
 import { useAnimationProgress } from './use_animation_progress';
 
@@ -28,8 +29,6 @@ const easeOutBack = (t: number) => {
   return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
 };
 const easeOutQuad = (t: number) => 1 - (1 - t) * (1 - t);
-/** `t` mapped onto [from, to] of a run, clamped. */
-const interval = (t: number, from: number, to: number) => clamp((t - from) / (to - from), 0, 1);
 
 type Size = { width: number; height: number };
 
@@ -40,15 +39,6 @@ const useSize = () => {
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
   }, []);
   return [size, onLayout] as const;
-};
-
-/** Sideways shift and scale of a page's art for the pager's position. */
-export const illustrationTransform = (index: number, page: number, rtl: boolean) => {
-  const d = page - index;
-  return {
-    translateX: d * (rtl ? 36 : -36),
-    scale: clamp(1 - 0.06 * Math.abs(d), 0.88, 1),
-  };
 };
 
 /** The animated art of one onboarding page; it follows a swipe and shrinks as it leaves. */
@@ -187,12 +177,6 @@ function BookingScene() {
 function TrackingScene() {
   return <MapStage chipLabel={null} tracking />;
 }
-
-/** The headline's opacity and drop for the entrance's linear progress. */
-export const arrivalHeadline = (enter: number) => {
-  const q = interval(enter, 0.55, 1);
-  return { opacity: q, translateY: (1 - q) * 12 };
-};
 
 function ArrivalScene() {
   const enter = useAnimationProgress(1100, 'once');

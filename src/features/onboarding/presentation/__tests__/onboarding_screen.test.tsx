@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { tr } from '../../../../core/enums/for_texts_enum';
+import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { translationLayer } from '../../../../core/localizations/translation_layer';
+import type { HapticCue } from '../../../../core/platform/haptics/haptics_types';
+import {
+  memoryPreferences,
+  type Preferences,
+} from '../../../../core/platform/preferences/preferences_types';
+import { AppColors } from '../../../../core/themes/app_colors';
+import { AppThemeProvider } from '../../../../core/themes/theme_context';
+import { ScreenContext } from '../../../../core/ui/screen_context';
+import { OnboardingScreen } from '../onboarding_screen';
+
+type Action = { type: string; payload?: { name?: string } };
+const mockNavigation = { dispatch: jest.fn((_: Action) => {}) };
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const WIDTH = 394;
+
+beforeAll(async () => {
+  ScreenContext.init(() => ({ width: WIDTH, height: 854 }));
+  await translationLayer.start('en');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigation.dispatch.mockClear();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const show = async (store: Preferences = memoryPreferences()) => {
+  const cues: HapticCue[] = [];
+  const view = await render(
+    <AppThemeProvider colors={AppColors.dark}>
+      <OnboardingScreen store={store} haptic={(cue) => cues.push(cue)} />
+    </AppThemeProvider>,
+  );
+  await fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } },
+  });
+  return { store, cues, view };
+};
+
+const swipeTo = (page: number) =>
+  fireEvent.scroll(screen.getByTestId('onboarding-pages'), {
+    nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
+  });
+
+const settle = () => act(async () => {});
+
+const lastRoute = () => mockNavigation.dispatch.mock.calls.at(-1)?.[0];
+
+describe('OnboardingScreen', () => {
+  it('skip on the first page stores the flag and replaces itself with sign-in', async () => {
+    const { store, cues } = await show();
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await settle();
+    await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
+    expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
+    expect(cues).toEqual(['mediumImpact']);
+  });
+
+  it('on the last page skip is inert, the button reads get started and finishes', async () => {
+    const { store, cues } = await show();
+    await swipeTo(3);
+    expect(cues).toEqual(['selectionClick']);
+    expect(screen.getByText(tr(TextsEnum.getStarted))).toBeTruthy();
+
+    expect(screen.queryByTestId('onboarding-skip')).toBeNull();
+    await fireEvent.press(screen.getByTestId('onboarding-skip', { includeHiddenElements: true }));
+    await settle();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('onboarding-next'));
+    await settle();
+    await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
+    expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
+  });
+
+  it('a swipe back from the last page brings back skip and the next button', async () => {
+    await show();
+    await swipeTo(3);
+    await swipeTo(2.4);
+    expect(screen.getByText(tr(TextsEnum.nextButton))).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await settle();
+    expect(lastRoute()).toMatchObject({ payload: { name: '/login' } });
+  });
+
+  it('next gives a click at once and another when the new page becomes the nearest', async () => {
+    const { cues } = await show();
+    await fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(cues).toEqual(['selectionClick']);
+    await swipeTo(0.4);
+    expect(cues).toHaveLength(1);
+    await swipeTo(0.6);
+    expect(cues).toEqual(['selectionClick', 'selectionClick']);
+  });
+
+  it('gone before the flag is written: the flag is still stored and nothing navigates', async () => {
+    let finishWrite: () => void = () => {};
+    const inner = memoryPreferences();
+    const slow: Preferences = {
+      ...inner,
+      setBool: (key, value) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => void inner.setBool(key, value).then(resolve);
+        }),
+    };
+    const { view } = await show(slow);
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await view.unmount();
+    finishWrite();
+    await settle();
+    await expect(inner.getBool('onboarding_seen')).resolves.toBe(true);
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+});
