@@ -63,7 +63,7 @@ import {
 } from './ride_map_state';
 import {
   applyTrackingToTrip,
-  bearingDegrees,
+  assignedDriverSample,
   hasPosition,
   isSameTripProgress,
   liveEtaMinutes,
@@ -958,31 +958,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
 
   private storeAssignedSample(driverId: number, incoming: DriverLocation): void {
     const previous = this.trackedDrivers.get(driverId);
-    let sample = incoming.copyWith({ driverId, available: true });
-    if (!hasPosition(sample)) {
-      const point =
-        previous && hasPosition(previous) ? positionOf(previous) : this.assignedTripPoint();
-      if (point) {
-        sample = sample.copyWith({
-          lat: point.latitude,
-          lng: point.longitude,
-          heading: previous ? previous.heading : sample.heading,
-        });
-      }
-    } else if (sample.heading === 0 && previous && hasPosition(previous)) {
-      sample = sample.copyWith({
-        heading: bearingDegrees(positionOf(previous), positionOf(sample)),
-      });
-    }
-    if (previous) {
-      sample = sample.copyWith({
-        tripStatus: sample.tripStatus?.trim() ? sample.tripStatus : previous.tripStatus,
-        tripDistanceKm: sample.tripDistanceKm ?? previous.tripDistanceKm,
-        tripFinalPrice: sample.tripFinalPrice ?? previous.tripFinalPrice,
-        tripDurationMinutes: sample.tripDurationMinutes ?? previous.tripDurationMinutes,
-        tripDriver: sample.tripDriver ?? previous.tripDriver,
-      });
-    }
+    const sample = assignedDriverSample(driverId, incoming, previous, this.assignedTripPoint());
     this.trackedDrivers.set(driverId, sample);
     logger.log(
       'Applied trip tracking status=',

@@ -22,6 +22,40 @@ export const bearingDegrees = (from: LatLng, to: LatLng): number => {
   return (Math.atan2(y, x) / rad + 360) % 360;
 };
 
+/**
+ * A trip-channel sample as the assigned driver's: without a position it stays where
+ * the car was (else at `fallbackPoint`) with its heading; with heading 0 it faces its
+ * direction of travel; trip extras it lacks come from the previous sample.
+ */
+export const assignedDriverSample = (
+  driverId: number,
+  incoming: DriverLocation,
+  previous: DriverLocation | undefined,
+  fallbackPoint: LatLng | null,
+): DriverLocation => {
+  let sample = incoming.copyWith({ driverId, available: true });
+  if (!hasPosition(sample)) {
+    const point = previous && hasPosition(previous) ? positionOf(previous) : fallbackPoint;
+    if (point) {
+      sample = sample.copyWith({
+        lat: point.latitude,
+        lng: point.longitude,
+        heading: previous ? previous.heading : sample.heading,
+      });
+    }
+  } else if (sample.heading === 0 && previous && hasPosition(previous)) {
+    sample = sample.copyWith({ heading: bearingDegrees(positionOf(previous), positionOf(sample)) });
+  }
+  if (!previous) return sample;
+  return sample.copyWith({
+    tripStatus: sample.tripStatus?.trim() ? sample.tripStatus : previous.tripStatus,
+    tripDistanceKm: sample.tripDistanceKm ?? previous.tripDistanceKm,
+    tripFinalPrice: sample.tripFinalPrice ?? previous.tripFinalPrice,
+    tripDurationMinutes: sample.tripDurationMinutes ?? previous.tripDurationMinutes,
+    tripDriver: sample.tripDriver ?? previous.tripDriver,
+  });
+};
+
 /** A trip with what a realtime sample says about it. */
 export const applyTrackingToTrip = (trip: ActiveTrip, sample: DriverLocation): ActiveTrip =>
   trip.copyWith({

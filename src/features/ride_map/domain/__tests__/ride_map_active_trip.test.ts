@@ -250,6 +250,18 @@ describe('WebSocketRestored', () => {
     check(before);
   });
 
+  it('a trip last known as completed stays completed when the server no longer returns it', async () => {
+    await toAccepted();
+    h.link.updates.next(sample({ lat: 0, lng: 0, tripStatus: 'completed' }));
+    await settle(5_000);
+    const shown = h.bloc.state;
+    expect(shown).toBeInstanceOf(RideMapCompleted);
+    h.repo.fetchCurrentTrip.mockResolvedValue(null);
+    h.bloc.add(new WebSocketRestored());
+    await settle();
+    expect(h.bloc.state).toBe(shown);
+  });
+
   it('with no trip followed reloads the drivers around the start with 5 km', async () => {
     await toQuoted(h);
     h.bloc.add(new WebSocketRestored());
