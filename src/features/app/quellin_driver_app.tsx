@@ -23,6 +23,7 @@ import { ScreenUtils } from '../../core/ui/screen_utils';
 import { AppStack } from './app_stack';
 import { type BaseTheme, baseThemes } from './base_themes';
 import { _initialRoute } from './initial_route';
+import { LookCrossFade } from './look_cross_fade';
 
 /** What the root view reads from start-up: the opened preference store and the session. */
 export type AppStartState = {
@@ -88,6 +89,7 @@ function ThemedApp({ start }: { start: AppStartState }) {
                   testID="app-root"
                 >
                   <AppStack initialRouteName={initialRoute} />
+                  <LookCrossFade color={base.pageBackground} />
                   <OverlayHost />
                   <ToastHost />
                 </View>
