@@ -16,7 +16,7 @@ jest.mock('../../../core/services/session_lifecycle', () => ({
   SessionLifecycle: ({ children }: { children: ReactNode }) => children,
 }));
 
-const created: BlocBase<unknown>[] = [];
+const created: unknown[] = [];
 class Capture extends BlocObserver {
   override onCreate(bloc: BlocBase<unknown>): void {
     created.push(bloc);
