@@ -136,7 +136,11 @@ export function OnboardingScreen({
             {order.map((index) => {
               const [title, body] = PAGES[index] as readonly [TextsEnum, TextsEnum];
               return (
-                <View key={index} style={{ width: width || 1, height: height || 1 }}>
+                <View
+                  key={index}
+                  // Each page lays out in the language's direction inside the left-to-right pager.
+                  style={{ width: width || 1, height: height || 1, direction: rtl ? 'rtl' : 'ltr' }}
+                >
                   <OnboardingPageView
                     index={index}
                     page={page}
@@ -318,5 +322,5 @@ const styles = StyleSheet.create({
   skip: { paddingVertical: 6, paddingHorizontal: 4 },
   skipText: { fontWeight: '600' },
   step: { fontWeight: '800', letterSpacing: 1.2 },
-  dots: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
 });

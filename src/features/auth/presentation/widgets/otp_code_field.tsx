@@ -7,6 +7,7 @@ import {
   TextInput,
   type TextInputKeyPressEventData,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { tr } from '../../../../core/enums/for_texts_enum';
@@ -169,6 +170,7 @@ function OtpBox({ focused, hasError, filled, accent, isDark, children }: OtpBoxP
     <View
       style={[
         styles.box,
+        frameTransition,
         {
           borderColor: border,
           borderWidth: focused ? 2 : 1.2,
@@ -189,6 +191,16 @@ function OtpBox({ focused, hasError, filled, accent, isDark, children }: OtpBoxP
     </View>
   );
 }
+
+// The frame eases between its looks over 180 ms; the web does it with a CSS transition.
+const frameTransition: ViewStyle =
+  Platform.OS === 'web'
+    ? ({
+        transitionDuration: '180ms',
+        transitionProperty: 'border-color, border-width, background-color, box-shadow',
+        transitionTimingFunction: 'ease-out',
+      } as unknown as ViewStyle)
+    : {};
 
 const styles = StyleSheet.create({
   // The code reads left to right in every language.
