@@ -102,6 +102,7 @@ export type RideMapRealtimeLink = Pick<
   | 'subscribeToTrip'
   | 'watchNearbyDrivers'
   | 'disconnect'
+  | 'tripId'
   | 'snapshotStream'
   | 'driverUpdatedStream'
   | 'driverAvailabilityStream'
@@ -189,6 +190,8 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
   private cancelEmptyRouteRetry: (() => void) | null = null;
   private lastInit: InitRealtimeMap | null = null;
   private latestLoadRoute: LoadRoute | null = null;
+  /** The driver id last handed to the link with the followed trip. */
+  private linkTripDriverId: number | null = null;
 
   private readonly repo: RideMapRepoPort;
   private readonly userId: () => number | null | undefined;
@@ -893,9 +896,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
     }
 
     this.activeTripId = trip.id;
-    this.webSocket.subscribeToTrip(trip.id, this.assignedDriverId).catch((error: unknown) => {
-      logger.log('Failed to bind trip channel: ', error);
-    });
+    this.followTripOnLink(trip.id);
     if (trip.isAwaitingDriver) {
       emit(
         new RideMapRequesting({
@@ -922,6 +923,20 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
     );
     if (trip.canCancel) this.prefetchCancellationReasons();
     void this.requestActiveRouteRefresh();
+  }
+
+  /**
+   * Binds the trip's channel. Binding again tears the channel down and subscribes it
+   * anew, and events sent in between are lost, so the same trip and driver are not
+   * bound twice.
+   */
+  private followTripOnLink(tripId: number): void {
+    const driverId = this.assignedDriverId;
+    if (this.webSocket.tripId === tripId && this.linkTripDriverId === driverId) return;
+    this.linkTripDriverId = driverId;
+    this.webSocket.subscribeToTrip(tripId, driverId).catch((error: unknown) => {
+      logger.log('Failed to bind trip channel: ', error);
+    });
   }
 
   private async onDriverUpdated(sample: DriverLocation, emit: Emit): Promise<void> {

@@ -189,6 +189,16 @@ describe('the live route', () => {
     expect(accepted().etaMinutes).toBe(18);
   });
 
+  it('a re-read that moves the same trip on keeps its channel bound as it is', async () => {
+    await toAccepted();
+    expect(h.link.subscribeToTrip).toHaveBeenCalledTimes(1);
+    h.repo.fetchCurrentTrip.mockResolvedValueOnce(acceptedTrip({ status: 'arriving' }));
+    h.bloc.add(new WebSocketRestored());
+    await settle();
+    expect(accepted().trip.status).toBe('arriving');
+    expect(h.link.subscribeToTrip).toHaveBeenCalledTimes(1);
+  });
+
   it('an arrived trip shows 0 minutes', async () => {
     await toAccepted();
     h.repo.fetchCurrentTrip.mockResolvedValueOnce(acceptedTrip({ status: 'arrived' }));

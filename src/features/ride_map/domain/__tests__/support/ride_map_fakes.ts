@@ -110,10 +110,19 @@ export class FakeLink implements RideMapRealtimeLink {
   readonly removals = new Subject<number>();
   readonly restored = new Subject<void>();
 
+  /** The followed trip, as the link keeps it. */
+  tripId: number | null = null;
+
   readonly connectAndSubscribe = jest.fn(async (_id: number, _lat: number, _lng: number) => {});
-  readonly subscribeToTrip = jest.fn(async (_tripId: number, _driverId: number | null) => {});
-  readonly watchNearbyDrivers = jest.fn(async () => {});
-  readonly disconnect = jest.fn(async () => {});
+  readonly subscribeToTrip = jest.fn(async (tripId: number, _driverId: number | null) => {
+    if (tripId > 0) this.tripId = tripId;
+  });
+  readonly watchNearbyDrivers = jest.fn(async () => {
+    this.tripId = null;
+  });
+  readonly disconnect = jest.fn(async () => {
+    this.tripId = null;
+  });
 
   get snapshotStream() {
     return this.snapshots.asObservable();
