@@ -70,6 +70,10 @@ const wireServices = (): void => {
   });
   dioClientPorts.setPushTokenReader(() => NotificationService.instance.getToken());
   sessionResumePorts.setRealtimeLink(WebSocketService.instance);
+  FrontendErrorLogger.setSession(() => ({
+    lang: AuthManager.instance.lang,
+    token: AuthManager.instance.token,
+  }));
 };
 
 /** Start-up: prepares the process-wide services, then starts the view tree. */
