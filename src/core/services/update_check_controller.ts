@@ -127,7 +127,10 @@ export class UpdateCheckController {
   onConnectivity(types: readonly string[]): void {
     const key = [...types].sort().join(',');
     if (key === this.lastConnectivity) return;
+    const first = this.lastConnectivity === null;
     this.lastConnectivity = key;
+    // The first report is the state at start, not a change; the first frame checks anyway.
+    if (first) return;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
     if (!types.some((type) => ONLINE_TYPES.includes(type))) return;

@@ -116,6 +116,7 @@ describe('when checks run', () => {
   it('three connection changes within 300 ms give one check, 300 ms after the last', async () => {
     const w = world();
     w.controller.start();
+    w.controller.onConnectivity(['none']);
     w.controller.onConnectivity(['cellular']);
     await jest.advanceTimersByTimeAsync(100);
     w.controller.onConnectivity(['wifi']);
@@ -130,6 +131,7 @@ describe('when checks run', () => {
   it('ignores a repeated report and a report without a usable connection', async () => {
     const w = world();
     w.controller.start();
+    w.controller.onConnectivity(['none']);
     w.controller.onConnectivity(['wifi']);
     await jest.advanceTimersByTimeAsync(300);
     w.controller.onConnectivity(['wifi']);
@@ -155,9 +157,18 @@ describe('when checks run', () => {
     expect(w.ports.play.checkForUpdate).toHaveBeenCalledTimes(2);
   });
 
+  it('the report of the state at start is not a change', async () => {
+    const w = world();
+    w.controller.start();
+    w.controller.onConnectivity(['wifi']);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(w.ports.play.checkForUpdate).not.toHaveBeenCalled();
+  });
+
   it('after removal, neither timers nor statuses do anything', async () => {
     const w = world();
     w.controller.start();
+    w.controller.onConnectivity(['none']);
     w.controller.onConnectivity(['wifi']);
     w.controller.dispose();
     await jest.advanceTimersByTimeAsync(1000);
