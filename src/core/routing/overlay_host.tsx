@@ -10,12 +10,16 @@ const read = () => appOverlays.current;
 export function OverlayHost() {
   const entries = useSyncExternalStore(subscribe, read, read);
   useEffect(() => appOverlays.attachHost(), []);
+  const showing = entries.length > 0;
+  // Registered while something is shown, so it runs before the navigator's own back handler
+  // (the latest listener is asked first).
   useEffect(() => {
+    if (!showing) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       appOverlays.handleBack(),
     );
     return () => subscription.remove();
-  }, []);
+  }, [showing]);
   return (
     <>
       {entries.map((entry) => (

@@ -1,0 +1,53 @@
+import { AppOverlays } from '../app_overlays';
+
+describe('app overlays', () => {
+  it('resolves with the result it was closed with, once, and removes itself', async () => {
+    const overlays = new AppOverlays();
+    let close: (value: string) => void = () => {};
+    const result = overlays.present<string>({
+      kind: 'dialog',
+      onBack: 'dismissed',
+      render: (done) => {
+        close = done;
+        return null;
+      },
+    });
+    expect(overlays.current).toHaveLength(1);
+    close('yes');
+    close('no');
+    await expect(result).resolves.toBe('yes');
+    expect(overlays.current).toHaveLength(0);
+  });
+
+  it('the back action closes the top overlay with its back value, or is swallowed by a blocking one', async () => {
+    const overlays = new AppOverlays();
+    const required = overlays.present<string>({
+      kind: 'page',
+      onBack: 'block',
+      render: () => null,
+    });
+    const optional = overlays.present<string>({
+      kind: 'dialog',
+      onBack: 'back',
+      render: () => null,
+    });
+    expect(overlays.handleBack()).toBe(true);
+    await expect(optional).resolves.toBe('back');
+    expect(overlays.handleBack()).toBe(true);
+    expect(overlays.current).toHaveLength(1);
+    void required;
+  });
+
+  it('leaves the back action to the navigator when nothing is shown', () => {
+    expect(new AppOverlays().handleBack()).toBe(false);
+  });
+
+  it('knows whether a host is mounted', () => {
+    const overlays = new AppOverlays();
+    expect(overlays.hasHost).toBe(false);
+    const detach = overlays.attachHost();
+    expect(overlays.hasHost).toBe(true);
+    detach();
+    expect(overlays.hasHost).toBe(false);
+  });
+});
