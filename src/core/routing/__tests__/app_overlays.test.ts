@@ -34,8 +34,7 @@ describe('app overlays', () => {
     expect(overlays.handleBack()).toBe(true);
     await expect(optional).resolves.toBe('back');
     expect(overlays.handleBack()).toBe(true);
-    expect(overlays.current).toHaveLength(1);
-    void required;
+    expect(overlays.current.map((entry) => entry.kind)).toEqual(['page']);
   });
 
   it('leaves the back action to the navigator when nothing is shown', () => {
