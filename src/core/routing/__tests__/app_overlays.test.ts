@@ -21,7 +21,7 @@ describe('app overlays', () => {
 
   it('the back action closes the top overlay with its back value, or is swallowed by a blocking one', async () => {
     const overlays = new AppOverlays();
-    const required = overlays.present<string>({
+    void overlays.present<string>({
       kind: 'page',
       onBack: 'block',
       render: () => null,
