@@ -365,6 +365,9 @@ export class WebSocketService {
       this.scheduleReconnect();
       return;
     }
+    // The same trip on a live channel (say, its driver was just assigned) keeps that channel:
+    // binding it again would drop the events sent while it resubscribes.
+    if (this.channel?.subscribed && this.boundTripId === this._tripId) return;
     this.attachChannel(tripChannelName(this._tripId), TRIP_EVENTS, this._tripId);
   }
 

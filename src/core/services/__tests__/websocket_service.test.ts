@@ -230,6 +230,23 @@ describe('serial queue', () => {
     expect(h.clients.last.lastChannel.name).toBe(RIDER_CHANNEL);
     expect(h.service.tripId).toBeNull();
   });
+  it('the same trip again on a live channel keeps it and takes the new driver', async () => {
+    const h = harness();
+    await connectRider(h);
+    await h.service.subscribeToTrip(9, null);
+    const trip = h.clients.last.lastChannel;
+    await trip.authorizeAndSucceed();
+    await h.service.subscribeToTrip(9, 12);
+    expect(h.clients.last.lastChannel).toBe(trip);
+    expect(trip.unsubscribed).toBe(false);
+    const drivers: (number | null)[] = [];
+    h.service.driverUpdatedStream.subscribe((driver) => drivers.push(driver.driverId));
+    trip.deliver('trip.tracking', { trip_id: 9, lat: 33.5, lng: 36.3 });
+    expect(drivers).toEqual([12]);
+    await h.service.subscribeToTrip(10, 12);
+    expect(trip.unsubscribed).toBe(true);
+    expect(h.clients.last.lastChannel.name).toBe('private-trip.10');
+  });
 });
 
 describe('operations that do nothing', () => {
