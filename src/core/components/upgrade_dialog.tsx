@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -294,7 +294,8 @@ const seededRandom = (seed: number) => {
   };
 };
 
-function UpgradeBackground({
+// Drawn again only for a new size or look, never for the page's own state changes.
+const UpgradeBackground = memo(function UpgradeBackground({
   colors,
   width,
   height,
@@ -335,7 +336,7 @@ function UpgradeBackground({
       ))}
     </Svg>
   );
-}
+});
 
 const APPEAR_MS = 920;
 const PULSE_MS = 2400;
