@@ -172,8 +172,8 @@ it('books, follows and rates a whole trip', async () => {
   );
   expect(accepted.trip.id).toBe(tripId);
   expect(bloc.assignedDriverId).toBeGreaterThan(100);
-  // Presenting the accepted trip binds its channel again with the driver; let that settle.
-  await waitFor(() => tripBindings(tripId) >= 2);
+  // The accepted trip keeps its live channel, so no event falls into a rebind gap.
+  expect(tripBindings(tripId)).toBe(1);
 
   await advance(tripId, 'arrived');
   await until(RideMapDriverAccepted, (s) => s.trip.isArrived && s.etaMinutes === 0);
