@@ -68,6 +68,7 @@ const wireServices = (): void => {
     currentRouteName: () => appNavigator.topRouteName(),
     resetTo: (name) => appNavigator.resetTo(name as AppRouteName),
   });
+  sessionPorts.setOnboardingSeenReader(() => OnboardingPrefs.isSeen(preferences));
   dioClientPorts.setPushTokenReader(() => NotificationService.instance.getToken());
   sessionResumePorts.setRealtimeLink(WebSocketService.instance);
   FrontendErrorLogger.setSession(() => ({
