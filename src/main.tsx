@@ -6,10 +6,13 @@ import { LocalStorageKeys } from './core/datasources/local/local_storage_keys';
 import { DioClient, dioClientPorts } from './core/datasources/remote/dio_client';
 import { EndPoints } from './core/datasources/remote/end_points';
 import { RequestsHelper, RequestTypesEnum } from './core/datasources/remote/request_helper';
+import { PageError } from './core/errors/page_error';
 import { translationLayer } from './core/localizations/translation_layer';
 import { readAppVersion } from './core/platform/app_info/app_info';
 import { readInstalledVersion } from './core/platform/app_info/installed_version';
 import { alertAudio } from './core/platform/audio/alert_audio';
+import { currentConnectionTypes } from './core/platform/connectivity/connectivity';
+import { hasAnyConnection } from './core/platform/connectivity/connectivity_types';
 import { errorHooks } from './core/platform/error_hooks/error_hooks';
 import { haptics } from './core/platform/haptics/haptics';
 import { inAppUpdates } from './core/platform/in_app_updates/in_app_updates';
@@ -71,6 +74,7 @@ const wireServices = (): void => {
   sessionPorts.setOnboardingSeenReader(() => OnboardingPrefs.isSeen(preferences));
   dioClientPorts.setPushTokenReader(() => NotificationService.instance.getToken());
   sessionResumePorts.setRealtimeLink(WebSocketService.instance);
+  PageError.setConnectivityProbe(async () => hasAnyConnection(await currentConnectionTypes()));
   FrontendErrorLogger.setSession(() => ({
     lang: AuthManager.instance.lang,
     token: AuthManager.instance.token,

@@ -4,3 +4,5 @@ import type { Connectivity } from './connectivity_types';
 export const connectivity: Connectivity = {
   watch: () => () => undefined,
 };
+
+export const currentConnectionTypes = async (): Promise<string[]> => ['unknown'];

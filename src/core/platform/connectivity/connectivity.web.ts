@@ -16,3 +16,5 @@ export const connectivity: Connectivity = {
     };
   },
 };
+
+export const currentConnectionTypes = async (): Promise<string[]> => report();

@@ -11,3 +11,7 @@ export type Connectivity = {
 /** True when the report says there is no network at all. */
 export const isOffline = (types: readonly ConnectionType[]): boolean =>
   types.length > 0 && types.every((type) => type === 'none');
+
+/** The one-off question screens ask: no entry, or only "none", means offline. */
+export const hasAnyConnection = (types: readonly ConnectionType[]): boolean =>
+  types.length > 0 && !types.every((type) => type === 'none');
