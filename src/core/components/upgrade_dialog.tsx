@@ -31,6 +31,7 @@ import type { UpdateInfo } from '../services/version_services';
 import type { AppColors } from '../themes/app_colors';
 import { useLayoutDirection } from '../ui/layout_direction';
 import { h, w } from '../ui/screen_responsive';
+import { seededRandom } from '../utils/seeded_random';
 import { PrimaryButtonWidget } from './primary_button_widget';
 
 /** One note per non-empty line, each without a leading "-", "*", "•" or "1." / "1)" marker. */
@@ -280,18 +281,6 @@ const withAlpha = (colors: AppColors, alpha: number, role: 'primary' | 'secondar
   const green = Math.floor(argb / 0x100) % 0x100;
   const blue = argb % 0x100;
   return `rgba(${red},${green},${blue},${alpha})`;
-};
-
-/** Successive numbers in 0..1 from a seed, so the background dots stay in place. */
-const seededRandom = (seed: number) => {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 };
 
 // Drawn again only for a new size or look, never for the page's own state changes.

@@ -10,7 +10,7 @@ import {
   type Shape,
   solid,
 } from '../../../../core/ui/painting/painter_canvas';
-import { seededRandom } from '../../../auth/presentation/painters/seeded_random';
+import { seededRandom } from '../../../../core/utils/seeded_random';
 import { BLACK, BRAND_MAROON, BRAND_YELLOW, WHITE } from './onboarding_palette';
 import { MeasuredPath } from './route_path';
 
