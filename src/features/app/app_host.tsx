@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { useSyncExternalStore } from 'react';
 
+import { AppErrorBoundary } from '../../core/components/app_error_boundary';
+
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
 
@@ -23,5 +25,7 @@ const read = () => root;
  * as the bundle has loaded); it draws nothing until start-up hands it the tree.
  */
 export function AppHost() {
-  return useSyncExternalStore(subscribe, read, read);
+  const tree = useSyncExternalStore(subscribe, read, read);
+  // A render error anywhere below is reported and shown instead of a blank screen.
+  return tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null;
 }
