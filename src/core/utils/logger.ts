@@ -12,7 +12,7 @@ const level = (): Level =>
 const SECRET_PATTERNS: readonly [RegExp, string][] = [
   [/(bearer\s+)[A-Za-z0-9._~+/=|-]+/gi, '$1***'],
   [
-    /("?(?:access|token|access_token|device_token|deviceToken|code|otp|auth|authorization)"?\s*[:=]\s*"?)[^"&,\s}]+/gi,
+    /("?\b(?:access|token|access_token|device_token|deviceToken|code|otp|auth|authorization)"?\s*[:=]\s*"?)(?!bearer\b)[^"&,\s}]+/gi,
     '$1***',
   ],
 ];
