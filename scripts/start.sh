@@ -12,7 +12,7 @@ if [ -f backend/src/main.ts ]; then
   BACKEND_PORT="$BACKEND_PORT" node_modules/.bin/tsx backend/src/main.ts &
   pids+=($!)
 fi
-npm run --silent build:web
+npm run --silent build:web -- --clear
 WEB_PORT="$WEB_PORT" node_modules/.bin/tsx scripts/serve_web.ts dist &
 pids+=($!)
 echo "Sorvat rider app: http://127.0.0.1:${WEB_PORT}  (backend: http://127.0.0.1:${BACKEND_PORT})"
