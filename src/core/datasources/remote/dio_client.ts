@@ -150,14 +150,19 @@ export class DioClient {
   private async refreshToken(): Promise<boolean> {
     const sentToken = AuthManager.instance.token;
     if (!sentToken) return false;
-    const deviceToken = await this.deviceToken();
-    const client = axios.create({
-      validateStatus: parseStatus,
-      adapter: this.currentTransport(),
-    });
     const controller = new AbortController();
+    // The limit also covers the push token read, which can stall offline.
     const stall = setTimeout(() => controller.abort(), REFRESH_TIMEOUT_MS);
     try {
+      const deviceToken = await untilAborted(this.deviceToken(), controller.signal);
+      if (controller.signal.aborted) {
+        logger.log('Token refresh error: ', 'timed out');
+        return false;
+      }
+      const client = axios.create({
+        validateStatus: parseStatus,
+        adapter: this.currentTransport(),
+      });
       const response = await client.post(
         EndPoints.refreshTokenUrl,
         deviceToken ? { device_token: deviceToken } : {},
@@ -205,6 +210,14 @@ export class DioClient {
     return stored ? stored : null;
   }
 }
+
+/** The task's result, or none once the signal aborts first. */
+const untilAborted = <T>(task: Promise<T>, signal: AbortSignal): Promise<T | null> =>
+  new Promise<T | null>((resolve, reject) => {
+    const onAbort = () => resolve(null);
+    signal.addEventListener('abort', onAbort, { once: true });
+    task.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 
 /** Replies can arrive as JSON text; the tests above read them decoded when they can. */
 const decodedOrText = (body: unknown): unknown => {

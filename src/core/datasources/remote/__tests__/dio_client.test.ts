@@ -252,6 +252,16 @@ describe('token refresh', () => {
     expect(AuthManager.instance.token).toBe('old');
   });
 
+  it('a push token read that never ends counts against the same limit', async () => {
+    await session.signIn('old', savedBefore(2 * DAY_MS));
+    dioClientPorts.setPushTokenReader(() => new Promise<string>(() => undefined));
+    const result = DioClient.instance.refreshIfOlderThan();
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(result).resolves.toBe(false);
+    expect(session.transport.requests).toHaveLength(0);
+    expect(AuthManager.instance.token).toBe('old');
+  });
+
   it('does not bring back a session that ended while it ran', async () => {
     await session.signIn('old', savedBefore(2 * DAY_MS));
     let answer: (reply: FakeReply) => void = () => undefined;
