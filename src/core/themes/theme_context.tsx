@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { AppColors } from './app_colors';
 import { applicationTheme, type AppTheme } from './application_theme';
@@ -8,7 +9,10 @@ const ThemeContext = createContext<AppTheme | null>(null);
 
 /** Puts the theme built from `colors` in effect for its subtree. */
 export function AppThemeProvider({ colors, children }: { colors: AppColors; children: ReactNode }) {
-  const theme = useMemo(() => applicationTheme(colors), [colors]);
+  // The type scale goes through `sp`, so a new window size needs a new theme.
+  const { width, height } = useWindowDimensions();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `sp` reads the window size itself
+  const theme = useMemo(() => applicationTheme(colors), [colors, width, height]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

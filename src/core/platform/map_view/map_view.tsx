@@ -40,7 +40,9 @@ const parseStyle = (json: string | undefined): MapStyleElement[] => {
 
 function MarkerView({ marker }: { marker: MapMarker }) {
   // The PNG is drawn at 3x; it is shown at its logical size, then frozen once loaded.
-  const [loaded, setLoaded] = useState(false);
+  // A new image unfreezes it, or the map keeps showing the old bitmap.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const uri = marker.icon.uri;
   const anchor = marker.anchor ?? { x: 0.5, y: 1 };
   return (
     <Marker
@@ -53,12 +55,13 @@ function MarkerView({ marker }: { marker: MapMarker }) {
       opacity={marker.visible === false ? 0 : (marker.opacity ?? 1)}
       tappable={marker.consumeTaps ?? false}
       stopPropagation={marker.consumeTaps ?? false}
-      tracksViewChanges={!loaded}
+      tracksViewChanges={loadedUri !== uri}
     >
       <Image
-        source={{ uri: marker.icon.uri }}
+        testID={`marker-image-${marker.id}`}
+        source={{ uri }}
         style={{ width: marker.icon.width, height: marker.icon.height }}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setLoadedUri(uri)}
       />
     </Marker>
   );
