@@ -126,8 +126,12 @@ type PresentOptions = {
   existingMarkers?: RideMarkers;
 };
 
-/** What a step saw before an await: the kind of state and the trip it showed. */
-type StepContext = { readonly kind: unknown; readonly tripId: number | null };
+/** What a step saw before an await: the kind of state, the trip it showed and its status. */
+type StepContext = {
+  readonly kind: unknown;
+  readonly tripId: number | null;
+  readonly tripStatus: string | null;
+};
 
 const PICKUP_PIN_COLOR = 0xffffd000;
 const DROPOFF_PIN_COLOR = 0xff7a0f2e;
@@ -298,13 +302,26 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
   }
 
   private contextOf(state: RideMapState = this.state): StepContext {
-    return { kind: state.constructor, tripId: tripIdOf(state) };
+    return {
+      kind: state.constructor,
+      tripId: tripIdOf(state),
+      tripStatus: tripOf(state)?.normalizedStatus ?? null,
+    };
   }
 
-  /** Whether the screen still shows the kind of state and the trip a step started from. */
+  /**
+   * Whether the screen still shows the kind of state and the trip a step started
+   * from, at the same status: a live sample that moved the trip on meanwhile is
+   * newer than whatever the step read.
+   */
   private stillIn(context: StepContext): boolean {
     const now = this.contextOf();
-    return !this.isClosed && now.kind === context.kind && now.tripId === context.tripId;
+    return (
+      !this.isClosed &&
+      now.kind === context.kind &&
+      now.tripId === context.tripId &&
+      now.tripStatus === context.tripStatus
+    );
   }
 
   private markersFromState(state: RideMapState = this.state): RideMarkers {
@@ -592,8 +609,10 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
     } catch (error) {
       logger.log('Failed to create trip: ', error);
       const pageError = await this.pageError(error, TextsEnum.failedToCreateTrip);
-      if (this.state instanceof RideMapRequesting)
+      // Only the searching sheet of this request goes back to booking.
+      if (this.stillIn(this.contextOf(requesting))) {
         emit(booking.copyWith({ notice: pageError.title }));
+      }
     } finally {
       this.isCreatingTrip = false;
     }
@@ -1479,19 +1498,21 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
       );
       return;
     }
-    const context = this.contextOf(state);
+    // A sample may move the trip on (arrived) during the call; only an ended trip
+    // or another trip wins over the call's result.
+    const sameTripShown = () => !this.isClosed && tripOf(this.state)?.id === trip.id;
     this.isCancelling = true;
     this.emitCancellation(emit, this.cancellationFromState().copyWith({ isSubmitting: true }));
     try {
       await this.repo.cancelTrip(event.reasonId, trip.id);
       // A completion or the server's own cancellation during the call already moved on.
-      if (this.stillIn(context)) {
+      if (sameTripShown()) {
         await this.returnToBooking(emit, tr(TextsEnum.rideCancelled), ResponseStates.success);
       }
     } catch (error) {
       logger.log('Failed to cancel trip: ', error);
       const pageError = await this.pageError(error, TextsEnum.failedToCancelRide);
-      if (this.stillIn(context)) {
+      if (sameTripShown()) {
         this.emitCancellation(
           emit,
           this.cancellationFromState().copyWith({ isSubmitting: false, error: pageError.title }),

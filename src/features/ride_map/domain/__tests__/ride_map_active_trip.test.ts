@@ -325,6 +325,22 @@ describe('a trip end arriving during a read of the current trip', () => {
     },
   );
 
+  it('during a reconnect re-read: an arrival from the link is not undone by the older trip', async () => {
+    await toAccepted();
+    const read = deferred<ActiveTrip | null>();
+    h.repo.fetchCurrentTrip.mockReturnValueOnce(read.promise);
+    reconnect();
+    await settle();
+    h.link.updates.next(sample({ tripStatus: 'arrived' }));
+    await settle();
+    expect(accepted().trip.isArrived).toBe(true);
+
+    read.resolve(acceptedTrip({ driverId: 13, durationMinutes: 20 }));
+    await settle();
+    expect(accepted().trip.isArrived).toBe(true);
+    expect(accepted().trip.driverId).toBe(12);
+  });
+
   it('during the re-read after a request: a completion is not replaced by the searching trip', async () => {
     await toQuoted(h);
     h.repo.createTrip.mockResolvedValueOnce(trip({ id: 41 }));

@@ -361,6 +361,22 @@ describe('cancellation', () => {
     expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
   });
 
+  it('a driver arriving during the cancel call still ends in booking once the call succeeds', async () => {
+    await startWithTrip(h, acceptedTrip());
+    const call = deferred<undefined>();
+    h.repo.cancelTrip.mockReturnValueOnce(call.promise);
+    h.bloc.add(new SubmitRideCancellation(1));
+    await settle();
+    h.link.updates.next(sample({ tripStatus: 'arrived' }));
+    await settle();
+    expect((h.bloc.state as RideMapDriverAccepted).trip.isArrived).toBe(true);
+    call.resolve(undefined);
+    await settle();
+    const booking = h.bloc.state as RideMapLoaded;
+    expect(booking).toBeInstanceOf(RideMapLoaded);
+    expect(booking.noticeState).toBe(ResponseStates.success);
+  });
+
   it('a completion during the cancel call is not turned into a cancellation', async () => {
     await startWithTrip(h, acceptedTrip());
     const call = deferred<undefined>();
