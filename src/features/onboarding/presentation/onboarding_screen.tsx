@@ -30,6 +30,7 @@ import { argbToCss, withOpacity } from '../../../core/themes/app_colors';
 import { useLayoutDirection } from '../../../core/ui/layout_direction';
 import { h, w } from '../../../core/ui/screen_responsive';
 import { useMounted } from '../../../core/ui/use_mounted';
+import { logger } from '../../../core/utils/logger';
 import { OnboardingPrefs } from '../data/onboarding_prefs';
 import { BRAND_YELLOW, WHITE } from './painters/onboarding_palette';
 import { OnboardingBackdrop } from './widgets/onboarding_backdrop';
@@ -102,7 +103,12 @@ export function OnboardingScreen({
 
   const complete = async () => {
     haptic('mediumImpact');
-    await OnboardingPrefs.markSeen(store);
+    try {
+      await OnboardingPrefs.markSeen(store);
+    } catch (error) {
+      // A store that cannot write must not keep the rider on the walkthrough.
+      logger.log('Failed to store onboarding_seen: ', error);
+    }
     if (mounted.current) RoutesUtils.toLogin(navigation);
   };
 

@@ -125,4 +125,15 @@ describe('OnboardingScreen', () => {
     await expect(inner.getBool('onboarding_seen')).resolves.toBe(true);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
+
+  it('a store that cannot write still leaves for sign-in', async () => {
+    const broken: Preferences = {
+      ...memoryPreferences(),
+      setBool: () => Promise.reject(new Error('disk full')),
+    };
+    await show(broken);
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await settle();
+    expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
+  });
 });
