@@ -117,7 +117,11 @@ export class NotificationService {
 
     await local.initialize(() => this.openHome());
     await local.createChannel(pushChannel);
-    await local.requestPermission().catch(() => {});
+    // Android 13 asks with a dialog of its own, which can also be left open.
+    await within(
+      local.requestPermission().catch(() => {}),
+      waitLimitMs,
+    );
 
     // A late token is still stored by getToken; start-up just stops waiting for it.
     await within(this.getToken(), waitLimitMs);

@@ -194,15 +194,16 @@ describe('initialisation and the token', () => {
     ]);
   });
 
-  it('a permission dialog left open or a stalled token request cannot hold start-up', async () => {
+  it('permission dialogs left open or a stalled token request cannot hold start-up', async () => {
     jest.useFakeTimers();
     const never = new Promise<never>(() => {});
     const w = world();
     w.ports.push.requestPermission = () => never;
     w.ports.push.getToken = () => never;
+    w.ports.local.requestPermission = () => never;
     let done = false;
     const run = w.service.initialize().then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(9_999);
+    await jest.advanceTimersByTimeAsync(14_999);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await run;
