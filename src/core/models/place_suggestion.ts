@@ -4,12 +4,15 @@ export const doubleText = (value: number): string =>
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A JSON number, or a text holding a decimal number; null for anything else. */
+/** A JSON number, or a text holding a finite decimal number; null for anything else. */
 const toDouble = (value: unknown): number | null => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  if (!DECIMAL.test(trimmed)) return null;
+  // "1e999" matches the pattern but is no position.
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : null;
 };
 
 const asString = (value: unknown): string => {

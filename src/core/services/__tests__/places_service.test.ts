@@ -148,6 +148,7 @@ describe('PlacesService.autocomplete', () => {
         place({ latitude: '33.51', longitude: 36.27 }),
         place({ longitude: undefined }),
         place({ latitude: 'north' }),
+        place({ latitude: '1e999' }),
         'not a place',
         place({ latitude: 33.4, longitude: 36.2, name: 'Kafr Sousa' }),
       ]),
