@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { tr } from '../../enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import { translationLayer } from '../../localizations/translation_layer';
 import { ToastHost } from '../toast_host';
@@ -100,7 +101,7 @@ describe('ToastOverlay', () => {
       </Kit>,
     );
     expect(screen.getByTestId('icon-errorOutline')).toBeTruthy();
-    expect(screen.getByTestId('toast')).toBeTruthy();
+    expect(screen.getByText(tr(ResponseErrorExceptionsTextsEnum.unknown))).toBeTruthy();
   });
 
   it.each([
