@@ -1013,7 +1013,12 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
     if (this.assignedDriverId !== null) return;
     if (trip && trip.hasAcceptedDriver && trip.driverId !== 0) {
       this.assignedDriverId = trip.driverId;
-    } else if (sample.driverId !== 0 && ActiveTrip.isAcceptedStatus(sample.tripStatus)) {
+    } else if (
+      // A late trip sample after the trip ended must not pin the booking map to its driver.
+      this.activeTripId !== null &&
+      sample.driverId !== 0 &&
+      ActiveTrip.isAcceptedStatus(sample.tripStatus)
+    ) {
       this.assignedDriverId = sample.driverId;
     }
   }

@@ -6,6 +6,7 @@ import { PageError } from '../../../../core/errors/page_error';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { FrontendErrorLogger } from '../../../../core/services/frontend_error_logger';
 import type { ActiveTrip } from '../active_trip';
+import { LatLng } from '../lat_lng';
 import {
   DismissRideThankYou,
   LoadCancellationReasons,
@@ -13,6 +14,7 @@ import {
   SkipRideRating,
   SubmitRideCancellation,
   SubmitRideRating,
+  UpdateBookingPickup,
 } from '../ride_map_event';
 import type { RideMapDriverAccepted } from '../ride_map_state';
 import {
@@ -375,6 +377,22 @@ describe('cancellation', () => {
     const booking = h.bloc.state as RideMapLoaded;
     expect(booking).toBeInstanceOf(RideMapLoaded);
     expect(booking.noticeState).toBe(ResponseStates.success);
+  });
+
+  it('a late accepting sample after the cancellation leaves the booking map free', async () => {
+    await startWithTrip(h, acceptedTrip());
+    h.bloc.add(new SubmitRideCancellation(1));
+    await settle();
+    expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
+    h.link.updates.next(sample({ tripStatus: 'accepted' }));
+    await settle();
+    expect(h.bloc.assignedDriverId).toBeNull();
+
+    const pickup = new LatLng(33.52, 36.29);
+    h.bloc.add(new UpdateBookingPickup(pickup));
+    await settle();
+    const origin = (h.bloc.state as RideMapLoaded).markers.find((m) => m.id === 'origin');
+    expect(origin?.position).toEqual(pickup);
   });
 
   it('a completion during the cancel call is not turned into a cancellation', async () => {
