@@ -42,28 +42,28 @@ function FadingLine({ text, entering }: { text: string; entering: boolean }) {
 
 /** Cycles through `lines` every 2.2 s while it has more than one, cross-fading each change. */
 function StatusCycler({ lines }: { lines: readonly string[] }) {
-  const [step, setStep] = useState({ index: 0, previous: null as string | null });
-  const many = lines.length > 1;
+  const [step, setStep] = useState({ index: 0, previous: null as number | null });
+  const count = lines.length;
+  // Only the number of lines drives the timer: a parent that rebuilds with an equal
+  // new list must not restart the 2.2 s period.
   useEffect(() => {
-    if (!many) return;
+    if (count < 2) return;
     const timer = setInterval(() => {
-      setStep((current) => ({
-        index: (current.index + 1) % lines.length,
-        previous: lines[current.index % lines.length] ?? null,
-      }));
+      setStep((current) => ({ index: (current.index + 1) % count, previous: current.index }));
     }, statusLinePeriodMs);
     return () => clearInterval(timer);
-  }, [many, lines]);
-  const index = lines.length === 0 ? 0 : step.index % lines.length;
+  }, [count]);
+  const index = count === 0 ? 0 : step.index % count;
   const text = lines[index] ?? '';
+  const previous = step.previous === null ? null : (lines[step.previous % count] ?? null);
   return (
     <View style={[styles.cycler, { gap: h(14) }]}>
       <View style={styles.lineBox} testID="status-line">
         {/* Keyed by text: two equal lines in a row do not fade. */}
-        {step.previous !== null && step.previous !== text ? (
-          <FadingLine key={`out-${step.previous}`} text={step.previous} entering={false} />
+        {previous !== null && previous !== text ? (
+          <FadingLine key={`out-${previous}`} text={previous} entering={false} />
         ) : null}
-        <FadingLine key={`in-${text}`} text={text} entering={step.previous !== null} />
+        <FadingLine key={`in-${text}`} text={text} entering={previous !== null} />
       </View>
       <LaunchProgressBar />
     </View>

@@ -38,6 +38,18 @@ describe('HomeLoadingView status lines', () => {
     expect(shownLine()).toBe('Finding');
   });
 
+  it('keeps its period when the parent rebuilds with an equal new list', async () => {
+    const view = await render(<HomeLoadingView statusLines={['Finding', 'Preparing']} />);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await view.rerender(<HomeLoadingView statusLines={['Finding', 'Preparing']} />);
+    }
+    // 3 s after the start the 2.2 s change has happened despite the rebuilds.
+    expect(shownLine()).toBe('Preparing');
+  });
+
   it('keeps a single line without a timer', async () => {
     await render(<HomeLoadingView statusLines={['Only']} />);
     await act(async () => {
