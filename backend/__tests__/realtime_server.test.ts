@@ -1,3 +1,5 @@
+import { connect as connectTcp } from 'node:net';
+
 import type Pusher from 'pusher-js';
 
 import { channelAuth } from '../src/realtime/channel_signature';
@@ -60,6 +62,26 @@ describe('handshake', () => {
     const pusher = client();
     await expect(connected(pusher)).resolves.toMatch(/^\d+\.\d+$/);
   });
+
+  it.each(['/app/%E0%A4%A', '//['])(
+    'drops an upgrade to the address %s and keeps serving',
+    async (path) => {
+      const answer = await new Promise<string>((resolve) => {
+        const tcp = connectTcp(backend.port, backend.host, () =>
+          tcp.write(
+            `GET ${path} HTTP/1.1\r\nHost: local\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+          ),
+        );
+        let text = '';
+        tcp.on('data', (chunk) => (text += chunk.toString()));
+        tcp.on('close', () => resolve(text));
+        tcp.on('error', () => undefined);
+      });
+      expect(answer).not.toContain('101');
+      await raw().socketId();
+    },
+  );
 
   it('refuses an unknown application key', async () => {
     const socket = raw('wrong-key');
@@ -200,6 +222,87 @@ describe('events', () => {
     await socket.socketId();
     socket.send(frame);
     await socket.next('pusher:error');
+    socket.send({ event: 'pusher:ping', data: {} });
+    await socket.next('pusher:pong');
+  });
+});
+
+describe('fault controls', () => {
+  const control = (path: string, body: unknown) =>
+    call(backend, 'POST', `/__control/realtime/${path}`, { body });
+
+  const established = async (): Promise<[RawSocket, string]> => {
+    const socket = raw();
+    return [socket, await socket.socketId()];
+  };
+
+  it.each([
+    ['with the given code', { code: 4201 }, 4201],
+    ['without a close frame', { abrupt: true }, 1006],
+  ])('closes a socket %s', async (_label, options, code) => {
+    const [socket, socketId] = await established();
+    const [bystander] = await established();
+    const reply = await control('close', { socket_id: socketId, ...options });
+    expect(reply.body).toEqual({ closed: 1 });
+    await expect(socket.closed).resolves.toBe(code);
+    bystander.send({ event: 'pusher:ping', data: {} });
+    await bystander.next('pusher:pong');
+  });
+
+  it('refuses a close code that a close frame may not carry', async () => {
+    const [socket, socketId] = await established();
+    const reply = await control('close', { socket_id: socketId, code: 1005 });
+    expect(reply.status).toBe(422);
+    socket.send({ event: 'pusher:ping', data: {} });
+    await socket.next('pusher:pong');
+  });
+
+  it('holds the handshake of new sockets back until the delay ends', async () => {
+    await control('handshake-delay', { ms: 400 });
+    const socket = raw();
+    await socket.opened;
+    const openedAt = Date.now();
+    const listed = await call(backend, 'GET', '/__control/realtime');
+    expect(listed.body.connections).toEqual(
+      expect.arrayContaining([expect.objectContaining({ established: false })]),
+    );
+    await socket.socketId();
+    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(300);
+
+    await control('handshake-delay', { ms: 0 });
+    const prompt = raw();
+    await expect(prompt.socketId(100)).resolves.toMatch(/^\d+\.\d+$/);
+  });
+
+  it('sends the next server event twice, then each once', async () => {
+    const [socket] = await established();
+    socket.send({ event: 'pusher:subscribe', data: { channel: 'fixture' } });
+    await socket.next('pusher_internal:subscription_succeeded');
+    await control('duplicate', { count: 1 });
+    for (const n of [1, 2]) {
+      await control('publish', { channel: 'fixture', event: 'tick', data: { n } });
+    }
+    const ticks = await waitFor(() => {
+      const seen = socket.frames.filter((frame) => frame.event === 'tick');
+      return seen.length === 3 ? seen : null;
+    });
+    expect(ticks.map((frame) => frame.data)).toEqual(['{"n":1}', '{"n":1}', '{"n":2}']);
+  });
+
+  it('sends a frame of a channel the socket has not subscribed', async () => {
+    const [socket, socketId] = await established();
+    const reply = await control('foreign-frame', { socket_id: socketId });
+    expect(reply.body).toEqual({ sent: 1 });
+    const frame = await socket.next('driver.location.updated');
+    expect(frame.channel).toMatch(/^private-customer\.\d+\.drivers$/);
+    expect(backend.context.realtime.list(socketId)[0]!.channels.has(frame.channel!)).toBe(false);
+  });
+
+  it('sends text that is not JSON and keeps the socket open', async () => {
+    const [socket, socketId] = await established();
+    await control('malformed', { socket_id: socketId, text: '{"event":"tick","data":' });
+    await waitFor(() => socket.unreadable.length === 1);
+    expect(socket.unreadable).toEqual(['{"event":"tick","data":']);
     socket.send({ event: 'pusher:ping', data: {} });
     await socket.next('pusher:pong');
   });

@@ -7,12 +7,23 @@ export type Frame = { event: string; channel?: string; data?: unknown };
 /** A bare protocol client, for frames the real client would never send. */
 export class RawSocket {
   readonly frames: Frame[] = [];
+  /** Texts that were not JSON, as they came. */
+  readonly unreadable: string[] = [];
   readonly ws: WebSocket;
+  readonly opened: Promise<void>;
   readonly closed: Promise<number>;
 
   constructor(backend: RunningBackend, key = backend.context.settings.pusherKey) {
     this.ws = new WebSocket(`ws://${backend.host}:${backend.port}/app/${key}?protocol=7`);
-    this.ws.on('message', (raw) => this.frames.push(JSON.parse(raw.toString()) as Frame));
+    this.ws.on('message', (raw) => {
+      const text = raw.toString();
+      try {
+        this.frames.push(JSON.parse(text) as Frame);
+      } catch {
+        this.unreadable.push(text);
+      }
+    });
+    this.opened = new Promise((resolve) => this.ws.on('open', () => resolve()));
     this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
   }
 
@@ -26,8 +37,8 @@ export class RawSocket {
     }
   }
 
-  async socketId(): Promise<string> {
-    const frame = await this.next('pusher:connection_established');
+  async socketId(timeoutMs?: number): Promise<string> {
+    const frame = await this.next('pusher:connection_established', timeoutMs);
     return (JSON.parse(frame.data as string) as { socket_id: string }).socket_id;
   }
 

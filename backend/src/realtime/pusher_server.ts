@@ -36,6 +36,23 @@ const PATH = /^\/app\/([^/?#]+)\/?$/;
 
 const newSocketId = (): string => `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`;
 
+/**
+ * The app key and protocol of a socket address, or none when the address is not
+ * one: a throw here would escape the upgrade listener and stop the whole server.
+ */
+const socketTarget = (
+  requestUrl: string | undefined,
+): { key: string; protocol: string | null } | null => {
+  try {
+    const url = new URL(requestUrl ?? '/', 'http://local');
+    const match = PATH.exec(url.pathname);
+    if (!match) return null;
+    return { key: decodeURIComponent(match[1]!), protocol: url.searchParams.get('protocol') };
+  } catch {
+    return null;
+  }
+};
+
 const decodeData = (data: unknown): unknown => {
   if (typeof data !== 'string') return data;
   try {
@@ -61,14 +78,13 @@ export class PusherServer {
 
   attach(server: Server): void {
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(request.url ?? '/', 'http://local');
-      const match = PATH.exec(url.pathname);
-      if (!match) {
+      const target = socketTarget(request.url);
+      if (!target) {
         socket.destroy();
         return;
       }
       this.wss.handleUpgrade(request, socket, head, (ws) =>
-        this.accept(ws, decodeURIComponent(match[1]!), url.searchParams.get('protocol')),
+        this.accept(ws, target.key, target.protocol),
       );
     });
   }

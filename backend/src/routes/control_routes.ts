@@ -11,6 +11,10 @@ import type { Trip, TripStatus } from '../store/records';
 
 const STATUSES = Object.keys(NEXT_STATUS) as TripStatus[];
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+const MAX_CANNED_REPLIES = 1000;
+
+const isSendableCloseCode = (code: number): boolean =>
+  (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) || code >= 3000;
 
 /** Test-only levers: reset, codes, trips, canned replies and realtime faults. */
 export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext): void => {
@@ -85,7 +89,9 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     const method = input.oneOf('method', METHODS);
     const path = input.text('path', { max: 300 });
     const status = input.number('status', { integer: true, min: 100, max: 599 });
-    const times = input.has('times') ? input.number('times', { integer: true, min: 1 }) : 1;
+    const times = input.has('times')
+      ? input.number('times', { integer: true, min: 1, max: MAX_CANNED_REPLIES })
+      : 1;
     const delayMs = input.has('delay_ms') ? input.number('delay_ms', { min: 0, max: 120_000 }) : 0;
     const raw = input.optionalText('raw', { max: 100_000 });
     input.done();
@@ -160,6 +166,10 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     const code = input.has('code')
       ? input.number('code', { integer: true, min: 1000, max: 4999 })
       : 4200;
+    // The socket library throws on codes a close frame may not carry (1004 to 1006, 1015 to 2999).
+    if (code !== undefined && !isSendableCloseCode(code)) {
+      input.reject('code', 'The code is not one a close frame may carry.');
+    }
     const abrupt = (request.body as { abrupt?: unknown } | null)?.abrupt === true;
     const list = targets(input);
     for (const connection of list) realtime.disconnect(connection, code!, abrupt);
