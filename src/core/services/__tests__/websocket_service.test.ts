@@ -626,6 +626,13 @@ describe('inbound events', () => {
       { data: { trip: { id: 8, status: 'arrived' } } },
       [],
     ],
+    [
+      'a tracking sample naming another trip',
+      'trip',
+      'trip.tracking',
+      { trip_id: '8', driver_id: 12, lat: 33.5, lng: 36.3 },
+      [],
+    ],
   ])('%s', async (_label, where, name, data, expected) => {
     const h = harness();
     const items = collect(h);
