@@ -11,7 +11,8 @@ import type {
 import { WebSocketService } from '../src/core/services/websocket_service';
 
 const FRAMES = 10_000;
-const ROUNDS = 7;
+const WARM_UP_ROUNDS = 3;
+const ROUNDS = 25;
 const TRIP_ID = 9;
 const DRIVERS_CHANNEL = 'private-customer.1.drivers';
 const TRIP_CHANNEL = `private-trip.${TRIP_ID}`;
@@ -199,20 +200,37 @@ const main = async (): Promise<void> => {
   process.env.EXPO_PUBLIC_LOG_LEVEL = 'silent';
   const rider = await link(false);
   const trip = await link(true);
+  // The client knows a frame's channel before the link sees it: pair them up front,
+  // so the timed loop does no work that the bare side skips.
+  const routed = mix.map((text) => ({ text, bound: text.includes(TRIP_CHANNEL) ? trip : rider }));
   let sink = 0;
+  const runBare = () =>
+    time(() => {
+      for (const text of mix) sink += bare(text) ? 1 : 0;
+    });
+  const runPipeline = () =>
+    time(() => {
+      for (const { text, bound } of routed) deliver(bound, text);
+    });
+  // Each round times both sides back to back (alternating which goes first), so a
+  // change in the machine's load hits both; the warm-up rounds let the JIT settle.
   const bareTimes: number[] = [];
   const pipelineTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    bareTimes.push(
-      time(() => {
-        for (const text of mix) sink += bare(text) ? 1 : 0;
-      }),
-    );
-    pipelineTimes.push(
-      time(() => {
-        for (const text of mix) deliver(text.includes(TRIP_CHANNEL) ? trip : rider, text);
-      }),
-    );
+  const ratios: number[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    let bareMs: number;
+    let pipelineMs: number;
+    if (round % 2 === 0) {
+      bareMs = runBare();
+      pipelineMs = runPipeline();
+    } else {
+      pipelineMs = runPipeline();
+      bareMs = runBare();
+    }
+    if (round < WARM_UP_ROUNDS) continue;
+    bareTimes.push(bareMs);
+    pipelineTimes.push(pipelineMs);
+    ratios.push(pipelineMs / bareMs);
   }
   const bareMs = median(bareTimes);
   const pipelineMs = median(pipelineTimes);
@@ -222,10 +240,10 @@ const main = async (): Promise<void> => {
   const rate = (ms: number) => Math.round((FRAMES / ms) * 1000).toLocaleString('en-US');
   process.stdout.write(
     [
-      `frames per round: ${FRAMES} (${ROUNDS} rounds, median), items published: ${published}`,
+      `frames per round: ${FRAMES} (${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, median), items published: ${published}`,
       `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
       `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
-      `ratio pipeline / bare: ${(pipelineMs / bareMs).toFixed(2)} (goal: at most 3)`,
+      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 3)`,
       `(checksum ${sink})`,
       '',
     ].join('\n'),

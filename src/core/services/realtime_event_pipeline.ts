@@ -2,6 +2,7 @@
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
 import { DriverLocation } from '../../features/ride_map/domain/driver_location';
+import { copyOf } from '../../features/ride_map/domain/json_readers';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -29,8 +30,12 @@ const isObject = (value: unknown): value is JsonObject =>
 const has = (object: JsonObject, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(object, key);
 
-const hasAny = (object: JsonObject, keys: readonly string[]): boolean =>
-  keys.some((key) => has(object, key));
+const hasAny = (object: JsonObject, keys: readonly string[]): boolean => {
+  for (const key of keys) {
+    if (has(object, key)) return true;
+  }
+  return false;
+};
 
 /** The value under the first key that is present and not null. */
 const firstOf = (object: JsonObject, keys: readonly string[]): unknown => {
@@ -130,14 +135,27 @@ const sameJson = (a: unknown, b: unknown): boolean => {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, index) => sameJson(item, b[index]));
   }
-  const left = a as JsonObject;
-  const right = b as JsonObject;
-  const leftKeys = Object.keys(left).filter((key) => left[key] !== undefined);
-  const rightKeys = Object.keys(right).filter((key) => right[key] !== undefined);
-  if (leftKeys.length !== rightKeys.length) return false;
-  return leftKeys.every(
-    (key, index) => key === rightKeys[index] && sameJson(left[key], right[key]),
-  );
+  return sameEntries(a as JsonObject, b as JsonObject);
+};
+
+/** The same keys in the same order with the same values; undefined entries do not count. */
+const sameEntries = (left: JsonObject, right: JsonObject): boolean => {
+  const rightKeys = Object.keys(right);
+  let next = 0;
+  for (const key of Object.keys(left)) {
+    if (left[key] === undefined) continue;
+    next = definedFrom(right, rightKeys, next);
+    if (rightKeys[next] !== key || !sameJson(left[key], right[key])) return false;
+    next += 1;
+  }
+  return definedFrom(right, rightKeys, next) === rightKeys.length;
+};
+
+/** The index of the first key from `start` on whose value is not undefined. */
+const definedFrom = (object: JsonObject, keys: readonly string[], start: number): number => {
+  let index = start;
+  while (index < keys.length && object[keys[index] ?? ''] === undefined) index += 1;
+  return index;
 };
 
 /**
@@ -176,21 +194,28 @@ export class DuplicateFilter {
  * object; none means the event is dropped (no data on a name that needs it, or
  * data that is not an object). Malformed JSON throws.
  */
-export const decodeEventData = (name: string, data: unknown): JsonObject | null => {
-  let decoded: unknown = data;
+export const decodeEventData = (name: string, data: unknown): JsonObject | null =>
+  decodeOwned(isCompletedEvent(name) || isCancelledEvent(name), data);
+
+/** The decoded object is the caller's own: text is decoded afresh, an object is copied. */
+const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
-    decoded = data.trim() === '' ? {} : (JSON.parse(data) as unknown);
-  } else if (data === undefined || data === null) {
-    return isCompletedEvent(name) || isCancelledEvent(name) ? {} : null;
+    if (data.trim() === '') return {};
+    const decoded = JSON.parse(data) as unknown;
+    return isObject(decoded) ? decoded : null;
   }
-  return isObject(decoded) ? { ...decoded } : null;
+  if (data === undefined || data === null) return endsTrip ? {} : null;
+  return isObject(data) ? copyOf(data) : null;
 };
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
 
 /** Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals. */
-export const flattenTripPayload = (input: JsonObject): JsonObject => {
-  let payload: JsonObject = { ...input };
+export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwned({ ...input });
+
+/** As `flattenTripPayload`, on an object the caller owns: the totals are written into it. */
+const flattenOwned = (owned: JsonObject): JsonObject => {
+  let payload = owned;
   const inner = payload.data;
   if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
   const trip = payload.trip;
@@ -206,12 +231,10 @@ export const flattenTripPayload = (input: JsonObject): JsonObject => {
 };
 
 const hoistTripTotals = (payload: JsonObject): JsonObject => {
-  const distance = DriverLocation.parseTripDistanceKm(payload);
-  const price = DriverLocation.parseTripFinalPrice(payload);
-  const duration = DriverLocation.parseTripDurationMinutes(payload);
-  if (distance !== null && distance !== undefined) payload.distance_km = distance;
-  if (price !== null && price !== undefined) payload.final_price = price;
-  if (duration !== null && duration !== undefined) payload.duration_minutes = duration;
+  const totals = DriverLocation.parseTripTotals(payload);
+  if (totals.distanceKm !== null) payload.distance_km = totals.distanceKm;
+  if (totals.finalPrice !== null) payload.final_price = totals.finalPrice;
+  if (totals.durationMinutes !== null) payload.duration_minutes = totals.durationMinutes;
   return payload;
 };
 
@@ -236,37 +259,56 @@ export const isTripLifecyclePayload = (name: string, payload: JsonObject): boole
   isCancelledEvent(name) ||
   isLifecycleShaped(payload);
 
-/** A position event that wraps the driver gives the driver object alone. */
-export const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
-  const driver = firstOf(payload, ['driverData', 'driver', 'driver_data']);
-  return isObject(driver) ? { ...driver } : payload;
+const DRIVER_WRAPPER_KEYS = ['driverData', 'driver', 'driver_data'];
+
+/**
+ * A position event that wraps the driver gives the driver object alone. It is
+ * not copied: from here on the payload is only read, and completing its driver
+ * id makes a copy.
+ */
+const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
+  const driver = firstOf(payload, DRIVER_WRAPPER_KEYS);
+  return isObject(driver) ? driver : payload;
 };
 
-export const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
+const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
   if (tripDriverId === null || DriverLocation.parseDriverId(payload) !== null) return payload;
-  return { ...payload, driver_id: tripDriverId };
+  const completed = copyOf(payload);
+  completed.driver_id = tripDriverId;
+  return completed;
 };
 
-const hasCoordinates = (payload: JsonObject): boolean =>
-  hasAny(payload, ['latitude', 'lat', 'driver_lat', 'driverLat']);
+const COORDINATE_KEYS = ['latitude', 'lat', 'driver_lat', 'driverLat'];
+const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
+
+const hasCoordinates = (payload: JsonObject): boolean => hasAny(payload, COORDINATE_KEYS);
+
+/** Whether the event wraps a trip object, in which case a bare "id" is the trip's. */
+const wrapsTrip = (input: JsonObject): boolean => {
+  const wrapped = isObject(input.data) ? input.data : input;
+  return isObject(wrapped.trip) || isObject(input.trip);
+};
 
 /** The trip a flattened payload speaks of, when it names one. */
-const namedTripId = (input: JsonObject, payload: JsonObject): number | null => {
+const namedTripId = (payload: JsonObject, tripWrapped: boolean): number | null => {
   const tripId = wholeNumber(payload.trip_id);
   if (tripId !== null) return tripId;
-  const wrapped = isObject(input.data) ? input.data : input;
-  return isObject(wrapped.trip) || isObject(input.trip) ? wholeNumber(payload.id) : null;
+  return tripWrapped ? wholeNumber(payload.id) : null;
 };
 
 const availabilityOf = (payload: JsonObject): boolean => {
-  const value = firstOf(payload, ['is_available', 'available', 'isAvailable']);
+  const value = firstOf(payload, AVAILABILITY_KEYS);
   return value === true || value === 1 || value === 'true';
 };
 
 const readSnapshot = (payload: JsonObject): DriverLocation[] => {
   const drivers = payload.drivers ?? [];
   if (!Array.isArray(drivers)) throw new Error('Snapshot "drivers" is not a list');
-  return drivers.filter(isObject).map((driver) => DriverLocation.fromJson(driver));
+  const samples: DriverLocation[] = [];
+  for (const driver of drivers) {
+    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver));
+  }
+  return samples;
 };
 
 /**
@@ -280,14 +322,15 @@ export const routeRealtimeEvent = (
   context: PipelineContext,
 ): RoutedEvent => {
   const traits = traitsOf(rawName);
-  const decoded = decodeEventData(traits.name, data);
+  const decoded = decodeOwned(traits.completed || traits.cancelled, data);
   if (!decoded) return { kind: 'ignored' };
 
-  let payload = flattenTripPayload(decoded);
+  const tripWrapped = context.followedTripId !== null && wrapsTrip(decoded);
+  let payload = flattenOwned(decoded);
   if (traits.completed) payload.status = 'completed';
   else if (traits.cancelled) payload.status = 'cancelled';
   if (context.followedTripId !== null) {
-    const tripId = namedTripId(decoded, payload);
+    const tripId = namedTripId(payload, tripWrapped);
     if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };
   }
   let lifecycle = traits.lifecycle || isLifecycleShaped(payload);

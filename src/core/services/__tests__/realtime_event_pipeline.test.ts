@@ -158,3 +158,12 @@ describe('DuplicateFilter compares data as its JSON text would', () => {
     expect(filter.isDuplicate('e', second)).toBe(duplicate);
   });
 });
+
+describe('routeRealtimeEvent with a "__proto__" key in the decoded data', () => {
+  it('copies it as plain data, so nothing under it is inherited', () => {
+    const data = JSON.parse('{"__proto__": {"trip_id": 5}, "driver_id": 3}') as unknown;
+    expect(() =>
+      routeRealtimeEvent('driver.entered', data, { tripDriverId: null, followedTripId: null }),
+    ).toThrow(/Invalid driver location payload/);
+  });
+});

@@ -5,12 +5,13 @@ import {
   isJsonObject,
   isPresent,
   type JsonObject,
+  overlay,
   parseDouble,
   parseIsoTime,
-  parseWhole,
   textOf,
   toDouble,
   toRoundedInt,
+  wholeOf,
 } from './json_readers';
 
 export type DriverLocationFields = {
@@ -60,23 +61,73 @@ const DURATION_MINUTE_KEYS = [
 ];
 const DURATION_SECOND_KEYS = ['duration_seconds', 'estimated_duration_seconds'];
 const ESTIMATE_KEYS = ['pricing', 'timing', 'estimate', 'estimated'];
+const ESTIMATE_KEY_SET: ReadonlySet<string> = new Set(ESTIMATE_KEYS);
+const TOTAL_KEYS: ReadonlySet<string> = new Set([
+  ...PRICE_KEYS,
+  ...DISTANCE_KM_KEYS,
+  ...DISTANCE_METRE_KEYS,
+  ...DURATION_MINUTE_KEYS,
+  ...DURATION_SECOND_KEYS,
+]);
 const STATUS_KEYS = ['status', 'trip_status', 'tripStatus'];
+const STATUS_OBJECT_KEYS = ['value', 'name', 'status', 'label'];
+const STATUS_SEPARATORS = ['::', '.', '\\'];
 const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
+const LAT_KEYS = ['lat', 'latitude', 'driver_lat', 'driverLat'];
+const LNG_KEYS = ['lng', 'longitude', 'driver_lng', 'driverLng'];
+const HEADING_KEYS = ['heading'];
+const SPEED_KEYS = ['speed'];
+const UPDATED_AT_KEYS = ['updated_at', 'updatedAt'];
+const DRIVER_ID_KEYS = ['driverId', 'driver_id'];
+const NESTED_DRIVER_ID_KEYS = ['id', 'driver_id'];
+const ID_KEYS = ['id'];
+
+/** The trip totals of a payload; each is null when the payload gives none. */
+export type TripTotals = {
+  distanceKm: number | null;
+  finalPrice: number | null;
+  durationMinutes: number | null;
+};
 
 /** The object with its nested "trip" object underneath it (outer keys win). */
 const withNestedTrip = (object: JsonObject): JsonObject => {
   const trip = object.trip;
-  return isJsonObject(trip) ? { ...trip, ...object } : object;
+  return isJsonObject(trip) ? overlay(trip, object) : object;
 };
 
-/** Where trip totals may sit: the estimate blocks first, then the object itself. */
-const estimateMaps = (object: JsonObject): JsonObject[] => [
-  ...ESTIMATE_KEYS.map((key) => {
-    const value = object[key];
-    return isJsonObject(value) ? value : {};
-  }),
-  object,
-];
+const NO_SOURCES: readonly JsonObject[] = [];
+
+/** Whether an object has a key that any trip total is read from. */
+const holdsTotals = (object: JsonObject): boolean => {
+  for (const key in object) {
+    if (TOTAL_KEYS.has(key)) return true;
+  }
+  return false;
+};
+
+/**
+ * Where trip totals may sit, in search order: the estimate blocks, then the
+ * object itself. A place without any total key cannot give a total, so it is
+ * left out; most position samples have none at all.
+ */
+const totalsSources = (object: JsonObject): readonly JsonObject[] => {
+  let holdsTotal = false;
+  let holdsBlock = false;
+  for (const key in object) {
+    if (TOTAL_KEYS.has(key)) holdsTotal = true;
+    else if (ESTIMATE_KEY_SET.has(key)) holdsBlock = true;
+  }
+  if (!holdsTotal && !holdsBlock) return NO_SOURCES;
+  const sources: JsonObject[] = [];
+  if (holdsBlock) {
+    for (const key of ESTIMATE_KEYS) {
+      const block = object[key];
+      if (isJsonObject(block) && holdsTotals(block)) sources.push(block);
+    }
+  }
+  if (holdsTotal) sources.push(object);
+  return sources;
+};
 
 /**
  * The first value worth reading: a number above 0, a non-blank text that is not
@@ -110,8 +161,64 @@ const MAX_MINUTES = 999;
 
 const clampMinutes = (minutes: number): number => Math.min(MAX_MINUTES, Math.max(1, minutes));
 
-const coordinateOf = (json: JsonObject, keys: readonly string[]): number | null =>
-  toDouble(firstPresent(json, keys));
+const finalPriceIn = (sources: readonly JsonObject[]): number | null =>
+  toRoundedInt(firstUsable(sources, PRICE_KEYS));
+
+const distanceKmIn = (sources: readonly JsonObject[]): number | null => {
+  const km = toDouble(firstUsable(sources, DISTANCE_KM_KEYS));
+  if (km !== null && km > 0) return km;
+  const metres = toDouble(firstUsable(sources, DISTANCE_METRE_KEYS));
+  if (metres !== null && metres > 0) return metres / 1000;
+  return km;
+};
+
+const durationMinutesIn = (object: JsonObject, sources: readonly JsonObject[]): number | null => {
+  const minutes = toRoundedInt(firstUsable(sources, DURATION_MINUTE_KEYS));
+  if (minutes !== null && minutes >= 1) return minutes;
+
+  const seconds = toRoundedInt(firstUsable(sources, DURATION_SECOND_KEYS));
+  if (seconds !== null && seconds > 0) return clampMinutes(Math.ceil(seconds / 60));
+
+  const elapsed = elapsedMinutes(object);
+  return elapsed ?? minutes;
+};
+
+/** Whole minutes between the trip's start and end times, when both are readable. */
+const elapsedMinutes = (object: JsonObject): number | null => {
+  const timing = isJsonObject(object.timing) ? object.timing : null;
+  const start = parseIsoTime(
+    textOf(presentIn(timing, 'started_at') ?? presentIn(object, 'started_at')),
+  );
+  // Without a start there is nothing to measure from, so the end is not read.
+  if (start === null) return null;
+  const endValue =
+    presentIn(timing, 'ended_at') ??
+    presentIn(object, 'ended_at') ??
+    presentIn(timing, 'completed_at') ??
+    presentIn(object, 'completed_at');
+  const end = parseIsoTime(textOf(endValue));
+  if (end === null) return null;
+  const elapsedMs = end.getTime() - start.getTime();
+  const whole = Math.trunc(Math.abs(elapsedMs) / 60_000);
+  if (whole >= 1) return whole;
+  return elapsedMs > 0 ? 1 : null;
+};
+
+/** The value under one key when present and not null. */
+const presentIn = (object: JsonObject | null, key: string): unknown => {
+  if (object === null || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
+  const value = object[key];
+  return isPresent(value) ? value : undefined;
+};
+
+const totalsOf = (merged: JsonObject): TripTotals => {
+  const sources = totalsSources(merged);
+  return {
+    distanceKm: distanceKmIn(sources),
+    finalPrice: finalPriceIn(sources),
+    durationMinutes: durationMinutesIn(merged, sources),
+  };
+};
 
 /** One driver position sample, with the trip extras that trip events carry. */
 export class DriverLocation {
@@ -155,8 +262,8 @@ export class DriverLocation {
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
     const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
 
-    const lat = coordinateOf(json, ['lat', 'latitude', 'driver_lat', 'driverLat']);
-    const lng = coordinateOf(json, ['lng', 'longitude', 'driver_lng', 'driverLng']);
+    const lat = toDouble(firstPresent(json, LAT_KEYS));
+    const lng = toDouble(firstPresent(json, LNG_KEYS));
     if ((lat === null || lng === null) && tripStatus === null && !isPresent(trip.trip_id)) {
       throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
     }
@@ -167,18 +274,19 @@ export class DriverLocation {
     }
 
     const tripDriverId = tripDriver !== null && tripDriver.id !== 0 ? tripDriver.id : 0;
+    const totals = totalsOf(trip);
     return new DriverLocation({
       driverId: DriverLocation.parseDriverId(json) ?? tripDriverId,
       lat: lat ?? 0,
       lng: lng ?? 0,
-      heading: toDouble(firstPresent(json, ['heading'])) ?? 0,
-      speed: toDouble(firstPresent(json, ['speed'])) ?? 0,
+      heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
+      speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
       available: availability ?? true,
-      updatedAt: parseIsoTime(firstPresent(json, ['updated_at', 'updatedAt'])) ?? now(),
+      updatedAt: parseIsoTime(firstPresent(json, UPDATED_AT_KEYS)) ?? now(),
       tripStatus,
-      tripDistanceKm: DriverLocation.parseTripDistanceKm(json),
-      tripFinalPrice: DriverLocation.parseTripFinalPrice(json),
-      tripDurationMinutes: DriverLocation.parseTripDurationMinutes(json),
+      tripDistanceKm: totals.distanceKm,
+      tripFinalPrice: totals.finalPrice,
+      tripDurationMinutes: totals.durationMinutes,
       tripDriver,
     });
   }
@@ -191,14 +299,12 @@ export class DriverLocation {
   static parseTripStatus(value: unknown): string | null {
     if (!isPresent(value)) return null;
     if (isJsonObject(value)) {
-      return DriverLocation.parseTripStatus(
-        firstPresent(value, ['value', 'name', 'status', 'label']),
-      );
+      return DriverLocation.parseTripStatus(firstPresent(value, STATUS_OBJECT_KEYS));
     }
     if (typeof value !== 'string') return textOf(value).trim();
     const text = value.trim();
     if (text === '') return null;
-    for (const separator of ['::', '.', '\\']) {
+    for (const separator of STATUS_SEPARATORS) {
       const at = text.lastIndexOf(separator);
       if (at >= 0) return text.slice(at + separator.length).trim();
     }
@@ -210,58 +316,37 @@ export class DriverLocation {
    * names no trip, since next to a "trip_id" it is the trip's.
    */
   static parseDriverId(json: JsonObject): number | null {
-    let chosen = firstPresent(json, ['driverId', 'driver_id']);
+    let chosen = firstPresent(json, DRIVER_ID_KEYS);
     if (chosen === undefined) {
       const driver = json.driver;
       if (isJsonObject(driver)) {
-        return parseWhole(textOf(firstPresent(driver, ['id', 'driver_id'])));
+        return wholeOf(firstPresent(driver, NESTED_DRIVER_ID_KEYS));
       }
       if (isPresent(json.trip_id)) return null;
-      chosen = firstPresent(json, ['id']);
+      chosen = firstPresent(json, ID_KEYS);
     }
-    return chosen === undefined ? null : parseWhole(textOf(chosen));
+    return chosen === undefined ? null : wholeOf(chosen);
   }
 
   /** The fare in whole new pounds, looked up in the estimate blocks and then the payload. */
   static parseTripFinalPrice(json: JsonObject): number | null {
-    return toRoundedInt(firstUsable(estimateMaps(withNestedTrip(json)), PRICE_KEYS));
+    return finalPriceIn(totalsSources(withNestedTrip(json)));
   }
 
   /** The distance in km; metre fields are converted when no km field is usable. */
   static parseTripDistanceKm(json: JsonObject): number | null {
-    const maps = estimateMaps(withNestedTrip(json));
-    const km = toDouble(firstUsable(maps, DISTANCE_KM_KEYS));
-    if (km !== null && km > 0) return km;
-    const metres = toDouble(firstUsable(maps, DISTANCE_METRE_KEYS));
-    if (metres !== null && metres > 0) return metres / 1000;
-    return km;
+    return distanceKmIn(totalsSources(withNestedTrip(json)));
   }
 
   /** Minutes from minute fields, else seconds (rounded up, 1..999), else start and end times. */
   static parseTripDurationMinutes(json: JsonObject): number | null {
     const object = withNestedTrip(json);
-    const maps = estimateMaps(object);
-    const minutes = toRoundedInt(firstUsable(maps, DURATION_MINUTE_KEYS));
-    if (minutes !== null && minutes >= 1) return minutes;
+    return durationMinutesIn(object, totalsSources(object));
+  }
 
-    const seconds = toRoundedInt(firstUsable(maps, DURATION_SECOND_KEYS));
-    if (seconds !== null && seconds > 0) return clampMinutes(Math.ceil(seconds / 60));
-
-    const timing = isJsonObject(object.timing) ? object.timing : {};
-    const start = parseIsoTime(textOf(firstPresent(timing, ['started_at']) ?? object.started_at));
-    const endValue =
-      firstPresent(timing, ['ended_at']) ??
-      firstPresent(object, ['ended_at']) ??
-      firstPresent(timing, ['completed_at']) ??
-      firstPresent(object, ['completed_at']);
-    const end = parseIsoTime(textOf(endValue));
-    if (start !== null && end !== null) {
-      const elapsedMs = end.getTime() - start.getTime();
-      const whole = Math.trunc(Math.abs(elapsedMs) / 60_000);
-      if (whole >= 1) return whole;
-      if (elapsedMs > 0) return 1;
-    }
-    return minutes;
+  /** The three trip totals at once, each as its own parser gives it. */
+  static parseTripTotals(json: JsonObject): TripTotals {
+    return totalsOf(withNestedTrip(json));
   }
 
   /** A position-only sample is equal to another regardless of the trip extras. */

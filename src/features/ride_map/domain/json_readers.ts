@@ -14,6 +14,39 @@ export const isJsonObject = (value: unknown): value is JsonObject =>
 /** A shallow copy of an object value; anything else reads as an empty object. */
 export const objectOf = (value: unknown): JsonObject => (isJsonObject(value) ? { ...value } : {});
 
+/** Writes an entry as plain data, even under "__proto__", which assignment would not. */
+export const setEntry = (object: JsonObject, key: string, value: unknown): void => {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+};
+
+/**
+ * A shallow copy of an object's own entries, made entry by entry: V8 makes a
+ * spread copy of a decoded object slow to add entries to, and callers add some.
+ */
+export const copyOf = (object: JsonObject): JsonObject => {
+  const copy: JsonObject = {};
+  for (const key of Object.keys(object)) setEntry(copy, key, object[key]);
+  return copy;
+};
+
+/** A copy of `under` with all of `over`'s entries written over it (`over` wins); key order is not kept. */
+export const overlay = (under: JsonObject, over: JsonObject): JsonObject => {
+  const merged = copyOf(over);
+  for (const key of Object.keys(under)) {
+    if (!Object.prototype.hasOwnProperty.call(merged, key)) setEntry(merged, key, under[key]);
+  }
+  return merged;
+};
+
 /** The value under the first key that is present and not null. */
 export const firstPresent = (object: JsonObject, keys: readonly string[]): unknown => {
   for (const key of keys) {
@@ -63,6 +96,16 @@ export const parseWhole = (text: string): number | null => {
   return Number.isSafeInteger(value) ? value : null;
 };
 
+/**
+ * The text of a value read as a whole number; null when it is not one. A number
+ * is its own text, so it only has to be a safe whole number (and -0 reads as 0).
+ */
+export const wholeOf = (value: unknown): number | null => {
+  if (typeof value !== 'number') return parseWhole(textOf(value));
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value;
+};
+
 /** A number as it is, else its text read as a double. */
 export const toDouble = (value: unknown): number | null =>
   isFiniteNumber(value) ? value : isPresent(value) ? parseDouble(textOf(value)) : null;
@@ -89,8 +132,143 @@ export const strictWhole = (value: unknown, field: string): number => {
   return parsed;
 };
 
-const ISO_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+type IsoFields = {
+  year: number;
+  /** 1 to 12 as written. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+  /** Null for a time without a zone, which is local time. */
+  offsetMinutes: number | null;
+};
+
+const WHITESPACE = /\s/;
+
+/** A JavaScript blank: tab to carriage return, space, or one of the Unicode blanks from 160 up. */
+const isBlankAt = (text: string, at: number): boolean => {
+  const code = text.charCodeAt(at);
+  return (
+    code === 32 || (code >= 9 && code <= 13) || (code >= 160 && WHITESPACE.test(text.charAt(at)))
+  );
+};
+
+/** The value of `count` ASCII digits at `at`, or -1 when they are not all there. */
+const digitsAt = (text: string, at: number, count: number): number => {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const code = text.charCodeAt(i);
+    if (!(code >= 48 && code <= 57)) return -1;
+    value = value * 10 + (code - 48);
+  }
+  return value;
+};
+
+/**
+ * Reads the accepted ISO-8601 forms, with the separators optional:
+ *   [+-]YYYY[YY] [-] MM [-] DD [ (T|space) hh [[:] mm [[:] ss [(.|,) fraction]]] ] [blanks] [zone]
+ * where the zone is Z, z or +hh[[:]mm] / -hh[[:]mm]. The year takes 6, 5, then
+ * 4 digits, the first that lets the rest of the text read.
+ */
+const scanIsoTime = (text: string): IsoFields | null => {
+  const yearStart = text.startsWith('+') || text.startsWith('-') ? 1 : 0;
+  let yearDigits = 0;
+  while (yearDigits < 6 && digitsAt(text, yearStart + yearDigits, 1) >= 0) yearDigits += 1;
+  for (let length = yearDigits; length >= 4; length--) {
+    const fields = scanAfterYear(text, yearStart + length);
+    if (fields !== null) {
+      const year = digitsAt(text, yearStart, length);
+      fields.year = text.startsWith('-') ? -year : year;
+      return fields;
+    }
+  }
+  return null;
+};
+
+const scanAfterYear = (text: string, from: number): IsoFields | null => {
+  let at = text.startsWith('-', from) ? from + 1 : from;
+  const month = digitsAt(text, at, 2);
+  if (month < 0) return null;
+  at += text.startsWith('-', at + 2) ? 3 : 2;
+  const day = digitsAt(text, at, 2);
+  if (day < 0) return null;
+  at += 2;
+
+  const fields: IsoFields = {
+    year: 0,
+    month,
+    day,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millis: 0,
+    offsetMinutes: null,
+  };
+  const mark = text.charAt(at);
+  if ((mark === 'T' || mark === ' ') && digitsAt(text, at + 1, 2) >= 0) {
+    fields.hour = digitsAt(text, at + 1, 2);
+    at += 3;
+    const minuteAt = text.startsWith(':', at) ? at + 1 : at;
+    if (digitsAt(text, minuteAt, 2) >= 0) {
+      fields.minute = digitsAt(text, minuteAt, 2);
+      at = minuteAt + 2;
+      const secondAt = text.startsWith(':', at) ? at + 1 : at;
+      if (digitsAt(text, secondAt, 2) >= 0) {
+        fields.second = digitsAt(text, secondAt, 2);
+        at = secondAt + 2;
+        const point = text.charAt(at);
+        if ((point === '.' || point === ',') && digitsAt(text, at + 1, 1) >= 0) {
+          // Milliseconds are the first three digits of the fraction; the rest is dropped.
+          let end = at + 1;
+          while (digitsAt(text, end, 1) >= 0) end += 1;
+          const digits = Math.min(end - at - 1, 3);
+          fields.millis = digitsAt(text, at + 1, digits) * 10 ** (3 - digits);
+          at = end;
+        }
+      }
+    }
+  }
+
+  while (at < text.length && isBlankAt(text, at)) at += 1;
+  const zone = text.charAt(at);
+  if (zone === 'Z' || zone === 'z') {
+    fields.offsetMinutes = 0;
+    at += 1;
+  } else if ((zone === '+' || zone === '-') && digitsAt(text, at + 1, 2) >= 0) {
+    let offset = digitsAt(text, at + 1, 2) * 60;
+    at += 3;
+    const minutesAt = text.startsWith(':', at) ? at + 1 : at;
+    if (digitsAt(text, minutesAt, 2) >= 0) {
+      offset += digitsAt(text, minutesAt, 2);
+      at = minutesAt + 2;
+    }
+    fields.offsetMinutes = zone === '-' ? -offset : offset;
+  }
+  return at === text.length ? fields : null;
+};
+
+/** Years 0 to 99 are meant as written, not as 1900 to 1999. */
+const isTwoDigitYear = (year: number): boolean => year >= 0 && year <= 99;
+
+const utcTime = (f: IsoFields): number => {
+  if (!isTwoDigitYear(f.year)) {
+    return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millis);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(f.year, f.month - 1, f.day);
+  return date.setUTCHours(f.hour, f.minute, f.second, f.millis);
+};
+
+const localTime = (f: IsoFields): number => {
+  if (!isTwoDigitYear(f.year)) {
+    return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millis).getTime();
+  }
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(f.year, f.month - 1, f.day);
+  return date.setHours(f.hour, f.minute, f.second, f.millis);
+};
 
 /**
  * An ISO-8601 date or date-time. Without a zone it is local time; with "Z" or an
@@ -98,33 +276,15 @@ const ISO_TIME =
  */
 export const parseIsoTime = (value: unknown): Date | null => {
   if (typeof value !== 'string') return null;
-  const match = ISO_TIME.exec(value.trim());
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = match;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const millis = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  let time: number;
-  if (zone === undefined) {
-    const local = new Date(year, month, day, hour, minute, second, millis);
-    local.setFullYear(year);
-    time = local.getTime();
-  } else {
-    const utc = new Date(Date.UTC(year, month, day, hour, minute, second, millis));
-    utc.setUTCFullYear(year);
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-    }
-    time = utc.getTime() - offsetMinutes * 60_000;
-  }
+  const fields = scanIsoTime(value.trim());
+  if (fields === null) return null;
+  const { month, day, hour, minute, second } = fields;
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  const time =
+    fields.offsetMinutes === null
+      ? localTime(fields)
+      : utcTime(fields) - fields.offsetMinutes * 60_000;
   return Number.isFinite(time) ? new Date(time) : null;
 };
 

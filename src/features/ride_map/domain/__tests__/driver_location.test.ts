@@ -198,3 +198,30 @@ describe('DriverLocation.fromJson', () => {
     expect(moved.updatedAt).toEqual(sample.updatedAt);
   });
 });
+
+describe('trip totals read at once', () => {
+  it.each<[JsonObject]>([
+    [{ pricing: { final_price: '0' }, price: 2500, distance_km: 0, distance_meters: 4200 }],
+    [{ trip: { final_price: 900, duration_seconds: 61 }, estimate: { distance: '3.75' } }],
+    [{ timing: { started_at: '2026-03-01T10:10:00Z' }, ended_at: '2026-03-01T10:00:00Z' }],
+    [{ estimated: { estimated_distance_meters: '1500' }, pricing: 'cheap', fare: 80 }],
+    [{ lat: 1, lng: 2 }],
+  ])('of %j agree with the single readers', (json) => {
+    expect(DriverLocation.parseTripTotals(json)).toEqual({
+      distanceKm: DriverLocation.parseTripDistanceKm(json),
+      finalPrice: DriverLocation.parseTripFinalPrice(json),
+      durationMinutes: DriverLocation.parseTripDurationMinutes(json),
+    });
+  });
+});
+
+describe('a "__proto__" key in the payload', () => {
+  it('stays plain data when the nested trip is merged under the payload', () => {
+    // Were the key assigned, the trip id under it would become inherited and the
+    // payload would pass as a trip event.
+    const json = JSON.parse(
+      '{"driver_id": 3, "trip": {"__proto__": {"trip_id": 5}}}',
+    ) as JsonObject;
+    expect(() => read(json)).toThrow(/^Invalid driver location payload: /);
+  });
+});

@@ -61,3 +61,37 @@ describe('parseIsoTime', () => {
     expect(parseIsoTime(value)).toBeNull();
   });
 });
+
+describe('parseIsoTime on the less common forms', () => {
+  it.each<[string, string]>([
+    // The year gives up digits until the rest of the text reads.
+    ['202603-01T10:00:00Z', '2026-03-01T10:00:00.000Z'],
+    ['+002026-03-01T10:00Z', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T10:00:00 Z', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T10:00:00\u00a0+01:00', '2026-03-01T09:00:00.000Z'],
+    ['2026-03-01T10:00:00,5+0130', '2026-03-01T08:30:00.500Z'],
+    // Years below 100 are meant as written.
+    ['0099-06-01T00:00:00Z', '0099-06-01T00:00:00.000Z'],
+    ['0000-02-29T00:00:00Z', '0000-02-29T00:00:00.000Z'],
+    // 24:00 ends the day, even the last one of a year.
+    ['2026-12-31T24:00:00Z', '2027-01-01T00:00:00.000Z'],
+    // A long fraction is cut to milliseconds, never rounded into the next second.
+    ['2026-03-01T10:00:00.9999999999999999Z', '2026-03-01T10:00:00.999Z'],
+  ])('%p is %p', (text, iso) => {
+    expect(parseIsoTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it('reads a two-digit year without a zone as that local year', () => {
+    expect(parseIsoTime('0050-01-01T12:00:00')?.getFullYear()).toBe(50);
+  });
+
+  it.each<[string]>([
+    ['2026-00-10T10:00:00Z'],
+    ['2026-03-01T10:0Z'],
+    ['2026-03-01T10:00+05:3'],
+    ['2026-03-01x'],
+    ['26-03-01'],
+  ])('%p is not a time', (text) => {
+    expect(parseIsoTime(text)).toBeNull();
+  });
+});
