@@ -196,6 +196,20 @@ describe('against the stand-in backend', () => {
     expect(Date.now() - closedAt).toBeGreaterThanOrEqual(1_900);
   });
 
+  it('reconnects on its own schedule after the server refuses the socket with a 4000-range code', async () => {
+    const link = makeLink();
+    await link.service.connectAndSubscribe(1, 33.52, 36.29);
+    await waitFor(() => subscribers(DRIVERS).length === 1);
+    const first = onlyConnection();
+    await call(backend, 'POST', '/__control/realtime/close', { body: { code: 4009 } });
+
+    await waitFor(() => {
+      const list = subscribers(DRIVERS);
+      return link.restored === 1 && list.length === 1 && list[0] !== first;
+    }, 6_000);
+    expect(logged('Pusher connection error: ')).toBe(true);
+  });
+
   it.each(['401', '500', 'not_json'] as const)(
     'retries after a %s from channel authorisation and announces the reconnect',
     async (mode) => {
