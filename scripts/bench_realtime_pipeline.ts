@@ -1,14 +1,24 @@
-// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts
+// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--node-env] [--unbundled]
 // Feeds a fixed mix of realistic frames through the realtime link's inbound
 // pipeline (as the client delivers them: once on the channel binding, once on the
 // connection's frame stream) and through bare JSON decoding, and prints both rates.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildSync } from 'esbuild';
+
 import type {
   RealtimeChannel,
   RealtimeClient,
   RealtimeClientFactory,
   RealtimeFrame,
 } from '../src/core/platform/realtime/realtime_client_types';
-import { WebSocketService } from '../src/core/services/websocket_service';
+import type * as ServiceSource from '../src/core/services/websocket_service';
+
+type ServiceModule = typeof ServiceSource;
+const SERVICE_ENTRY = join(__dirname, '../src/core/services/websocket_service.ts');
 
 const FRAMES = 10_000;
 const WARM_UP_ROUNDS = 3;
@@ -141,7 +151,32 @@ const benchClient =
     return client;
   };
 
-const link = async (trip: boolean): Promise<Bound> => {
+/**
+ * tsx loads every file as a CommonJS module of its own whose exports are getters,
+ * so each call from one file into another passes two getters; the app's bundle
+ * has none. The link is measured bundled into one file unless --unbundled is given.
+ */
+const loadService = async (unbundled: boolean): Promise<ServiceModule> => {
+  if (unbundled) return import('../src/core/services/websocket_service');
+  const [bundle] = buildSync({
+    entryPoints: [SERVICE_ENTRY],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles;
+  const dir = mkdtempSync(join(tmpdir(), 'bench-realtime-'));
+  const file = join(dir, 'websocket_service.js');
+  try {
+    writeFileSync(file, bundle?.text ?? '');
+    return createRequire(file)(file) as ServiceModule;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+};
+
+const link = async ({ WebSocketService }: ServiceModule, trip: boolean): Promise<Bound> => {
   const bound: Bound = { channel: '', handlers: new Map(), frames: [] };
   const service = new WebSocketService({
     createClient: benchClient(bound),
@@ -198,8 +233,16 @@ const median = (values: number[]): number => {
 const main = async (): Promise<void> => {
   // Measured as in a release build: the debug log writes nothing.
   process.env.EXPO_PUBLIC_LOG_LEVEL = 'silent';
-  const rider = await link(false);
-  const trip = await link(true);
+  // The logger reads process.env on every call. In the app that is a plain object
+  // (or inlined by the bundler); Node's is a native accessor that costs more per
+  // read than reading a whole field, so a plain copy measures what the app pays.
+  // --node-env keeps Node's own.
+  const nodeEnv = process.argv.includes('--node-env');
+  if (!nodeEnv) process.env = { ...process.env };
+  const unbundled = process.argv.includes('--unbundled');
+  const service = await loadService(unbundled);
+  const rider = await link(service, false);
+  const trip = await link(service, true);
   // The client knows a frame's channel before the link sees it: pair them up front,
   // so the timed loop does no work that the bare side skips.
   const routed = mix.map((text) => ({ text, bound: text.includes(TRIP_CHANNEL) ? trip : rider }));
@@ -241,6 +284,7 @@ const main = async (): Promise<void> => {
   process.stdout.write(
     [
       `frames per round: ${FRAMES} (${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, median), items published: ${published}`,
+      `process.env: ${nodeEnv ? "Node's own (--node-env)" : 'a plain object, as in the app'}; link: ${unbundled ? "tsx's per-file modules (--unbundled)" : 'bundled into one file, as in the app'}`,
       `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
       `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
       `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 3)`,

@@ -186,10 +186,10 @@ const durationMinutesIn = (object: JsonObject, sources: readonly JsonObject[]): 
 /** Whole minutes between the trip's start and end times, when both are readable. */
 const elapsedMinutes = (object: JsonObject): number | null => {
   const timing = isJsonObject(object.timing) ? object.timing : null;
-  const start = parseIsoTime(
-    textOf(presentIn(timing, 'started_at') ?? presentIn(object, 'started_at')),
-  );
+  const startValue = presentIn(timing, 'started_at') ?? presentIn(object, 'started_at');
   // Without a start there is nothing to measure from, so the end is not read.
+  if (startValue === undefined) return null;
+  const start = parseIsoTime(textOf(startValue));
   if (start === null) return null;
   const endValue =
     presentIn(timing, 'ended_at') ??
@@ -213,6 +213,10 @@ const presentIn = (object: JsonObject | null, key: string): unknown => {
 
 const totalsOf = (merged: JsonObject): TripTotals => {
   const sources = totalsSources(merged);
+  if (sources.length === 0) {
+    // No total key anywhere: only the start and end times can give a duration.
+    return { distanceKm: null, finalPrice: null, durationMinutes: elapsedMinutes(merged) };
+  }
   return {
     distanceKm: distanceKmIn(sources),
     finalPrice: finalPriceIn(sources),
