@@ -61,13 +61,17 @@ const DURATION_MINUTE_KEYS = [
 ];
 const DURATION_SECOND_KEYS = ['duration_seconds', 'estimated_duration_seconds'];
 const ESTIMATE_KEYS = ['pricing', 'timing', 'estimate', 'estimated'];
-const ESTIMATE_KEY_SET: ReadonlySet<string> = new Set(ESTIMATE_KEYS);
 const TOTAL_KEYS: ReadonlySet<string> = new Set([
   ...PRICE_KEYS,
   ...DISTANCE_KM_KEYS,
   ...DISTANCE_METRE_KEYS,
   ...DURATION_MINUTE_KEYS,
   ...DURATION_SECOND_KEYS,
+]);
+/** What a key says about where totals sit: a total itself, or an estimate block. */
+const TOTALS_PLACE: ReadonlyMap<string, 'total' | 'block'> = new Map([
+  ...[...TOTAL_KEYS].map((key) => [key, 'total'] as const),
+  ...ESTIMATE_KEYS.map((key) => [key, 'block'] as const),
 ]);
 const STATUS_KEYS = ['status', 'trip_status', 'tripStatus'];
 const STATUS_OBJECT_KEYS = ['value', 'name', 'status', 'label'];
@@ -114,8 +118,9 @@ const totalsSources = (object: JsonObject): readonly JsonObject[] => {
   let holdsTotal = false;
   let holdsBlock = false;
   for (const key in object) {
-    if (TOTAL_KEYS.has(key)) holdsTotal = true;
-    else if (ESTIMATE_KEY_SET.has(key)) holdsBlock = true;
+    const place = TOTALS_PLACE.get(key);
+    if (place === 'total') holdsTotal = true;
+    else if (place === 'block') holdsBlock = true;
   }
   if (!holdsTotal && !holdsBlock) return NO_SOURCES;
   const sources: JsonObject[] = [];

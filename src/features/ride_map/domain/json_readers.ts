@@ -155,6 +155,11 @@ const isBlankAt = (text: string, at: number): boolean => {
   );
 };
 
+const isDigitAt = (text: string, at: number): boolean => {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57;
+};
+
 /** The value of `count` ASCII digits at `at`, or -1 when they are not all there. */
 const digitsAt = (text: string, at: number, count: number): number => {
   let value = 0;
@@ -173,25 +178,30 @@ const digitsAt = (text: string, at: number, count: number): number => {
  * 4 digits, the first that lets the rest of the text read.
  */
 const scanIsoTime = (text: string): IsoFields | null => {
-  const yearStart = text.startsWith('+') || text.startsWith('-') ? 1 : 0;
+  const sign = text.charAt(0);
+  const yearStart = sign === '+' || sign === '-' ? 1 : 0;
   let yearDigits = 0;
-  while (yearDigits < 6 && digitsAt(text, yearStart + yearDigits, 1) >= 0) yearDigits += 1;
+  while (yearDigits < 6 && isDigitAt(text, yearStart + yearDigits)) yearDigits += 1;
   for (let length = yearDigits; length >= 4; length--) {
     const fields = scanAfterYear(text, yearStart + length);
     if (fields !== null) {
       const year = digitsAt(text, yearStart, length);
-      fields.year = text.startsWith('-') ? -year : year;
+      fields.year = sign === '-' ? -year : year;
       return fields;
     }
   }
   return null;
 };
 
+/** Where a field starts: after the separator when it is there, else right away. */
+const skipping = (text: string, separator: string, at: number): number =>
+  text.charAt(at) === separator ? at + 1 : at;
+
 const scanAfterYear = (text: string, from: number): IsoFields | null => {
-  let at = text.startsWith('-', from) ? from + 1 : from;
+  let at = skipping(text, '-', from);
   const month = digitsAt(text, at, 2);
   if (month < 0) return null;
-  at += text.startsWith('-', at + 2) ? 3 : 2;
+  at = skipping(text, '-', at + 2);
   const day = digitsAt(text, at, 2);
   if (day < 0) return null;
   at += 2;
@@ -207,22 +217,25 @@ const scanAfterYear = (text: string, from: number): IsoFields | null => {
     offsetMinutes: null,
   };
   const mark = text.charAt(at);
-  if ((mark === 'T' || mark === ' ') && digitsAt(text, at + 1, 2) >= 0) {
-    fields.hour = digitsAt(text, at + 1, 2);
+  const hour = mark === 'T' || mark === ' ' ? digitsAt(text, at + 1, 2) : -1;
+  if (hour >= 0) {
+    fields.hour = hour;
     at += 3;
-    const minuteAt = text.startsWith(':', at) ? at + 1 : at;
-    if (digitsAt(text, minuteAt, 2) >= 0) {
-      fields.minute = digitsAt(text, minuteAt, 2);
+    const minuteAt = skipping(text, ':', at);
+    const minute = digitsAt(text, minuteAt, 2);
+    if (minute >= 0) {
+      fields.minute = minute;
       at = minuteAt + 2;
-      const secondAt = text.startsWith(':', at) ? at + 1 : at;
-      if (digitsAt(text, secondAt, 2) >= 0) {
-        fields.second = digitsAt(text, secondAt, 2);
+      const secondAt = skipping(text, ':', at);
+      const second = digitsAt(text, secondAt, 2);
+      if (second >= 0) {
+        fields.second = second;
         at = secondAt + 2;
         const point = text.charAt(at);
-        if ((point === '.' || point === ',') && digitsAt(text, at + 1, 1) >= 0) {
+        if ((point === '.' || point === ',') && isDigitAt(text, at + 1)) {
           // Milliseconds are the first three digits of the fraction; the rest is dropped.
           let end = at + 1;
-          while (digitsAt(text, end, 1) >= 0) end += 1;
+          while (isDigitAt(text, end)) end += 1;
           const digits = Math.min(end - at - 1, 3);
           fields.millis = digitsAt(text, at + 1, digits) * 10 ** (3 - digits);
           at = end;
@@ -233,17 +246,16 @@ const scanAfterYear = (text: string, from: number): IsoFields | null => {
 
   while (at < text.length && isBlankAt(text, at)) at += 1;
   const zone = text.charAt(at);
+  const offsetHours = zone === '+' || zone === '-' ? digitsAt(text, at + 1, 2) : -1;
   if (zone === 'Z' || zone === 'z') {
     fields.offsetMinutes = 0;
     at += 1;
-  } else if ((zone === '+' || zone === '-') && digitsAt(text, at + 1, 2) >= 0) {
-    let offset = digitsAt(text, at + 1, 2) * 60;
+  } else if (offsetHours >= 0) {
     at += 3;
-    const minutesAt = text.startsWith(':', at) ? at + 1 : at;
-    if (digitsAt(text, minutesAt, 2) >= 0) {
-      offset += digitsAt(text, minutesAt, 2);
-      at = minutesAt + 2;
-    }
+    const minutesAt = skipping(text, ':', at);
+    const offsetMinutes = digitsAt(text, minutesAt, 2);
+    if (offsetMinutes >= 0) at = minutesAt + 2;
+    const offset = offsetHours * 60 + Math.max(offsetMinutes, 0);
     fields.offsetMinutes = zone === '-' ? -offset : offset;
   }
   return at === text.length ? fields : null;
