@@ -211,7 +211,7 @@ const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
 
 /** Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals. */
-export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwned({ ...input });
+export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwned(copyOf(input));
 
 /** As `flattenTripPayload`, on an object the caller owns: the totals are written into it. */
 const flattenOwned = (owned: JsonObject): JsonObject => {
