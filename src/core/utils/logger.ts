@@ -3,7 +3,7 @@
 
 type Level = 'debug' | 'silent';
 
-const level = (): Level =>
+const readLevel = (): Level =>
   (typeof process !== 'undefined' && process.env?.EXPO_PUBLIC_LOG_LEVEL === 'silent') ||
   (typeof process !== 'undefined' && process.env?.NODE_ENV === 'production')
     ? 'silent'
@@ -37,11 +37,14 @@ export type LogSink = (line: string) => void;
 // eslint-disable-next-line no-console
 const consoleSink: LogSink = (line) => console.log(line);
 let sink: LogSink | null = null;
+// Read once: the build fixes the level, and the realtime pipeline logs on a hot path.
+let level: Level | null = null;
 
 export const logger = {
   /** Writes prefix + details to the debug log (nothing in release builds). */
   log(prefix: string, ...details: unknown[]): void {
-    const target = sink ?? (level() === 'silent' ? null : consoleSink);
+    level ??= readLevel();
+    const target = sink ?? (level === 'silent' ? null : consoleSink);
     if (!target) return;
     target(redact(prefix + details.map(textOf).join(' ')));
   },
