@@ -1152,23 +1152,9 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
       const context = this.contextOf();
       const fetched = await this.repo.fetchCurrentTrip();
       if (!fetched || !this.stillIn(context)) return;
-      const state = this.state;
-      const local = tripOf(state);
+      const local = tripOf(this.state);
       if (local && local.id !== 0 && fetched.id !== 0 && local.id !== fetched.id) return;
-      if (
-        !fetched.isCompleted &&
-        !fetched.isCancelled &&
-        local &&
-        isSameTripProgress(local, fetched)
-      ) {
-        this.applyCurrentTripEstimates(emit, fetched);
-        return;
-      }
-      await this.presentActiveTrip(emit, fetched, {
-        existingPolyline: routeOf(state),
-        existingEta: etaOf(state),
-        existingMarkers: this.markersFromState(state),
-      });
+      await this.presentFetchedTrip(emit, fetched);
     } catch (error) {
       logger.log('Failed to refresh current trip estimates: ', error);
     } finally {
@@ -1251,27 +1237,32 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> {
         await this.handleMissingCurrentTrip(emit);
         return;
       }
-      const state = this.state;
-      const local = tripOf(state);
-      if (
-        local &&
-        isSameTripProgress(local, fetched) &&
-        !fetched.isCompleted &&
-        !fetched.isCancelled
-      ) {
-        this.applyCurrentTripEstimates(emit, fetched);
-        return;
-      }
-      await this.presentActiveTrip(emit, fetched, {
-        existingPolyline: routeOf(state),
-        existingEta: etaOf(state),
-        existingMarkers: this.markersFromState(state),
-      });
+      await this.presentFetchedTrip(emit, fetched);
     } catch (error) {
       logger.log('Failed to sync current trip: ', error);
     } finally {
       this.isSyncingTrip = false;
     }
+  }
+
+  /** The same trip at the same step only takes the new estimates; anything else is shown anew. */
+  private async presentFetchedTrip(emit: Emit, fetched: ActiveTrip): Promise<void> {
+    const state = this.state;
+    const local = tripOf(state);
+    if (
+      local &&
+      isSameTripProgress(local, fetched) &&
+      !fetched.isCompleted &&
+      !fetched.isCancelled
+    ) {
+      this.applyCurrentTripEstimates(emit, fetched);
+      return;
+    }
+    await this.presentActiveTrip(emit, fetched, {
+      existingPolyline: routeOf(state),
+      existingEta: etaOf(state),
+      existingMarkers: this.markersFromState(state),
+    });
   }
 
   private async handleMissingCurrentTrip(emit: Emit): Promise<void> {
