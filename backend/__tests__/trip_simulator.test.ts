@@ -1,7 +1,14 @@
 import type { Channel } from 'pusher-js';
 
 import type { RunningBackend } from '../src/server';
-import { call, connectPusher, signIn, startTestBackend, waitFor } from './support/test_backend';
+import {
+  call,
+  connectPusher,
+  signIn,
+  startTestBackend,
+  TEST_RIDE,
+  waitFor,
+} from './support/test_backend';
 
 type Payload = {
   status?: string;
@@ -10,15 +17,6 @@ type Payload = {
   data?: { trip?: { status?: string }; status?: string; pricing?: { final_price?: number } };
 };
 type Received = { name: string; data: Payload };
-
-const RIDE = {
-  pickup_latitude: 33.5195,
-  pickup_longitude: 36.2845,
-  pickup_address: 'Abu Rummaneh',
-  dropoff_latitude: 33.5116,
-  dropoff_longitude: 36.3066,
-  dropoff_address: 'Umayyad Mosque',
-};
 
 let backend: RunningBackend;
 let token: string;
@@ -39,7 +37,7 @@ afterEach(() => disconnects.splice(0).forEach((disconnect) => disconnect()));
 afterAll(() => backend.close());
 
 const requestRide = async (): Promise<{ id: number; final_price: number }> => {
-  const reply = await call(backend, 'POST', '/api/user/trips', { token, body: RIDE });
+  const reply = await call(backend, 'POST', '/api/user/trips', { token, body: TEST_RIDE });
   expect(reply.status).toBe(201);
   const trip = (reply.body.data as { trip: { id: number; pricing: { final_price: number } } }).trip;
   return { id: trip.id, final_price: trip.pricing.final_price };
@@ -83,8 +81,8 @@ describe('a requested trip', () => {
     expect(dropoffLeg.length).toBeGreaterThan(0);
     expect(new Set([...pickupLeg, ...dropoffLeg])).toEqual(new Set(['trip.tracking']));
     const lastPickupSample = events[names.indexOf('.trip.status') - 1]!.data;
-    expect(lastPickupSample.lat).toBeCloseTo(RIDE.pickup_latitude, 5);
-    expect(lastPickupSample.lng).toBeCloseTo(RIDE.pickup_longitude, 5);
+    expect(lastPickupSample.lat).toBeCloseTo(TEST_RIDE.pickup_latitude, 5);
+    expect(lastPickupSample.lng).toBeCloseTo(TEST_RIDE.pickup_longitude, 5);
     expect(events.at(-1)!.data.data?.pricing?.final_price).toBe(trip.final_price);
 
     // The finished trip stays current until the rider has seen it.

@@ -6,6 +6,16 @@ import { type RunningBackend, startBackend } from '../../src/server';
 export const SEED_PHONE = '0933000001';
 export const FIXED_CODE = '123456';
 
+/** A short ride across central Damascus, in the trip endpoints' body keys. */
+export const TEST_RIDE = {
+  pickup_latitude: 33.5195,
+  pickup_longitude: 36.2845,
+  pickup_address: 'Abu Rummaneh',
+  dropoff_latitude: 33.5116,
+  dropoff_longitude: 36.3066,
+  dropoff_address: 'Umayyad Mosque',
+};
+
 export const startTestBackend = (): Promise<RunningBackend> =>
   startBackend(testSettings({ fixedOtp: FIXED_CODE }), { log: () => undefined });
 

@@ -3,6 +3,7 @@ import {
   call,
   signIn,
   startTestBackend,
+  TEST_RIDE,
   waitFor,
 } from '../../../../backend/__tests__/support/test_backend';
 import type { PusherConnection } from '../../../../backend/src/realtime/pusher_server';
@@ -16,14 +17,6 @@ import { WebSocketService } from '../websocket_service';
 jest.setTimeout(30_000);
 
 const DRIVERS = 'private-customer.1.drivers';
-const RIDE = {
-  pickup_latitude: 33.5195,
-  pickup_longitude: 36.2845,
-  pickup_address: 'Abu Rummaneh',
-  dropoff_latitude: 33.5116,
-  dropoff_longitude: 36.3066,
-  dropoff_address: 'Umayyad Mosque',
-};
 
 let backend: RunningBackend;
 let token: string;
@@ -104,7 +97,7 @@ const onlyConnection = (): PusherConnection => {
 };
 
 const requestRide = async (): Promise<number> => {
-  const reply = await call(backend, 'POST', '/api/user/trips', { token, body: RIDE });
+  const reply = await call(backend, 'POST', '/api/user/trips', { token, body: TEST_RIDE });
   expect(reply.status).toBe(201);
   return (reply.body.data as { trip: { id: number } }).trip.id;
 };
