@@ -2,7 +2,6 @@ import { ResponseErrorException } from '../../../../core/datasources/remote/exce
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import type { ActiveTrip } from '../active_trip';
 import { LatLng } from '../lat_lng';
 import { WebSocketRestored } from '../ride_map_event';
@@ -19,7 +18,6 @@ import {
   DRIVER_POS,
   DROPOFF,
   type Harness,
-  makeHarness,
   markerIds,
   PICKUP,
   requestRide,
@@ -29,23 +27,11 @@ import {
   startWithTrip,
   toQuoted,
   trip,
+  withRideMapHarness,
 } from './support/ride_map_fakes';
 
 let h: Harness;
-
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  h = makeHarness();
-});
-
-afterEach(async () => {
-  await h.bloc.close();
-  jest.useRealTimers();
-});
+withRideMapHarness({ get: () => h, set: (next) => (h = next) });
 
 const accepted = () => h.bloc.state as RideMapDriverAccepted;
 const car = () => accepted().markers.find((m) => m.id === 'driver_12');

@@ -1,33 +1,19 @@
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { UpdateRideNote } from '../ride_map_event';
 import { RideMapDriverAccepted, type RideMapLoaded } from '../ride_map_state';
 import {
   acceptedTrip,
   deferred,
   type Harness,
-  makeHarness,
   markerIds,
   sample,
   settle,
   startWithTrip,
   toBooking,
+  withRideMapHarness,
 } from './support/ride_map_fakes';
 
 let h: Harness;
-
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  h = makeHarness();
-});
-
-afterEach(async () => {
-  await h.bloc.close();
-  jest.useRealTimers();
-});
+withRideMapHarness({ get: () => h, set: (next) => (h = next) });
 
 const at = (secondsAgo: number) => new Date(Date.now() - secondsAgo * 1000);
 const cars = () => markerIds(h.bloc.state).filter((id) => id.startsWith('driver_'));

@@ -2,9 +2,6 @@ import { ResponseErrorException } from '../../../../core/datasources/remote/exce
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { PageError } from '../../../../core/errors/page_error';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
-import { FrontendErrorLogger } from '../../../../core/services/frontend_error_logger';
 import type { ActiveTrip } from '../active_trip';
 import { LatLng } from '../lat_lng';
 import {
@@ -37,26 +34,11 @@ import {
   startWithTrip,
   toQuoted,
   trip,
+  withRideMapHarness,
 } from './support/ride_map_fakes';
 
 let h: Harness;
-
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(FrontendErrorLogger.instance, 'report').mockImplementation(() => {});
-  PageError.setConnectivityProbe(async () => true);
-  h = makeHarness();
-});
-
-afterEach(async () => {
-  await h.bloc.close();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withRideMapHarness({ get: () => h, set: (next) => (h = next) });
 
 const completed = () => h.bloc.state as RideMapCompleted;
 const rating = () => h.bloc.state as RideMapRating;

@@ -2,7 +2,10 @@
 
 import { Subject } from 'rxjs';
 
+import { PageError } from '../../../../../core/errors/page_error';
+import { translationLayer } from '../../../../../core/localizations/translation_layer';
 import type { MarkerImage } from '../../../../../core/platform/marker_image/marker_image_types';
+import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
 import type { DriverAvailability } from '../../../../../core/services/websocket_service';
 import { ActiveTrip, type ActiveTripFields } from '../../active_trip';
 import { CancellationReason } from '../../cancellation_reason';
@@ -202,3 +205,24 @@ export const startWithTrip = async (h: Harness, current: ActiveTrip) => {
 
 export const markerIds = (state: RideMapState): string[] =>
   'markers' in state ? (state.markers as readonly { id: string }[]).map((m) => m.id).sort() : [];
+
+/**
+ * The lifecycle every holder test shares: English texts, fake timers, no error reports, an
+ * online phone, and a fresh harness per test that is closed after it (also one a test swapped in).
+ */
+export const withRideMapHarness = (slot: { get: () => Harness; set: (next: Harness) => void }) => {
+  beforeAll(async () => {
+    await translationLayer.start('en');
+  });
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(FrontendErrorLogger.instance, 'report').mockImplementation(() => {});
+    PageError.setConnectivityProbe(async () => true);
+    slot.set(makeHarness());
+  });
+  afterEach(async () => {
+    await slot.get().bloc.close();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+};
