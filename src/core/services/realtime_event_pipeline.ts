@@ -238,13 +238,6 @@ const hoistTripTotals = (payload: JsonObject): JsonObject => {
   return payload;
 };
 
-/** A completed or cancelled event name decides the status. */
-export const withLifecycleStatus = (name: string, payload: JsonObject): JsonObject => {
-  if (isCompletedEvent(name)) return { ...payload, status: 'completed' };
-  if (isCancelledEvent(name)) return { ...payload, status: 'cancelled' };
-  return payload;
-};
-
 const LIFECYCLE_KEYS = ['trip_id', 'driver_lat', 'final_price', 'pricing', 'duration_minutes'];
 
 const isLifecycleShaped = (payload: JsonObject): boolean =>
