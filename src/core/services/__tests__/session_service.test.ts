@@ -23,7 +23,12 @@ describe('SessionService.isUnauthenticated', () => {
     ['a map of errors', { errors: { phone: ['This phone is not registered'] } }, 422, true],
     ['an Arabic phrase', { message: 'المستخدم غير مصادق' }, 200, true],
     ['a plain text body', 'Account not found', 404, false],
-    ['a captive portal page at 200', '<html><h1>Unauthorized</h1>Log in to the Wi-Fi</html>', 200, false],
+    [
+      'a captive portal page at 200',
+      '<html><h1>Unauthorized</h1>Log in to the Wi-Fi</html>',
+      200,
+      false,
+    ],
     ['a maintenance page at 503', '<html>503 Unauthorized access is blocked</html>', 503, false],
     ['a list body', ['unauthenticated'], 200, false],
     ['a plain text body at 401', 'Unauthorized', 401, true],
