@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { useSyncExternalStore } from 'react';
 
 import { AppErrorBoundary } from '../../core/components/app_error_boundary';
+import { MarkerImageHost } from '../../core/platform/marker_image/marker_image';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -26,6 +27,12 @@ const read = () => root;
  */
 export function AppHost() {
   const tree = useSyncExternalStore(subscribe, read, read);
-  // A render error anywhere below is reported and shown instead of a blank screen.
-  return tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null;
+  // A render error anywhere below is reported and shown instead of a blank screen. Marker
+  // images are drawn by a host view on Android, so it sits beside the tree from the start.
+  return (
+    <>
+      {tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null}
+      <MarkerImageHost />
+    </>
+  );
 }
