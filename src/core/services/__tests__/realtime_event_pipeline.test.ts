@@ -3,10 +3,10 @@ import {
   DuplicateFilter,
   flattenTripPayload,
   isTripLifecyclePayload,
-  normalizeEventName,
-  routeRealtimeEvent,
   type JsonObject,
+  normalizeEventName,
   type PipelineContext,
+  routeRealtimeEvent,
 } from '../realtime_event_pipeline';
 
 describe('normalizeEventName', () => {
