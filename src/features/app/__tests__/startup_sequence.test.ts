@@ -5,7 +5,7 @@ import { TranslationLayer } from '../../../core/localizations/translation_layer'
 import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
 import { AuthManager, authPorts } from '../../../core/services/auth_services';
 import { logger } from '../../../core/utils/logger';
-import { runStartup, type StartupSteps,startWithRetry } from '../startup_sequence';
+import { runStartup, type StartupSteps, startWithRetry } from '../startup_sequence';
 
 type Journal = string[];
 
