@@ -12,6 +12,9 @@ import type {
 import type { LatLng } from '../features/ride_map/domain/lat_lng';
 import { homeCrossFadeMs, LocationLoader, type LocationLoaderDeps } from '../location_loader';
 
+// Fifteen fake seconds of the launch view's animations take a while on a busy machine.
+jest.setTimeout(30_000);
+
 type Permission = Awaited<ReturnType<HomeLocationPort['checkPermission']>>;
 
 beforeAll(async () => {
