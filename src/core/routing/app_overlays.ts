@@ -18,6 +18,8 @@ export type PresentOptions<T> = {
   render: (close: (result: T) => void) => ReactNode;
   /** What the back action does: the result to close with, or 'block' to keep it. */
   onBack: T | 'block';
+  /** When given, the back action runs this instead, for overlays that decide it as they go. */
+  backAction?: () => void;
 };
 
 /**
@@ -70,7 +72,8 @@ export class AppOverlays {
         kind: options.kind,
         render: () => element,
         onBack: () => {
-          if (options.onBack !== 'block') close(options.onBack);
+          if (options.backAction) options.backAction();
+          else if (options.onBack !== 'block') close(options.onBack);
           return true;
         },
       });
