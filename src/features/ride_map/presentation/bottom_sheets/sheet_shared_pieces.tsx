@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -149,6 +149,8 @@ const styles = StyleSheet.create({
   round: { alignItems: 'center', justifyContent: 'center' },
   grabber: { alignSelf: 'center', borderRadius: 999, opacity: 0.5 },
   ltr: { direction: 'ltr', alignSelf: 'stretch' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', alignSelf: 'stretch', direction: 'ltr' },
+  segment: { height: 4, borderRadius: 2 },
 });
 
 /** Amounts read left to right in every language; the text around them follows the language. */
@@ -156,6 +158,36 @@ export function LeftToRight({ children }: { children: ReactNode }) {
   return (
     <View testID="left-to-right" style={styles.ltr}>
       {children}
+    </View>
+  );
+}
+
+/** An endless full-width progress bar in the brand yellow. */
+export function EndlessProgressBar() {
+  const colors = useAppColors();
+  const [width, setWidth] = useState(0);
+  const sweep = useSharedValue(0);
+  useEffect(() => {
+    sweep.value = withRepeat(
+      withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.ease) }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(sweep);
+  }, [sweep]);
+  const segment = width * 0.35;
+  const bar = useAnimatedStyle(() => ({
+    transform: [{ translateX: -segment + sweep.value * (width + segment) }],
+  }));
+  return (
+    <View
+      testID="endless-progress"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.track, { backgroundColor: argbToCss(withOpacity(colors.argb.primary, 0.18)) }]}
+    >
+      <Animated.View
+        style={[styles.segment, { width: segment, backgroundColor: colors.css.primary }, bar]}
+      />
     </View>
   );
 }
