@@ -18,8 +18,8 @@ export type PresentOptions<T> = {
   render: (close: (result: T) => void) => ReactNode;
   /** What the back action does: the result to close with, or 'block' to keep it. */
   onBack: T | 'block';
-  /** When given, the back action runs this instead, for overlays that decide it as they go. */
-  backAction?: () => void;
+  /** Decides the back action at the time (e.g. a page that first closes its own sheet). */
+  handleBack?: (close: (result: T) => void) => void;
 };
 
 /**
@@ -72,7 +72,7 @@ export class AppOverlays {
         kind: options.kind,
         render: () => element,
         onBack: () => {
-          if (options.backAction) options.backAction();
+          if (options.handleBack) options.handleBack(close);
           else if (options.onBack !== 'block') close(options.onBack);
           return true;
         },

@@ -106,7 +106,7 @@ export const showSheetModal = <T,>(options: SheetModalOptions<T>): SheetModal<T>
     .present<T | null>({
       kind: 'dialog',
       onBack: options.dismissible ? null : 'block',
-      backAction: options.dismissible ? undefined : options.onBack,
+      handleBack: options.dismissible ? undefined : () => options.onBack?.(),
       render: (close) => {
         element = (
           <SheetModalFrame dismissible={options.dismissible} onDismiss={() => close(null)}>
