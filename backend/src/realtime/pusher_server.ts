@@ -67,6 +67,9 @@ export class PusherServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly connections = new Map<string, PusherConnection>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** While set, the realtime server is down: every socket is refused until then. */
+  private downUntil: number | null = null;
+  private upTimer: NodeJS.Timeout | null = null;
   readonly clientEvents: ClientEventRecord[] = [];
 
   constructor(
@@ -80,6 +83,11 @@ export class PusherServer {
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const target = socketTarget(request.url);
       if (!target) {
+        socket.destroy();
+        return;
+      }
+      if (this.isDown()) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
         socket.destroy();
         return;
       }
@@ -134,7 +142,7 @@ export class PusherServer {
         event: 'pusher:connection_established',
         data: JSON.stringify({
           socket_id: connection.socketId,
-          activity_timeout: ACTIVITY_TIMEOUT_S,
+          activity_timeout: this.faults.announcedActivityTimeoutS ?? ACTIVITY_TIMEOUT_S,
         }),
       });
     };
@@ -297,6 +305,32 @@ export class PusherServer {
     else connection.ws.close(code, 'Closed by the server');
   }
 
+  isDown(): boolean {
+    return this.downUntil !== null && Date.now() < this.downUntil;
+  }
+
+  /**
+   * Stops the realtime server for a while, as a restart would: every socket drops
+   * without a close frame and new ones are refused until it is back. The backend's
+   * state (sessions, trips) is untouched.
+   */
+  restart(downMs: number): void {
+    this.downUntil = Date.now() + downMs;
+    if (this.upTimer) clearTimeout(this.upTimer);
+    this.upTimer = setTimeout(() => {
+      this.upTimer = null;
+      this.downUntil = null;
+    }, downMs);
+    for (const connection of this.connections.values()) connection.ws.terminate();
+  }
+
+  /** Back up at once (a reset ends a pending restart). */
+  up(): void {
+    if (this.upTimer) clearTimeout(this.upTimer);
+    this.upTimer = null;
+    this.downUntil = null;
+  }
+
   clearClientEvents(): void {
     this.clientEvents.length = 0;
   }
@@ -304,6 +338,7 @@ export class PusherServer {
   async close(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.up();
     for (const connection of this.connections.values()) connection.ws.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
