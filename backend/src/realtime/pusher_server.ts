@@ -12,6 +12,9 @@ export type PusherConnection = {
   readonly ws: WebSocket;
   readonly channels: Set<string>;
   established: boolean;
+  /** When the socket opened and when each of its pings came (epoch ms), for timing tests. */
+  readonly openedAt: number;
+  readonly pingsAt: number[];
 };
 
 export type ClientEventRecord = {
@@ -126,6 +129,8 @@ export class PusherServer {
       ws,
       channels: new Set(),
       established: false,
+      openedAt: Date.now(),
+      pingsAt: [],
     };
     this.connections.set(connection.socketId, connection);
     ws.on('message', (raw: RawData, isBinary: boolean) =>
@@ -178,6 +183,7 @@ export class PusherServer {
     const data = decodeData(frame.data);
     switch (event) {
       case 'pusher:ping':
+        if (connection.pingsAt.length < 100) connection.pingsAt.push(Date.now());
         if (!this.faults.ignorePings)
           this.sendFrame(connection.ws, { event: 'pusher:pong', data: '{}' });
         return;

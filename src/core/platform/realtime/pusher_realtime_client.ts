@@ -24,6 +24,7 @@ type ConnectionManagerInternals = {
   retryIn?: (delay: number) => void;
   abandonConnection?: () => { close(): void } | undefined;
   updateState?: (state: string) => void;
+  connection?: { transport?: { id?: unknown } } | null;
 };
 
 // pusher-js logs every socket's state changes, tagged with the socket's id, to the
@@ -122,13 +123,13 @@ export const pusherRealtimeClient =
 
     // A socket refused or closed before the handshake fails the attempt at once;
     // pusher-js itself would sit on it until its connect limit ran out.
-    const attempts = new Set<unknown>();
+    // Sockets that were established: their close is a lost connection, not a failed attempt.
+    const establishedSockets = new Set<unknown>();
     let failLater: ReturnType<typeof setTimeout> | null = null;
     const watchSocket = (event: TimelineEvent) => {
-      if (!event || event.cid === undefined) return;
-      if (event.state === 'connecting' && manager.state === 'connecting') {
-        attempts.add(event.cid);
-      } else if (event.state === 'closed' && attempts.delete(event.cid) && failLater === null) {
+      if (!event || event.cid === undefined || event.state !== 'closed') return;
+      if (establishedSockets.delete(event.cid)) return;
+      if (manager.state === 'connecting' && !closing && failLater === null) {
         // Let pusher-js act on the close first (a refusal close code, say).
         failLater = setTimeout(() => {
           failLater = null;
@@ -152,7 +153,10 @@ export const pusherRealtimeClient =
     onConnection('error', (error: unknown) => {
       lastError = error;
     });
-    onConnection('connected', () => attempts.clear());
+    onConnection('connected', () => {
+      const socket = manager.connection?.transport?.id;
+      if (socket !== undefined) establishedSockets.add(socket);
+    });
     onConnection('state_change', (change: { current?: string }) => {
       const current = change?.current;
       if (current === 'unavailable' || current === 'failed') giveUp();
@@ -206,7 +210,6 @@ export const pusherRealtimeClient =
         closing = false;
         failed = false;
         lastError = null;
-        attempts.clear();
         pusher.connect();
       },
       disconnect: () => {
