@@ -1,4 +1,4 @@
-import { LatLng } from '../../features/ride_map/domain/lat_lng';
+import { LatLng } from '../models/lat_lng';
 import { BaseModel } from '../datasources/models/base_model';
 import { EndPoints } from '../datasources/remote/end_points';
 import {

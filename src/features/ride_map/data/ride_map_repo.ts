@@ -20,7 +20,7 @@ import { logger } from '../../../core/utils/logger';
 import { ActiveTrip } from '../domain/active_trip';
 import { CancellationReason } from '../domain/cancellation_reason';
 import { DriverLocation } from '../domain/driver_location';
-import type { LatLng } from '../domain/lat_lng';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { RouteModel } from '../domain/route_model';
 import { TripQuote } from '../domain/trip_quote';
 

@@ -12,7 +12,7 @@ import {
   strictWhole,
   textOf,
 } from './json_readers';
-import { LatLng } from './lat_lng';
+import { LatLng } from '../../../core/models/lat_lng';
 import { formatDistanceKm, formatDurationMinutes, formatFare } from './trip_texts';
 
 export type ActiveTripFields = {

@@ -18,7 +18,7 @@ import { ActiveTrip } from './active_trip';
 import type { CancellationReason } from './cancellation_reason';
 import type { DriverInfo } from './driver_info';
 import { DriverLocation } from './driver_location';
-import { LatLng } from './lat_lng';
+import { LatLng } from '../../../core/models/lat_lng';
 import {
   ActiveRouteRefreshed,
   CheckStaleDriversEvent,

@@ -4,7 +4,7 @@ import type { RideMarker } from '../data/ride_map_markers';
 import type { ActiveTrip } from './active_trip';
 import type { CancellationReason } from './cancellation_reason';
 import type { DriverInfo } from './driver_info';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../../../core/models/lat_lng';
 import type { TripQuote } from './trip_quote';
 
 /** The markers drawn on the ride map; ids are unique ("origin", "destination", "driver_<id>"). */

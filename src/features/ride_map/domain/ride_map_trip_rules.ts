@@ -2,7 +2,7 @@
 
 import { ActiveTrip } from './active_trip';
 import type { DriverLocation } from './driver_location';
-import { LatLng } from './lat_lng';
+import { LatLng } from '../../../core/models/lat_lng';
 import { TripQuote } from './trip_quote';
 
 /** The reader gives 0, 0 to a trip payload without coordinates. */

@@ -1,3 +1,4 @@
+import { LatLng } from '../../../models/lat_lng';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
@@ -29,10 +30,10 @@ jest.mock('react-native-maps', () => {
   };
 });
 
-const camera = { target: { latitude: 33.51, longitude: 36.29 }, zoom: 14, bearing: 0, tilt: 0 };
+const camera = { target: new LatLng(33.51, 36.29), zoom: 14, bearing: 0, tilt: 0 };
 const marker = (uri: string): MapMarker => ({
   id: 'car',
-  position: { latitude: 33.51, longitude: 36.29 },
+  position: new LatLng(33.51, 36.29),
   icon: { uri, width: 48, height: 58 },
 });
 

@@ -6,7 +6,7 @@ import { translationLayer } from '../../../../core/localizations/translation_lay
 import type { MarkerImage } from '../../../../core/platform/marker_image/marker_image_types';
 import type { DrawOp } from '../../../../core/ui/painting/painter_canvas';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { driverMarker, pinMarker } from '../ride_map_markers';
 import { RideMapRepo } from '../ride_map_repo';
 

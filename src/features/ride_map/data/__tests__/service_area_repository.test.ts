@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { MockServiceAreaRepository, serviceAreaAssetPath } from '../repos/service_area_repository';
 
 const featureCollection = (geometry: unknown) =>

@@ -1,6 +1,6 @@
 import bundledServiceArea from '../../../../../assets/service_area.geojson';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
+import { LatLng } from '../../../../core/models/lat_lng';
 
 export const serviceAreaAssetPath = 'assets/service_area.geojson';
 

@@ -3,7 +3,7 @@ import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';
 import { DriverLocation } from '../driver_location';
 import { FormatException, type JsonObject } from '../json_readers';
-import { LatLng } from '../lat_lng';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { RouteModel } from '../route_model';
 import { TripQuote } from '../trip_quote';
 

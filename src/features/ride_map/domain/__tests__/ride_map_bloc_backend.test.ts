@@ -19,7 +19,7 @@ import { channelAuthorizer } from '../../../../core/services/channel_authorizer'
 import { WebSocketService } from '../../../../core/services/websocket_service';
 import { logger } from '../../../../core/utils/logger';
 import { RideMapRepo } from '../../data/ride_map_repo';
-import { LatLng } from '../lat_lng';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { RideMapBloc } from '../ride_map_bloc';
 import {
   DismissRideThankYou,

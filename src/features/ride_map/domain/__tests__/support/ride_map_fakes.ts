@@ -11,7 +11,7 @@ import { ActiveTrip, type ActiveTripFields } from '../../active_trip';
 import { CancellationReason } from '../../cancellation_reason';
 import { DriverInfo } from '../../driver_info';
 import { DriverLocation, type DriverLocationFields } from '../../driver_location';
-import { LatLng } from '../../lat_lng';
+import { LatLng } from '../../../../../core/models/lat_lng';
 import { RideMapBloc, type RideMapRealtimeLink, type RideMapRepoPort } from '../../ride_map_bloc';
 import { InitRealtimeMap, LoadRoute, RequestRide } from '../../ride_map_event';
 import type { RideMapState } from '../../ride_map_state';
