@@ -1,4 +1,3 @@
-import { LatLng } from '../models/lat_lng';
 import { BaseModel } from '../datasources/models/base_model';
 import { EndPoints } from '../datasources/remote/end_points';
 import {
@@ -11,6 +10,7 @@ import {
   RequestsHelper,
   RequestTypesEnum,
 } from '../datasources/remote/request_helper';
+import { LatLng } from '../models/lat_lng';
 import { doubleText, placeIdOf, PlaceSuggestion } from '../models/place_suggestion';
 import { logger } from '../utils/logger';
 

@@ -1,4 +1,3 @@
-import { LatLng } from '../../models/lat_lng';
 import {
   type GeoJSONSource,
   LngLat,
@@ -7,6 +6,7 @@ import {
 } from 'maplibre-gl';
 
 import { appConfig } from '../../config/app_config';
+import { LatLng } from '../../models/lat_lng';
 import { clampCamera, fromWebZoom, toWebZoom } from './map_camera_math';
 import { argbToRgba, baseColorOfStyle } from './map_style';
 import type {

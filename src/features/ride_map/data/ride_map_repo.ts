@@ -10,6 +10,7 @@ import {
 } from '../../../core/datasources/remote/request_helper';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { doubleText } from '../../../core/models/place_suggestion';
 import type {
   MarkerImage,
@@ -20,7 +21,6 @@ import { logger } from '../../../core/utils/logger';
 import { ActiveTrip } from '../domain/active_trip';
 import { CancellationReason } from '../domain/cancellation_reason';
 import { DriverLocation } from '../domain/driver_location';
-import type { LatLng } from '../../../core/models/lat_lng';
 import { RouteModel } from '../domain/route_model';
 import { TripQuote } from '../domain/trip_quote';
 

@@ -1,5 +1,6 @@
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import { LatLng } from '../../../core/models/lat_lng';
 import { DriverInfo } from './driver_info';
 import { DriverLocation } from './driver_location';
 import {
@@ -12,7 +13,6 @@ import {
   strictWhole,
   textOf,
 } from './json_readers';
-import { LatLng } from '../../../core/models/lat_lng';
 import { formatDistanceKm, formatDurationMinutes, formatFare } from './trip_texts';
 
 export type ActiveTripFields = {

@@ -3,6 +3,7 @@ import { tr } from '../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../core/enums/response_states';
 import { TextsEnum } from '../../../core/enums/texts_enum';
 import { PageError } from '../../../core/errors/page_error';
+import { LatLng } from '../../../core/models/lat_lng';
 import type { WebSocketService } from '../../../core/services/websocket_service';
 import { logger } from '../../../core/utils/logger';
 import {
@@ -18,7 +19,6 @@ import { ActiveTrip } from './active_trip';
 import type { CancellationReason } from './cancellation_reason';
 import type { DriverInfo } from './driver_info';
 import { DriverLocation } from './driver_location';
-import { LatLng } from '../../../core/models/lat_lng';
 import {
   ActiveRouteRefreshed,
   CheckStaleDriversEvent,

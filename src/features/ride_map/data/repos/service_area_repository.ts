@@ -1,6 +1,6 @@
 import bundledServiceArea from '../../../../../assets/service_area.geojson';
-import { logger } from '../../../../core/utils/logger';
 import { LatLng } from '../../../../core/models/lat_lng';
+import { logger } from '../../../../core/utils/logger';
 
 export const serviceAreaAssetPath = 'assets/service_area.geojson';
 
