@@ -2,9 +2,7 @@
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
 import { DriverLocation } from '../../features/ride_map/domain/driver_location';
-import { copyOf } from '../../features/ride_map/domain/json_readers';
-
-export type JsonObject = Record<string, unknown>;
+import { copyOf, isJsonObject, type JsonObject } from '../utils/json_readers';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }
@@ -23,9 +21,6 @@ export type PipelineContext = {
 /** The namespace the server may put before event class names. */
 const NAMESPACE_PREFIX = 'App\\Events\\';
 const DUPLICATE_WINDOW_MS = 400;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const has = (object: JsonObject, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(object, key);
@@ -202,10 +197,10 @@ const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
     if (data.trim() === '') return {};
     const decoded = JSON.parse(data) as unknown;
-    return isObject(decoded) ? decoded : null;
+    return isJsonObject(decoded) ? decoded : null;
   }
   if (data === undefined || data === null) return endsTrip ? {} : null;
-  return isObject(data) ? copyOf(data) : null;
+  return isJsonObject(data) ? copyOf(data) : null;
 };
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
@@ -217,9 +212,9 @@ export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwne
 const flattenOwned = (owned: JsonObject): JsonObject => {
   let payload = owned;
   const inner = payload.data;
-  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
+  if (isJsonObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
   const trip = payload.trip;
-  if (isObject(trip)) {
+  if (isJsonObject(trip)) {
     payload = {
       ...payload,
       ...trip,
@@ -261,7 +256,7 @@ const DRIVER_WRAPPER_KEYS = ['driverData', 'driver', 'driver_data'];
  */
 const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
   const driver = firstOf(payload, DRIVER_WRAPPER_KEYS);
-  return isObject(driver) ? driver : payload;
+  return isJsonObject(driver) ? driver : payload;
 };
 
 const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
@@ -278,8 +273,8 @@ const hasCoordinates = (payload: JsonObject): boolean => hasAny(payload, COORDIN
 
 /** Whether the event wraps a trip object, in which case a bare "id" is the trip's. */
 const wrapsTrip = (input: JsonObject): boolean => {
-  const wrapped = isObject(input.data) ? input.data : input;
-  return isObject(wrapped.trip) || isObject(input.trip);
+  const wrapped = isJsonObject(input.data) ? input.data : input;
+  return isJsonObject(wrapped.trip) || isJsonObject(input.trip);
 };
 
 /** The trip a flattened payload speaks of, when it names one. */
@@ -299,7 +294,7 @@ const readSnapshot = (payload: JsonObject): DriverLocation[] => {
   if (!Array.isArray(drivers)) throw new Error('Snapshot "drivers" is not a list');
   const samples: DriverLocation[] = [];
   for (const driver of drivers) {
-    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver));
+    if (isJsonObject(driver)) samples.push(DriverLocation.fromJson(driver));
   }
   return samples;
 };

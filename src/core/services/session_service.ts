@@ -1,6 +1,7 @@
 import { preferences } from '../platform/preferences/preferences';
+import { isJsonObject } from '../utils/json_readers';
 import { logger } from '../utils/logger';
-import { isJsonMap, textForm } from '../utils/text_form';
+import { textForm } from '../utils/text_form';
 import { AuthManager } from './auth_services';
 
 /** What the redirect needs from the application's navigator. */
@@ -69,7 +70,7 @@ const pathOf = (url: string): string => {
 
 const joinedTexts = (value: unknown): string => {
   if (Array.isArray(value)) return value.map(textForm).join(' ');
-  if (isJsonMap(value)) return Object.values(value).map(textForm).join(' ');
+  if (isJsonObject(value)) return Object.values(value).map(textForm).join(' ');
   return textForm(value);
 };
 
@@ -84,7 +85,7 @@ export class SessionService {
   }
 
   static isUnauthenticated(body: unknown, status: number | null | undefined): boolean {
-    const text = isJsonMap(body)
+    const text = isJsonObject(body)
       ? [textForm(body.message), textForm(body.error), joinedTexts(body.errors)].join(' ')
       : textForm(body);
     if (status === 401) return true;
