@@ -1,8 +1,8 @@
 // Turns what the realtime server sends on the bound channel into driver samples,
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
-import { DriverLocation } from '../../features/ride_map/domain/driver_location';
-import { copyOf, isJsonObject, type JsonObject } from '../utils/json_readers';
+import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
+import { copyOf, isJsonObject as isObject, type JsonObject } from '../utils/json_readers';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }
@@ -197,10 +197,10 @@ const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
     if (data.trim() === '') return {};
     const decoded = JSON.parse(data) as unknown;
-    return isJsonObject(decoded) ? decoded : null;
+    return isObject(decoded) ? decoded : null;
   }
   if (data === undefined || data === null) return endsTrip ? {} : null;
-  return isJsonObject(data) ? copyOf(data) : null;
+  return isObject(data) ? copyOf(data) : null;
 };
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
@@ -212,9 +212,9 @@ export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwne
 const flattenOwned = (owned: JsonObject): JsonObject => {
   let payload = owned;
   const inner = payload.data;
-  if (isJsonObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
+  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
   const trip = payload.trip;
-  if (isJsonObject(trip)) {
+  if (isObject(trip)) {
     payload = {
       ...payload,
       ...trip,
@@ -256,14 +256,7 @@ const DRIVER_WRAPPER_KEYS = ['driverData', 'driver', 'driver_data'];
  */
 const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
   const driver = firstOf(payload, DRIVER_WRAPPER_KEYS);
-  return isJsonObject(driver) ? driver : payload;
-};
-
-const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
-  if (tripDriverId === null || DriverLocation.parseDriverId(payload) !== null) return payload;
-  const completed = copyOf(payload);
-  completed.driver_id = tripDriverId;
-  return completed;
+  return isObject(driver) ? driver : payload;
 };
 
 const COORDINATE_KEYS = ['latitude', 'lat', 'driver_lat', 'driverLat'];
@@ -273,8 +266,8 @@ const hasCoordinates = (payload: JsonObject): boolean => hasAny(payload, COORDIN
 
 /** Whether the event wraps a trip object, in which case a bare "id" is the trip's. */
 const wrapsTrip = (input: JsonObject): boolean => {
-  const wrapped = isJsonObject(input.data) ? input.data : input;
-  return isJsonObject(wrapped.trip) || isJsonObject(input.trip);
+  const wrapped = isObject(input.data) ? input.data : input;
+  return isObject(wrapped.trip) || isObject(input.trip);
 };
 
 /** The trip a flattened payload speaks of, when it names one. */
@@ -289,15 +282,20 @@ const availabilityOf = (payload: JsonObject): boolean => {
   return value === true || value === 1 || value === 'true';
 };
 
-const readSnapshot = (payload: JsonObject): DriverLocation[] => {
+const readSnapshot = (payload: JsonObject, channel: SampleChannel): DriverLocation[] => {
   const drivers = payload.drivers ?? [];
   if (!Array.isArray(drivers)) throw new Error('Snapshot "drivers" is not a list');
   const samples: DriverLocation[] = [];
+  const source = { channel };
   for (const driver of drivers) {
-    if (isJsonObject(driver)) samples.push(DriverLocation.fromJson(driver));
+    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver, undefined, source));
   }
   return samples;
 };
+
+/** The sample's driver, or the followed trip's driver when the payload names none. */
+const driverIdOf = (payload: JsonObject, context: PipelineContext): number | null =>
+  DriverLocation.parseDriverId(payload) ?? context.tripDriverId;
 
 /**
  * Steps 3 to 8 of an inbound event, after de-duplication: decode, flatten,
@@ -329,21 +327,23 @@ export const routeRealtimeEvent = (
       lifecycle = isLifecycleShaped(payload);
     }
   }
-  payload = withTripDriverId(payload, context.tripDriverId);
+  // The bound trip's channel is the only one the link follows a trip on.
+  const channel: SampleChannel = context.followedTripId !== null ? 'trip' : 'drivers';
 
   if (traits.snapshot || has(payload, 'drivers')) {
-    return { kind: 'snapshot', drivers: readSnapshot(payload) };
+    return { kind: 'snapshot', drivers: readSnapshot(payload, channel) };
   }
   if (traits.position || lifecycle || hasCoordinates(payload)) {
-    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload) };
+    const source = { channel, fallbackDriverId: context.tripDriverId };
+    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload, undefined, source) };
   }
   if (traits.availability) {
-    const driverId = DriverLocation.parseDriverId(payload);
+    const driverId = driverIdOf(payload, context);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'availability', driverId, available: availabilityOf(payload) };
   }
   if (traits.removal) {
-    const driverId = DriverLocation.parseDriverId(payload);
+    const driverId = driverIdOf(payload, context);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'removed', driverId };
   }
