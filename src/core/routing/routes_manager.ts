@@ -6,6 +6,7 @@ import { LoginWithPhoneNumberPage } from '../../features/auth/presentation/pages
 import { VerifyNumberForCreateAccountPage } from '../../features/auth/presentation/pages/verify_number_for_create_account_page';
 import { VerifyNumberForLoginPage } from '../../features/auth/presentation/pages/verify_number_for_login_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
+import { LocationLoader } from '../../location_loader';
 import { BlocProvider } from '../bloc/bloc_react';
 import { TextsEnum } from '../enums/texts_enum';
 import { type AppRouteName, AppRoutes, type SignInHolder } from './app_routes';
@@ -43,7 +44,7 @@ const table: readonly RouteEntry[] = [
     name: AppRoutes.verifyForCreateAccount,
     page: withSignInHolder(() => createElement(VerifyNumberForCreateAccountPage)),
   },
-  { name: AppRoutes.home, page: placeholder(TextsEnum.preparingYourMap, AppRoutes.home) },
+  { name: AppRoutes.home, page: () => createElement(LocationLoader) },
   {
     name: AppRoutes.deleteAccountScreen,
     page: placeholder(TextsEnum.deleteAccount, AppRoutes.deleteAccountScreen),
