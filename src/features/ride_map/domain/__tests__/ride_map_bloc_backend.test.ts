@@ -246,7 +246,11 @@ describe.each<[string, Record<string, string>]>([
   });
 });
 
-it.each<[string, Record<string, unknown>]>([['a refused socket (close 4001)', { code: 4001 }]])(
+it.each<[string, Record<string, unknown>]>([
+  ['a refused socket (close 4001)', { code: 4001 }],
+  ['an abrupt drop', { abrupt: true }],
+  ['a 4200 close', { code: 4200 }],
+])(
   'after %s between "arrived" and "completed", shows the completion it missed',
   async (_name, close) => {
     const bloc = await startHolder();
