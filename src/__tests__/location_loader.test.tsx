@@ -12,6 +12,28 @@ import type {
 } from '../features/location_search/data/home_location_resolver';
 import { homeCrossFadeMs, LocationLoader, type LocationLoaderDeps } from '../location_loader';
 
+// The loader's part ends where it hands the pickup to the ride map page.
+jest.mock('../features/ride_map/presentation/ride_map_page', () => {
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { coordinatesText } = jest.requireActual<
+    typeof import('../features/location_search/data/home_location_resolver')
+  >('../features/location_search/data/home_location_resolver');
+  return {
+    RideMapPage: ({
+      pickupAddress,
+      pickupLatLng,
+    }: {
+      pickupAddress: string;
+      pickupLatLng: LatLng;
+    }) => (
+      <View testID="ride-map-page">
+        <Text testID="ride-map-pickup-address">{pickupAddress}</Text>
+        <Text testID="ride-map-pickup-position">{coordinatesText(pickupLatLng)}</Text>
+      </View>
+    ),
+  };
+});
+
 // Fifteen fake seconds of the launch view's animations take a while on a busy machine.
 jest.setTimeout(30_000);
 

@@ -1,31 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-import { useAppColors } from '../../../core/extensions/for_context';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
 import type { LatLng } from '../../../core/models/lat_lng';
-import { useLayoutDirection } from '../../../core/ui/layout_direction';
-import { coordinatesText } from '../../location_search/data/home_location_resolver';
+import { renderMarkerImage } from '../../../core/platform/marker_image/marker_image';
+import { AuthManager } from '../../../core/services/auth_services';
+import { WebSocketService } from '../../../core/services/websocket_service';
+import { RideMapRepo } from '../data/ride_map_repo';
+import { RideMapBloc, type RideMapBlocDeps } from '../domain/ride_map_bloc';
+import { InitRealtimeMap } from '../domain/ride_map_event';
+import { RideMapScreen, type RideMapScreenDeps } from './ride_map_screen';
 
-export type RideMapPageProps = { pickupAddress: string; pickupLatLng: LatLng };
+export type RideMapPageProps = {
+  pickupAddress: string;
+  pickupLatLng: LatLng;
+  /** The state machine's ports; the app's repository, link and rider by default. */
+  blocDeps?: () => RideMapBlocDeps;
+  screenDeps?: Partial<RideMapScreenDeps>;
+};
 
-/** Stands in for the ride map until it is built: the pickup's address and position. */
-export function RideMapPage({ pickupAddress, pickupLatLng }: RideMapPageProps) {
-  const colors = useAppColors();
-  const direction = useLayoutDirection();
-  const text = { color: colors.css.textPrimary, writingDirection: direction };
+const defaultBlocDeps = (): RideMapBlocDeps => ({
+  repo: new RideMapRepo({ renderImage: renderMarkerImage }),
+  webSocket: WebSocketService.instance,
+  userId: () => AuthManager.instance.userId,
+});
+
+export const NEARBY_START_RADIUS_KM = 5;
+
+/** The page behind "/home" once the pickup is known: it owns the one `RideMapBloc`. */
+export function RideMapPage({
+  pickupAddress,
+  pickupLatLng,
+  blocDeps = defaultBlocDeps,
+  screenDeps,
+}: RideMapPageProps) {
+  const [bloc] = useState(() => new RideMapBloc(blocDeps()));
+  const [start] = useState(() => pickupLatLng);
+  useEffect(() => {
+    bloc.add(new InitRealtimeMap(start.latitude, start.longitude, NEARBY_START_RADIUS_KM));
+    return () => {
+      void bloc.close();
+    };
+  }, [bloc, start]);
   return (
-    <View style={[styles.page, { backgroundColor: colors.css.background }]} testID="ride-map-page">
-      <Text style={[styles.address, text]} testID="ride-map-pickup-address">
-        {pickupAddress}
-      </Text>
-      <Text style={[styles.position, text]} testID="ride-map-pickup-position">
-        {coordinatesText(pickupLatLng)}
-      </Text>
-    </View>
+    <BlocProvider value={bloc}>
+      <RideMapScreen pickupAddress={pickupAddress} pickupLatLng={pickupLatLng} deps={screenDeps} />
+    </BlocProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  address: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  position: { fontSize: 14, textAlign: 'center' },
-});

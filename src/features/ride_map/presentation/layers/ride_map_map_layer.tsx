@@ -1,0 +1,95 @@
+import { useContext, useMemo, useRef, useState } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppColors } from '../../../../core/extensions/for_context';
+import { MapView } from '../../../../core/platform/map_view/map_view';
+import type { MapMarker } from '../../../../core/platform/map_view/map_view_types';
+import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
+import {
+  outsideMask,
+  routePointsOf,
+  routePolylines,
+  routeQuoteMarker,
+  stateMarkers,
+} from '../map/ride_map_content';
+import { rideMapStyleFor } from '../map/ride_map_styles';
+import { useSelected } from '../use_selected';
+import { useRideValue, useScreenScope, useViewValue } from './ride_map_screen_context';
+
+const TOP_CONTROLS = 72;
+
+/** The map with its style, route lines, cars and pins, and the mask outside the service area. */
+export function RideMapMapLayer() {
+  const { view } = useScreenScope();
+  const colors = useAppColors();
+  const insets = useContext(SafeAreaInsetsContext);
+  const state = useRideValue((s) => s);
+  const mapReady = useViewValue((v) => v.mapReady);
+  const serviceArea = useViewValue((v) => v.serviceArea);
+  const sheetHeight = useViewValue((v) => v.sheetHeight);
+  const quoteIcon = useViewValue((v) => v.quoteMarkerIcon);
+  const [subscribeRepaint] = useState(
+    () => (onChange: () => void) => view.animator.onRepaint(onChange),
+  );
+  // Every animation frame redraws the cars from the same state with a later clock.
+  useSelected(subscribeRepaint, () => view.animator.repaint);
+  const [initialCamera] = useState(() => ({
+    target: view.pickupLatLng,
+    zoom: 13,
+    bearing: 0,
+    tilt: 0,
+  }));
+  const lastTouch = useRef<{ x: number; y: number } | null>(null);
+
+  const brightness = colors.brightness;
+  const route = routePointsOf(state);
+  const polylines = useMemo(() => routePolylines(route, brightness), [route, brightness]);
+  const polygons = useMemo(
+    () => outsideMask(serviceArea, mapReady, brightness),
+    [serviceArea, mapReady, brightness],
+  );
+  const quote = routeQuoteMarker(state, quoteIcon);
+  const base: readonly MapMarker[] = stateMarkers(state);
+  const markers = view.animator.apply(quote ? [...base, quote] : base);
+
+  const onTouchMove = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    const previous = lastTouch.current;
+    lastTouch.current = { x: pageX, y: pageY };
+    if (previous) view.camera.onMapPointerMove(Math.hypot(pageX - previous.x, pageY - previous.y));
+  };
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onTouchStart={(event) => {
+        lastTouch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      }}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => {
+        lastTouch.current = null;
+      }}
+      testID="ride-map-map-layer"
+    >
+      <MapView
+        testID="ride-map-view"
+        initialCamera={initialCamera}
+        mapStyle={rideMapStyleFor(brightness)}
+        cameraTargetBounds={GeofencingUtils.paddedServiceAreaBounds}
+        minZoom={9}
+        maxZoom={20}
+        myLocationEnabled
+        padding={{ top: (insets?.top ?? 0) + TOP_CONTROLS, right: 0, bottom: sheetHeight, left: 0 }}
+        markers={markers}
+        polylines={polylines}
+        polygons={polygons}
+        onMapCreated={view.onMapCreated}
+        onCameraMoveStarted={view.camera.onCameraMoveStarted}
+        onCameraMove={view.camera.onCameraMove}
+        onCameraIdle={view.camera.handleCameraIdle}
+        onTap={view.onMapTap}
+      />
+    </View>
+  );
+}

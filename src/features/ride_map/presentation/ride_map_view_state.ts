@@ -1,0 +1,475 @@
+// The ride map screen's own state: stops, sheet, cover, cues, quote bubble, foreground flag.
+// React views subscribe to it; it knows nothing of React.
+
+import type { ResponseStates } from '../../../core/enums/response_states';
+import type { LatLng } from '../../../core/models/lat_lng';
+import type { MapController } from '../../../core/platform/map_view/map_view_types';
+import type {
+  MarkerImage,
+  MarkerImageRenderer,
+} from '../../../core/platform/marker_image/marker_image_types';
+import type { AppColors } from '../../../core/themes/app_colors';
+import type { LayoutDirection } from '../../../core/ui/layout_direction';
+import { RouteEndpoints } from '../../location_search/domain/entities/route_endpoints';
+import type { LocationSearchProps } from '../../location_search/presentation/screens/location_search_props';
+import type { RideMapBloc } from '../domain/ride_map_bloc';
+import {
+  ClearRideMapNotice,
+  LoadRoute,
+  UpdateBookingPickup,
+  UpdateMapRadius,
+} from '../domain/ride_map_event';
+import {
+  RideMapError,
+  RideMapLoaded,
+  RideMapRequesting,
+  type RideMapState,
+  RideMapThankYou,
+} from '../domain/ride_map_state';
+import { DriverMarkerAnimator, type FrameTicker } from './driver_marker_animator';
+import { RideMapCamera } from './ride_map_camera';
+import { type PanelKind, panelKindOf, TripCueTracker } from './ride_map_panel';
+import {
+  createRouteQuoteMarker,
+  quoteMarkerKey,
+  type RouteQuoteColors,
+} from './route_quote_marker';
+
+export const SHEET_START_HEIGHT = 280;
+export const SHEET_REFIT_MS = 220;
+export const SHEET_SETTLE_MS = 360;
+export const REVEAL_FALLBACK_MS = 1800;
+export const REVEAL_AFTER_CREATED_MS = 420;
+export const REVEAL_AFTER_IDLE_MS = 180;
+
+export type RideMapViewDeps = {
+  bloc: RideMapBloc;
+  notifications: { rideMapInForeground: boolean };
+  alerts: {
+    prepare(): Promise<void>;
+    driverAccepted(): Promise<void>;
+    driverArrived(): Promise<void>;
+  };
+  location: {
+    ensureLocationAvailable(): Promise<boolean>;
+    readDevicePosition(): Promise<{ latitude: number; longitude: number } | null>;
+  };
+  openRouteSearch: (props: LocationSearchProps) => Promise<RouteEndpoints | null>;
+  serviceArea: { getServiceAreaBoundary(): Promise<readonly LatLng[]> };
+  renderImage: MarkerImageRenderer;
+  createTicker: (onTick: () => void) => FrameTicker;
+  now: () => number;
+  showToast: (message: string, state: ResponseStates) => void;
+  noLocationToast: () => void;
+  rideCancelledText: () => string;
+  selectionClick: () => void;
+  hideKeyboard: () => void;
+};
+
+/** What the quote bubble and the styles depend on. */
+export type RideMapLook = {
+  colors: AppColors;
+  locale: string;
+  direction: LayoutDirection;
+};
+
+export class RideMapViewState {
+  pickupAddress: string;
+  pickupLatLng: LatLng;
+  destinationAddress: string | null = null;
+  destinationLatLng: LatLng | null = null;
+  mapController: MapController | null = null;
+  mapReady = false;
+  serviceArea: readonly LatLng[] = [];
+  sheetHeight = SHEET_START_HEIGHT;
+  expandedSheetHeight = SHEET_START_HEIGHT;
+  sheetHidden = false;
+  bottomInset = 0;
+  coverShown = true;
+  coverPresent = true;
+  quoteMarkerKey: string | null = null;
+  quoteMarkerIcon: MarkerImage | null = null;
+  readonly camera: RideMapCamera;
+  readonly animator: DriverMarkerAnimator;
+
+  private lastPanelKind: PanelKind | null | undefined = undefined;
+  private sheetSettleUntil: number | null = null;
+  private readonly cues = new TripCueTracker();
+  private look: RideMapLook | null = null;
+  private mounted = false;
+  private routeOnTop = true;
+  private pageOverMap = false;
+  private lifecycle: string | null = null;
+  private readonly timers = new Map<string, () => void>();
+  private readonly listeners = new Set<() => void>();
+  private remeasure: (() => void) | null = null;
+
+  constructor(
+    private readonly deps: RideMapViewDeps,
+    pickupAddress: string,
+    pickupLatLng: LatLng,
+  ) {
+    this.pickupAddress = pickupAddress;
+    this.pickupLatLng = pickupLatLng;
+    this.animator = new DriverMarkerAnimator({
+      now: deps.now,
+      createTicker: deps.createTicker,
+      isShown: () => this.mounted,
+    });
+    this.camera = new RideMapCamera({
+      controller: () => this.mapController,
+      state: () => deps.bloc.state,
+      isShown: () => this.mounted,
+      pickup: () => this.pickupLatLng,
+      destination: () => this.destinationLatLng,
+      visualDriverPosition: (marker) => this.animator.visualDriverPosition(marker),
+      visualDriverHeading: (marker) => this.animator.visualDriverHeading(marker),
+      addRadius: (event) => deps.bloc.add(event),
+      changed: () => this.changed(),
+      cameraRested: () => {
+        if (this.mapReady && this.coverShown) this.armMapReveal(REVEAL_AFTER_IDLE_MS);
+      },
+      locate: deps.location,
+      toastNoLocation: () => deps.noLocationToast(),
+      selectionClick: () => deps.selectionClick(),
+      now: deps.now,
+      setTimer: (ms, run) => this.oneShot(ms, run),
+    });
+  }
+
+  // ---- subscriptions ----
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    if (!this.mounted) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The one check every asynchronous step makes before it touches the screen. */
+  get isShown(): boolean {
+    return this.mounted;
+  }
+
+  /** Runs `then` with the result only while the screen is still shown. */
+  private async whenShown<T>(work: Promise<T>, then: (value: T) => void): Promise<void> {
+    const value = await work;
+    if (this.mounted) then(value);
+  }
+
+  /** A timer that never fires after the screen went; cancelled by the returned function. */
+  private oneShot(ms: number, run: () => void): () => void {
+    const handle = setTimeout(() => {
+      if (this.mounted) run();
+    }, ms);
+    return () => clearTimeout(handle);
+  }
+
+  private restart(name: string, ms: number, run: () => void): void {
+    this.timers.get(name)?.();
+    this.timers.set(
+      name,
+      this.oneShot(ms, () => {
+        this.timers.delete(name);
+        run();
+      }),
+    );
+  }
+
+  // ---- lifecycle ----
+
+  start(): void {
+    this.mounted = true;
+    this.destinationAddress = null;
+    this.destinationLatLng = null;
+    void this.deps.alerts.prepare().catch(() => undefined);
+    void this.whenShown(
+      this.deps.serviceArea.getServiceAreaBoundary().catch(() => [] as readonly LatLng[]),
+      (ring) => {
+        this.serviceArea = ring;
+        this.changed();
+      },
+    );
+    this.armMapReveal(REVEAL_FALLBACK_MS);
+    this.syncRideMapForeground();
+  }
+
+  dispose(): void {
+    this.deps.notifications.rideMapInForeground = false;
+    this.mounted = false;
+    for (const cancel of this.timers.values()) cancel();
+    this.timers.clear();
+    this.camera.dispose();
+    this.animator.dispose();
+    this.mapController = null;
+    this.listeners.clear();
+  }
+
+  /** The view arrived with other pickup values. */
+  adoptPickup(address: string, position: LatLng): void {
+    if (address === this.pickupAddress && position.equals(this.pickupLatLng)) return;
+    this.pickupAddress = address;
+    this.pickupLatLng = position;
+    this.changed();
+  }
+
+  /** Theme or language; a change draws the bubble again in the new look. */
+  setLook(look: RideMapLook): void {
+    const before = this.look;
+    this.look = look;
+    if (
+      before &&
+      (before.colors.brightness !== look.colors.brightness || before.locale !== look.locale)
+    ) {
+      this.quoteMarkerKey = null;
+      this.syncQuoteMarker(this.deps.bloc.state);
+    }
+  }
+
+  setInsets(bottom: number): void {
+    this.bottomInset = bottom;
+  }
+
+  // ---- the foreground flag ----
+
+  setRouteOnTop(onTop: boolean): void {
+    this.routeOnTop = onTop;
+    this.syncRideMapForeground();
+  }
+
+  setPageOverMap(shown: boolean): void {
+    this.pageOverMap = shown;
+    this.syncRideMapForeground();
+  }
+
+  setLifecycle(state: string | null): void {
+    this.lifecycle = state;
+    this.syncRideMapForeground();
+  }
+
+  syncRideMapForeground(): void {
+    const resumed = this.lifecycle === null || this.lifecycle === 'active';
+    this.deps.notifications.rideMapInForeground =
+      this.mounted && this.routeOnTop && !this.pageOverMap && resumed;
+  }
+
+  // ---- the map ----
+
+  onMapCreated = (controller: MapController): void => {
+    if (!this.mounted) return;
+    this.mapController = controller;
+    this.mapReady = true;
+    this.camera.scheduleFitBounds(this.deps.bloc.state);
+    this.armMapReveal(REVEAL_AFTER_CREATED_MS);
+    this.changed();
+  };
+
+  onMapTap = (): void => {
+    if (panelKindOf(this.deps.bloc.state) !== null && !this.sheetHidden) this.setSheetHidden(true);
+  };
+
+  // ---- the state listener ----
+
+  onState(state: RideMapState): void {
+    if (!this.mounted) return;
+    this.camera.scheduleFitBounds(state);
+    this.syncSheetVisibility(state);
+    this.announceTripIfNeeded(state);
+    this.syncQuoteMarker(state);
+    if (state instanceof RideMapThankYou) this.clearBookingDestination();
+    else if (state instanceof RideMapError) this.revealMap();
+    else if (state instanceof RideMapLoaded && state.notice) {
+      if (state.notice === this.deps.rideCancelledText()) this.clearBookingDestination();
+      this.deps.showToast(state.notice, state.noticeState);
+      this.deps.bloc.add(new ClearRideMapNotice());
+    }
+  }
+
+  private clearBookingDestination(): void {
+    if (this.destinationAddress === null && this.destinationLatLng === null) return;
+    this.destinationAddress = null;
+    this.destinationLatLng = null;
+    this.changed();
+  }
+
+  private announceTripIfNeeded(state: RideMapState): void {
+    const cue = this.cues.next(state);
+    if (cue === 'driverAccepted') void this.deps.alerts.driverAccepted().catch(() => undefined);
+    if (cue === 'driverArrived') void this.deps.alerts.driverArrived().catch(() => undefined);
+  }
+
+  // ---- the sheet ----
+
+  private syncSheetVisibility(state: RideMapState): void {
+    const kind = panelKindOf(state);
+    if (kind === this.lastPanelKind) return;
+    this.lastPanelKind = kind;
+    if (kind === null && !this.sheetHidden) this.setSheetHidden(true);
+    else if (kind !== null && this.sheetHidden) this.setSheetHidden(false);
+  }
+
+  toggleSheet = (): void => {
+    this.setSheetHidden(!this.sheetHidden);
+  };
+
+  setSheetHidden(hidden: boolean): void {
+    if (hidden === this.sheetHidden) return;
+    this.deps.hideKeyboard();
+    this.deps.selectionClick();
+    this.sheetHidden = hidden;
+    if (hidden) this.sheetHeight = this.bottomInset + 52;
+    else if (this.expandedSheetHeight > 80) this.sheetHeight = this.expandedSheetHeight;
+    this.sheetSettleUntil = this.deps.now() + SHEET_SETTLE_MS;
+    this.changed();
+    this.scheduleSheetRefit();
+    this.restart('sheetSettle', SHEET_SETTLE_MS, () => {
+      this.sheetSettleUntil = null;
+      this.remeasure?.();
+    });
+  }
+
+  /** The measuring wrapper's way to report its height again. */
+  setRemeasure = (remeasure: (() => void) | null): void => {
+    this.remeasure = remeasure;
+  };
+
+  onSheetHeight = (height: number): void => {
+    if (!this.mounted) return;
+    if (this.sheetSettleUntil !== null && this.deps.now() < this.sheetSettleUntil) return;
+    if (Math.abs(height - this.sheetHeight) < 2) return;
+    this.sheetHeight = height;
+    if (!this.sheetHidden) this.expandedSheetHeight = height;
+    this.changed();
+    this.scheduleSheetRefit();
+  };
+
+  private scheduleSheetRefit(): void {
+    this.restart('sheetRefit', SHEET_REFIT_MS, () => this.camera.refitForSheet());
+  }
+
+  // ---- the launch cover ----
+
+  armMapReveal(delayMs: number): void {
+    this.restart('reveal', delayMs, () => this.revealMap());
+  }
+
+  revealMap(): void {
+    if (!this.mounted || !this.coverShown) return;
+    this.coverShown = false;
+    this.changed();
+  }
+
+  /** The cover's fade-out ended. */
+  coverFaded(): void {
+    if (this.coverShown || !this.coverPresent) return;
+    this.coverPresent = false;
+    this.changed();
+  }
+
+  // ---- the stops ----
+
+  async openRouteSearch(editPickup: boolean): Promise<void> {
+    const endpoints = await this.deps.openRouteSearch({
+      pickupAddress: this.pickupAddress,
+      pickupLatLng: this.pickupLatLng,
+      destinationAddress: this.destinationAddress,
+      destinationLatLng: this.destinationLatLng,
+      editPickup,
+    });
+    if (endpoints && this.mounted) this.applyRouteEndpoints(endpoints);
+  }
+
+  applyRouteEndpoints(endpoints: RouteEndpoints): void {
+    this.pickupAddress = endpoints.pickupAddress;
+    this.pickupLatLng = endpoints.pickupLatLng;
+    this.destinationAddress = endpoints.destinationAddress;
+    this.destinationLatLng = endpoints.destinationLatLng;
+    this.camera.forgetFit();
+    this.changed();
+    const pickup = endpoints.pickupLatLng;
+    const destination = endpoints.destinationLatLng;
+    if (endpoints.hasDestination && destination) {
+      this.deps.bloc.add(
+        new LoadRoute(
+          pickup,
+          destination,
+          endpoints.pickupAddress,
+          endpoints.destinationAddress ?? '',
+        ),
+      );
+      void this.camera.fitPointsWithSheet([pickup, destination]);
+      return;
+    }
+    this.deps.bloc.add(new UpdateBookingPickup(pickup));
+    this.deps.bloc.add(new UpdateMapRadius(pickup.latitude, pickup.longitude, 5));
+    void this.mapController
+      ?.animateCamera({ target: pickup, zoom: 15, bearing: 0, tilt: 0 })
+      .catch(() => undefined);
+  }
+
+  swapBookingStops = (): void => {
+    const destination = this.destinationLatLng;
+    const address = this.destinationAddress;
+    if (!destination || !address) return;
+    this.deps.selectionClick();
+    this.applyRouteEndpoints(
+      new RouteEndpoints(address, destination, this.pickupAddress, this.pickupLatLng),
+    );
+  };
+
+  // ---- the quote bubble ----
+
+  syncQuoteMarker(state: RideMapState): void {
+    const quote =
+      state instanceof RideMapLoaded
+        ? state.isCalculatingQuote
+          ? null
+          : state.quote
+        : state instanceof RideMapRequesting
+          ? state.quote
+          : null;
+    const route =
+      state instanceof RideMapLoaded || state instanceof RideMapRequesting
+        ? state.polylinePoints
+        : [];
+    const look = this.look;
+    const empty =
+      !quote ||
+      route.length === 0 ||
+      (quote.formattedDuration === '' &&
+        quote.formattedDistance === '' &&
+        quote.formattedCost === '');
+    if (empty || !look) {
+      if (this.quoteMarkerKey !== null || this.quoteMarkerIcon !== null) {
+        this.quoteMarkerKey = null;
+        this.quoteMarkerIcon = null;
+        this.changed();
+      }
+      return;
+    }
+    const key = quoteMarkerKey(quote, look.colors.brightness, look.locale, look.direction);
+    if (key === this.quoteMarkerKey && this.quoteMarkerIcon) return;
+    this.quoteMarkerKey = key;
+    const { argb } = look.colors;
+    const colors: RouteQuoteColors = {
+      bubble: argb.card,
+      text: argb.textPrimary,
+      separator: argb.outline,
+      chip: argb.primary,
+      chipText: argb.onPrimary,
+    };
+    void this.whenShown(
+      createRouteQuoteMarker(quote, look.direction, colors, this.deps.renderImage).catch(
+        () => null,
+      ),
+      (image) => {
+        if (!image || this.quoteMarkerKey !== key) return;
+        this.quoteMarkerIcon = image;
+        this.changed();
+      },
+    );
+  }
+}
