@@ -138,6 +138,8 @@ export class WebSocketService {
   private connectionEstablishedSub: Unsubscribe | null = null;
   private connectivitySub: Unsubscribe | null = null;
 
+  /** The holder that asked to connect last; null when none said who it is. */
+  private holder: object | null = null;
   private customerId: number | null = null;
   private _tripId: number | null = null;
   private tripDriverId: number | null = null;
@@ -200,7 +202,17 @@ export class WebSocketService {
     return this._tripId;
   }
 
-  async connectAndSubscribe(customerId: number, lat: number, lng: number): Promise<void> {
+  /**
+   * Connects for `customerId` near (lat, lng). The `holder` asking becomes the one the link
+   * serves, so that an older holder's close no longer tears it down.
+   */
+  async connectAndSubscribe(
+    customerId: number,
+    lat: number,
+    lng: number,
+    holder?: object,
+  ): Promise<void> {
+    this.holder = holder ?? null;
     this.customerId = customerId;
     this.lat = lat;
     this.lng = lng;
@@ -234,7 +246,13 @@ export class WebSocketService {
     });
   }
 
-  async disconnect(): Promise<void> {
+  /** Lets go of everything; a `holder` that is no longer the latest caller changes nothing. */
+  async disconnect(holder?: object): Promise<void> {
+    if (holder !== undefined && this.holder !== null && this.holder !== holder) {
+      logger.log('Realtime link kept: a newer holder uses it');
+      return;
+    }
+    this.holder = null;
     this.cancelReconnectTimer();
     this.customerId = null;
     this._tripId = null;

@@ -787,3 +787,39 @@ describe('inbound events', () => {
     expect(items).toEqual([['removed', 3]]);
   });
 });
+
+describe('holders sharing the link', () => {
+  const connectAs = async (h: Harness, holder: object) => {
+    const done = h.service.connectAndSubscribe(RIDER, 33.5, 36.3, holder);
+    await settle();
+    if (!h.clients.last.disposed && h.clients.clients.length > 0) h.clients.last.establish();
+    await done;
+  };
+
+  it("an older holder's close leaves the link to the newer one; the newer one's close ends it", async () => {
+    const h = harness();
+    const older = {};
+    const newer = {};
+    await connectAs(h, older);
+    await h.service.subscribeToTrip(55, 101);
+    await connectAs(h, newer);
+    const client = h.clients.last;
+
+    await h.service.disconnect(older);
+    expect(client.disposed).toBe(false);
+    expect(h.service.tripId).toBe(55);
+    expect(logged('Realtime link kept: a newer holder uses it')).toBe(true);
+
+    await h.service.disconnect(newer);
+    expect(client.disposed).toBe(true);
+    expect(h.service.tripId).toBeNull();
+  });
+
+  it('a disconnect that names no holder always ends the link (sign-out)', async () => {
+    const h = harness();
+    await connectAs(h, {});
+    await h.service.disconnect();
+    expect(h.clients.last.disposed).toBe(true);
+    expect(await clientMadeWithin(h, 60_000)).toBe(false);
+  });
+});

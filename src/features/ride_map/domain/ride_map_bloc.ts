@@ -198,7 +198,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     await super.close();
     this.liveRoute.stopEmptyRouteRetry();
     try {
-      await this.webSocket.disconnect();
+      await this.webSocket.disconnect(this);
     } catch (error) {
       logger.log('Failed to disconnect realtime link: ', error);
     }

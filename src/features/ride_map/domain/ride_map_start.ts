@@ -44,9 +44,11 @@ export const startRideMap = async (
     );
     const userId = host.userId();
     if (userId != null && userId > 0) {
-      host.webSocket.connectAndSubscribe(userId, event.lat, event.lng).catch((error: unknown) => {
-        logger.log('Failed to connect realtime link: ', error);
-      });
+      host.webSocket
+        .connectAndSubscribe(userId, event.lat, event.lng, host)
+        .catch((error: unknown) => {
+          logger.log('Failed to connect realtime link: ', error);
+        });
     } else {
       logger.log('Skipping Reverb connect: logged-in user id is missing');
     }

@@ -264,3 +264,32 @@ it.each<[string, Record<string, unknown>]>([
     await rateAndReturn(bloc, tripId);
   },
 );
+
+it('a second holder on the same link keeps the trip after the first one closes', async () => {
+  const first = await startHolder();
+  const tripId = await bookToAccepted(first);
+
+  // "/home" opened again: the new page's holder asks the shared link first, then the old one goes.
+  const second = new RideMapBloc({
+    repo: new RideMapRepo({
+      send: sendToBackend,
+      renderImage: async (_root, size) => ({ uri: 'data:image/png;base64,', ...size }),
+    }),
+    webSocket: link!,
+    userId: () => 1,
+  });
+  try {
+    second.add(new InitRealtimeMap(PICKUP.latitude, PICKUP.longitude, 5));
+    await waitFor(() => second.state instanceof RideMapDriverAccepted, 8_000);
+    await first.close();
+    bloc = second;
+
+    expect(link!.tripId).toBe(tripId);
+    await advance(tripId, 'arrived');
+    const arrived = await until(RideMapDriverAccepted, (s) => s.trip.isArrived);
+    expect(arrived.trip.id).toBe(tripId);
+    expect(backend.context.realtime.subscribersOf(`private-trip.${tripId}`)).toHaveLength(1);
+  } finally {
+    await second.close();
+  }
+});
