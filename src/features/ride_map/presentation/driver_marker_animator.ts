@@ -79,13 +79,18 @@ export const isDriverMarkerId = (id: string) => id.startsWith(driverMarkerIdPref
  */
 export class DriverMarkerAnimator {
   private readonly legs = new Map<string, DriverAnimState>();
-  private ticker: FrameTicker | null;
+  private ticker: FrameTicker | null = null;
   private repaintCount = 0;
   private readonly repaintListeners = new Set<() => void>();
   private startPending = false;
 
   constructor(private readonly deps: DriverMarkerAnimatorDeps) {
     this.ticker = deps.createTicker(() => this.onTick());
+  }
+
+  /** A new ticker after a dispose (a screen shown again). */
+  start(): void {
+    this.ticker ??= this.deps.createTicker(() => this.onTick());
   }
 
   /** Rises by one on every animation frame. */
@@ -187,7 +192,7 @@ export class DriverMarkerAnimator {
   dispose(): void {
     this.ticker?.dispose();
     this.ticker = null;
-    this.repaintListeners.clear();
+    this.startPending = false;
   }
 
   private ensureTicking(): void {

@@ -53,13 +53,30 @@ export const defaultRideMapScreenDeps = (): RideMapScreenDeps => {
     rideCancelledText: () => tr(TextsEnum.rideCancelled),
     selectionClick: () => playHaptic('selectionClick'),
     hideKeyboard,
+    lifecycle: appLifecycle,
   };
+};
+
+const appLifecycle: RideMapScreenDeps['lifecycle'] = {
+  current: () => {
+    const state: unknown = AppState.currentState;
+    return typeof state === 'string' ? state : null;
+  },
+  listen: (listener) => {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
 };
 
 const pageShown = () => appOverlays.current.some((entry) => entry.kind === 'page');
 
 /** Keeps the foreground flag, the look and the lifecycle of the screen state current. */
-function useScreenWiring(view: RideMapViewState, bloc: RideMapBloc, props: RideMapScreenProps) {
+function useScreenWiring(
+  view: RideMapViewState,
+  bloc: RideMapBloc,
+  props: RideMapScreenProps,
+  lifecycle: RideMapScreenDeps['lifecycle'],
+) {
   const colors = useAppColors();
   const locale = useAppLocale();
   const direction = useLayoutDirection();
@@ -89,10 +106,9 @@ function useScreenWiring(view: RideMapViewState, bloc: RideMapBloc, props: RideM
   }, [view, insets?.bottom]);
 
   useEffect(() => {
-    view.setLifecycle(AppState.currentState ?? null);
-    const subscription = AppState.addEventListener('change', (next) => view.setLifecycle(next));
-    return () => subscription.remove();
-  }, [view]);
+    view.setLifecycle(lifecycle.current());
+    return lifecycle.listen((next) => view.setLifecycle(next));
+  }, [view, lifecycle]);
 
   useEffect(() => {
     view.setPageOverMap(pageShown());
@@ -133,7 +149,7 @@ function RideMapView({ deps, ...props }: RideMapScreenProps & { deps: RideMapScr
   const [view] = useState(
     () => new RideMapViewState({ ...deps, bloc }, props.pickupAddress, props.pickupLatLng),
   );
-  useScreenWiring(view, bloc, props);
+  useScreenWiring(view, bloc, props, deps.lifecycle);
   return (
     <RideMapScreenScope view={view} bloc={bloc}>
       <View style={styles.page} testID="ride-map-screen">

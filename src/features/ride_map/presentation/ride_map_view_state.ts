@@ -64,6 +64,8 @@ export type RideMapViewDeps = {
   rideCancelledText: () => string;
   selectionClick: () => void;
   hideKeyboard: () => void;
+  /** The application lifecycle: its state now (null when not yet known) and its changes. */
+  lifecycle: { current(): string | null; listen(listener: (state: string) => void): () => void };
 };
 
 /** What the quote bubble and the styles depend on. */
@@ -96,7 +98,8 @@ export class RideMapViewState {
   private sheetSettleUntil: number | null = null;
   private readonly cues = new TripCueTracker();
   private look: RideMapLook | null = null;
-  private mounted = false;
+  // Shown from creation: child views (the map) report before the screen's own start runs.
+  private mounted = true;
   private routeOnTop = true;
   private pageOverMap = false;
   private lifecycle: string | null = null;
@@ -183,6 +186,7 @@ export class RideMapViewState {
 
   start(): void {
     this.mounted = true;
+    this.animator.start();
     this.destinationAddress = null;
     this.destinationLatLng = null;
     void this.deps.alerts.prepare().catch(() => undefined);
@@ -205,7 +209,6 @@ export class RideMapViewState {
     this.camera.dispose();
     this.animator.dispose();
     this.mapController = null;
-    this.listeners.clear();
   }
 
   /** The view arrived with other pickup values. */
@@ -251,7 +254,8 @@ export class RideMapViewState {
   }
 
   syncRideMapForeground(): void {
-    const resumed = this.lifecycle === null || this.lifecycle === 'active';
+    const resumed =
+      this.lifecycle === null || this.lifecycle === 'unknown' || this.lifecycle === 'active';
     this.deps.notifications.rideMapInForeground =
       this.mounted && this.routeOnTop && !this.pageOverMap && resumed;
   }
