@@ -6,6 +6,9 @@ import { LoginWithPhoneNumberPage } from '../../features/auth/presentation/pages
 import { VerifyNumberForCreateAccountPage } from '../../features/auth/presentation/pages/verify_number_for_create_account_page';
 import { VerifyNumberForLoginPage } from '../../features/auth/presentation/pages/verify_number_for_login_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
+import { RideHistoryPage } from '../../features/ride_history/presentation/ride_history_page';
+import { DeleteAccountPage } from '../../features/settings/presentation/delete_account_page';
+import { SettingsPage } from '../../features/settings/presentation/settings_page';
 import { BlocProvider } from '../bloc/bloc_react';
 import { TextsEnum } from '../enums/texts_enum';
 import { type AppRouteName, AppRoutes, type SignInHolder } from './app_routes';
@@ -44,12 +47,9 @@ const table: readonly RouteEntry[] = [
     page: withSignInHolder(() => createElement(VerifyNumberForCreateAccountPage)),
   },
   { name: AppRoutes.home, page: placeholder(TextsEnum.preparingYourMap, AppRoutes.home) },
-  {
-    name: AppRoutes.deleteAccountScreen,
-    page: placeholder(TextsEnum.deleteAccount, AppRoutes.deleteAccountScreen),
-  },
-  { name: AppRoutes.settings, page: placeholder(TextsEnum.settings, AppRoutes.settings) },
-  { name: AppRoutes.rideHistory, page: placeholder(TextsEnum.rideHistory, AppRoutes.rideHistory) },
+  { name: AppRoutes.deleteAccountScreen, page: () => createElement(DeleteAccountPage) },
+  { name: AppRoutes.settings, page: () => createElement(SettingsPage) },
+  { name: AppRoutes.rideHistory, page: () => createElement(RideHistoryPage) },
 ];
 
 const isHolder = (value: unknown): value is SignInHolder =>
