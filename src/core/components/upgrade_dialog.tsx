@@ -24,7 +24,7 @@ import Svg, {
 import { tr } from '../enums/for_texts_enum';
 import { ResponseStates } from '../enums/response_states';
 import { TextsEnum } from '../enums/texts_enum';
-import { showToast, useAppColors } from '../extensions/for_context';
+import { showTextToast, useAppColors } from '../extensions/for_context';
 import { playHaptic } from '../platform/haptics/haptics';
 import { AppIcon } from '../resources/app_icons';
 import type { UpdateInfo } from '../services/version_services';
@@ -95,7 +95,7 @@ export function UpgradeScreen({ info, onRemindLater, close, launchStore }: Upgra
       const opened = await launchStore(info.storeUrl);
       // A required update with no usable link would otherwise leave a button that does nothing.
       if (!opened && required && shown.current) {
-        showToast(tr(TextsEnum.somethingWentWrong), { state: ResponseStates.error });
+        showTextToast(TextsEnum.somethingWentWrong, { state: ResponseStates.error });
       }
       if (!required && shown.current) close();
     } finally {

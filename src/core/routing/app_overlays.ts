@@ -77,9 +77,12 @@ export class AppOverlays {
     });
   }
 
-  /** Hands the back action to the top overlay; false when none is shown. */
+  /**
+   * Hands the back action to the top page or dialog; false when none is shown. Snack bars
+   * never take it: one can stay up for hours, and back must still work meanwhile.
+   */
   handleBack(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.entries.findLast((entry) => entry.kind !== 'snackBar');
     return top ? top.onBack() : false;
   }
 

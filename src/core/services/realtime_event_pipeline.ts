@@ -1,7 +1,7 @@
 // Turns what the realtime server sends on the bound channel into driver samples,
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
-import { DriverLocation } from '../../features/ride_map/domain/driver_location';
+import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
 import { copyOf } from '../../features/ride_map/domain/json_readers';
 
 export type JsonObject = Record<string, unknown>;
@@ -264,13 +264,6 @@ const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
   return isObject(driver) ? driver : payload;
 };
 
-const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
-  if (tripDriverId === null || DriverLocation.parseDriverId(payload) !== null) return payload;
-  const completed = copyOf(payload);
-  completed.driver_id = tripDriverId;
-  return completed;
-};
-
 const COORDINATE_KEYS = ['latitude', 'lat', 'driver_lat', 'driverLat'];
 const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
 
@@ -294,15 +287,20 @@ const availabilityOf = (payload: JsonObject): boolean => {
   return value === true || value === 1 || value === 'true';
 };
 
-const readSnapshot = (payload: JsonObject): DriverLocation[] => {
+const readSnapshot = (payload: JsonObject, channel: SampleChannel): DriverLocation[] => {
   const drivers = payload.drivers ?? [];
   if (!Array.isArray(drivers)) throw new Error('Snapshot "drivers" is not a list');
   const samples: DriverLocation[] = [];
+  const source = { channel };
   for (const driver of drivers) {
-    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver));
+    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver, undefined, source));
   }
   return samples;
 };
+
+/** The sample's driver, or the followed trip's driver when the payload names none. */
+const driverIdOf = (payload: JsonObject, context: PipelineContext): number | null =>
+  DriverLocation.parseDriverId(payload) ?? context.tripDriverId;
 
 /**
  * Steps 3 to 8 of an inbound event, after de-duplication: decode, flatten,
@@ -334,21 +332,23 @@ export const routeRealtimeEvent = (
       lifecycle = isLifecycleShaped(payload);
     }
   }
-  payload = withTripDriverId(payload, context.tripDriverId);
+  // The bound trip's channel is the only one the link follows a trip on.
+  const channel: SampleChannel = context.followedTripId !== null ? 'trip' : 'drivers';
 
   if (traits.snapshot || has(payload, 'drivers')) {
-    return { kind: 'snapshot', drivers: readSnapshot(payload) };
+    return { kind: 'snapshot', drivers: readSnapshot(payload, channel) };
   }
   if (traits.position || lifecycle || hasCoordinates(payload)) {
-    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload) };
+    const source = { channel, fallbackDriverId: context.tripDriverId };
+    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload, undefined, source) };
   }
   if (traits.availability) {
-    const driverId = DriverLocation.parseDriverId(payload);
+    const driverId = driverIdOf(payload, context);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'availability', driverId, available: availabilityOf(payload) };
   }
   if (traits.removal) {
-    const driverId = DriverLocation.parseDriverId(payload);
+    const driverId = driverIdOf(payload, context);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'removed', driverId };
   }

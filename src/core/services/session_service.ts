@@ -84,10 +84,11 @@ export class SessionService {
   }
 
   static isUnauthenticated(body: unknown, status: number | null | undefined): boolean {
-    const text = isJsonMap(body)
-      ? [textForm(body.message), textForm(body.error), joinedTexts(body.errors)].join(' ')
-      : textForm(body);
     if (status === 401) return true;
+    // A body that is not a JSON map (a captive portal's login page, a proxy's maintenance page)
+    // is not the backend speaking: only the status can end the session then.
+    if (!isJsonMap(body)) return false;
+    const text = [textForm(body.message), textForm(body.error), joinedTexts(body.errors)].join(' ');
     const lower = text.toLowerCase();
     if (lower.trim() === '') return false;
     return SIGN_OUT_PHRASES.some((phrase) => lower.includes(phrase));

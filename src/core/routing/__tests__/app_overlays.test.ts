@@ -37,6 +37,23 @@ describe('app overlays', () => {
     expect(overlays.current.map((entry) => entry.kind)).toEqual(['page']);
   });
 
+  it('never hands the back action to a snack bar', async () => {
+    const overlays = new AppOverlays();
+    void overlays.present<string>({
+      kind: 'snackBar',
+      onBack: 'block',
+      render: () => null,
+    });
+    expect(overlays.handleBack()).toBe(false);
+    const dialog = overlays.present<string>({ kind: 'dialog', onBack: 'back', render: () => null });
+    void overlays.present<string>({ kind: 'snackBar', onBack: 'gone', render: () => null });
+    // A dialog under a later snack bar still gets it.
+    expect(overlays.handleBack()).toBe(true);
+    await expect(dialog).resolves.toBe('back');
+    expect(overlays.current.map((entry) => entry.kind)).toEqual(['snackBar', 'snackBar']);
+    expect(overlays.handleBack()).toBe(false);
+  });
+
   it('leaves the back action to the navigator when nothing is shown', () => {
     expect(new AppOverlays().handleBack()).toBe(false);
   });

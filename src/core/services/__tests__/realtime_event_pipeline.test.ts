@@ -3,7 +3,9 @@ import {
   DuplicateFilter,
   flattenTripPayload,
   isTripLifecyclePayload,
+  type JsonObject,
   normalizeEventName,
+  type PipelineContext,
   routeRealtimeEvent,
 } from '../realtime_event_pipeline';
 
@@ -138,6 +140,74 @@ describe('routeRealtimeEvent', () => {
     expect(() => routeRealtimeEvent('driver.entered', { driver_id: 3 }, riderContext)).toThrow(
       /Invalid driver location payload/,
     );
+  });
+});
+
+describe('routeRealtimeEvent tags each sample with its channel and driver id source', () => {
+  const onTrip: PipelineContext = { tripDriverId: 12, followedTripId: 9 };
+  const onDrivers: PipelineContext = { tripDriverId: null, followedTripId: null };
+  const at = { lat: 33.5, lng: 36.3 };
+
+  it.each<[string, string, JsonObject, PipelineContext, unknown]>([
+    [
+      'driver_id on the trip channel',
+      'trip.tracking',
+      { ...at, driver_id: 40 },
+      onTrip,
+      ['trip', 'driver_id', 40],
+    ],
+    [
+      'a driver object on the trip channel',
+      'trip.status',
+      { status: 'accepted', driver: { id: 41 } },
+      onTrip,
+      ['trip', 'driver', 41],
+    ],
+    [
+      'a bare id on the drivers channel',
+      'driver.entered',
+      { ...at, id: 42 },
+      onDrivers,
+      ['drivers', 'id', 42],
+    ],
+    [
+      'a wrapped driver on the drivers channel',
+      'driver.location.updated',
+      { driver: { ...at, driver_id: 43 } },
+      onDrivers,
+      ['drivers', 'driver_id', 43],
+    ],
+    [
+      'no id: the trip driver fills in, from no payload field',
+      'trip.tracking',
+      { ...at, trip_id: 9 },
+      onTrip,
+      ['trip', null, 12],
+    ],
+    ['no id and no trip driver', 'driver.entered', { ...at }, onDrivers, ['drivers', null, 0]],
+  ])('%s', (_label, name, data, context, expected) => {
+    const routed = routeRealtimeEvent(name, data, context);
+    if (routed.kind !== 'driverUpdated') throw new Error(`routed as ${routed.kind}`);
+    const { channel, driverIdFrom, driverId } = routed.driver;
+    expect([channel, driverIdFrom, driverId]).toEqual(expected);
+  });
+
+  it('tags snapshot samples with the channel they came on', () => {
+    const routed = routeRealtimeEvent(
+      'snapshot',
+      {
+        drivers: [
+          { ...at, driver_id: 5 },
+          { ...at, id: 6 },
+        ],
+      },
+      onDrivers,
+    );
+    if (routed.kind !== 'snapshot') throw new Error(`routed as ${routed.kind}`);
+    expect(routed.drivers.map((d) => [d.channel, d.driverIdFrom])).toEqual([
+      ['drivers', 'driver_id'],
+      ['drivers', 'id'],
+    ]);
   });
 });
 

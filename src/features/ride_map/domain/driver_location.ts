@@ -14,6 +14,12 @@ import {
   wholeOf,
 } from './json_readers';
 
+/** The channel a sample came in on; null for samples read over REST. */
+export type SampleChannel = 'trip' | 'drivers' | null;
+
+/** Where a sample's driver id was read from: "driver_id", a driver object, or a bare "id". */
+export type DriverIdSource = 'driver_id' | 'driver' | 'id' | null;
+
 export type DriverLocationFields = {
   driverId: number;
   lat: number;
@@ -27,9 +33,13 @@ export type DriverLocationFields = {
   tripFinalPrice?: number | null;
   tripDurationMinutes?: number | null;
   tripDriver?: DriverInfo | null;
+  channel?: SampleChannel;
+  driverIdFrom?: DriverIdSource;
 };
 
-export type DriverLocationChanges = Partial<Omit<DriverLocationFields, 'speed' | 'updatedAt'>>;
+export type DriverLocationChanges = Partial<
+  Omit<DriverLocationFields, 'speed' | 'updatedAt' | 'channel' | 'driverIdFrom'>
+>;
 
 const PRICE_KEYS = [
   'final_price',
@@ -229,6 +239,34 @@ const totalsOf = (merged: JsonObject): TripTotals => {
   };
 };
 
+type DriverIdReading = { id: number | null; from: DriverIdSource };
+
+const NO_DRIVER_ID: DriverIdReading = { id: null, from: null };
+
+const sourced = (id: number | null, from: DriverIdSource): DriverIdReading =>
+  id === null ? NO_DRIVER_ID : { id, from };
+
+/** The payload's driver id with the place it was read from. */
+const readDriverId = (json: JsonObject): DriverIdReading => {
+  const direct = firstPresent(json, DRIVER_ID_KEYS);
+  if (direct !== undefined) return sourced(wholeOf(direct), 'driver_id');
+  const driver = json.driver;
+  if (isJsonObject(driver)) {
+    return sourced(wholeOf(firstPresent(driver, NESTED_DRIVER_ID_KEYS)), 'driver');
+  }
+  if (isPresent(json.trip_id)) return NO_DRIVER_ID;
+  const bare = firstPresent(json, ID_KEYS);
+  if (bare === undefined) return NO_DRIVER_ID;
+  return sourced(wholeOf(bare), 'id');
+};
+
+/** How the link read a sample: its channel, and the driver id to use when it names none. */
+export type SampleSource = {
+  channel?: SampleChannel;
+  /** Used when the payload names no driver; the sample then has no `driverIdFrom`. */
+  fallbackDriverId?: number | null;
+};
+
 /** One driver position sample, with the trip extras that trip events carry. */
 export class DriverLocation {
   readonly driverId: number;
@@ -244,6 +282,8 @@ export class DriverLocation {
   readonly tripFinalPrice: number | null;
   readonly tripDurationMinutes: number | null;
   readonly tripDriver: DriverInfo | null;
+  readonly channel: SampleChannel;
+  readonly driverIdFrom: DriverIdSource;
 
   constructor(fields: DriverLocationFields) {
     this.driverId = fields.driverId;
@@ -258,6 +298,8 @@ export class DriverLocation {
     this.tripFinalPrice = fields.tripFinalPrice ?? null;
     this.tripDurationMinutes = fields.tripDurationMinutes ?? null;
     this.tripDriver = fields.tripDriver ?? null;
+    this.channel = fields.channel ?? null;
+    this.driverIdFrom = fields.driverIdFrom ?? null;
   }
 
   /**
@@ -265,7 +307,11 @@ export class DriverLocation {
    * coordinates nor a status nor a trip id, or when availability is not a boolean.
    * `now` stamps samples that carry no readable time.
    */
-  static fromJson(json: JsonObject, now: () => Date = () => new Date()): DriverLocation {
+  static fromJson(
+    json: JsonObject,
+    now: () => Date = () => new Date(),
+    source: SampleSource = {},
+  ): DriverLocation {
     const trip = withNestedTrip(json);
     const driverValue = trip.driver;
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
@@ -282,10 +328,23 @@ export class DriverLocation {
       throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
     }
 
-    const tripDriverId = tripDriver !== null && tripDriver.id !== 0 ? tripDriver.id : 0;
     const totals = totalsOf(trip);
+    const named = readDriverId(json);
+    let driverId = named.id;
+    let driverIdFrom = named.from;
+    if (driverId === null) {
+      const fallback = source.fallbackDriverId ?? null;
+      if (fallback !== null) {
+        driverId = fallback;
+      } else if (tripDriver !== null && tripDriver.id !== 0) {
+        driverId = tripDriver.id;
+        driverIdFrom = 'driver';
+      } else {
+        driverId = 0;
+      }
+    }
     return new DriverLocation({
-      driverId: DriverLocation.parseDriverId(json) ?? tripDriverId,
+      driverId,
       lat: lat ?? 0,
       lng: lng ?? 0,
       heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
@@ -297,6 +356,8 @@ export class DriverLocation {
       tripFinalPrice: totals.finalPrice,
       tripDurationMinutes: totals.durationMinutes,
       tripDriver,
+      channel: source.channel ?? null,
+      driverIdFrom,
     });
   }
 
@@ -325,16 +386,7 @@ export class DriverLocation {
    * names no trip, since next to a "trip_id" it is the trip's.
    */
   static parseDriverId(json: JsonObject): number | null {
-    let chosen = firstPresent(json, DRIVER_ID_KEYS);
-    if (chosen === undefined) {
-      const driver = json.driver;
-      if (isJsonObject(driver)) {
-        return wholeOf(firstPresent(driver, NESTED_DRIVER_ID_KEYS));
-      }
-      if (isPresent(json.trip_id)) return null;
-      chosen = firstPresent(json, ID_KEYS);
-    }
-    return chosen === undefined ? null : wholeOf(chosen);
+    return readDriverId(json).id;
   }
 
   /** The fare in whole new pounds, looked up in the estimate blocks and then the payload. */
@@ -398,6 +450,8 @@ export class DriverLocation {
       tripFinalPrice: changes.tripFinalPrice ?? this.tripFinalPrice,
       tripDurationMinutes: changes.tripDurationMinutes ?? this.tripDurationMinutes,
       tripDriver: changes.tripDriver ?? this.tripDriver,
+      channel: this.channel,
+      driverIdFrom: this.driverIdFrom,
     });
   }
 }

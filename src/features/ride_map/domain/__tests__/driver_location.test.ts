@@ -45,6 +45,43 @@ describe('DriverLocation.parseDriverId', () => {
   });
 });
 
+describe('DriverLocation.fromJson driver id source', () => {
+  const at = { lat: 33.5, lng: 36.3 };
+  it.each<[JsonObject, number, string | null]>([
+    [{ ...at, driver_id: 4, driver: { id: 8 } }, 4, 'driver_id'],
+    [{ ...at, driverId: '5' }, 5, 'driver_id'],
+    [{ ...at, driver: { id: 8 }, id: 3 }, 8, 'driver'],
+    [{ ...at, id: 9 }, 9, 'id'],
+    [{ ...at, trip: { driver: { id: 7 } }, trip_id: 2 }, 7, 'driver'],
+    [{ ...at, driver_id: 'abc', id: 3 }, 0, null],
+    [{ ...at, id: 9, trip_id: 4 }, 0, null],
+  ])('%j has driver %p read from %p', (json, id, from) => {
+    const sample = read(json);
+    expect([sample.driverId, sample.driverIdFrom, sample.channel]).toEqual([id, from, null]);
+  });
+
+  it('uses the fallback driver only when the payload names none, and says no field gave it', () => {
+    const named = DriverLocation.fromJson({ ...at, id: 3 }, () => fixedNow, {
+      channel: 'trip',
+      fallbackDriverId: 12,
+    });
+    const unnamed = DriverLocation.fromJson({ ...at, trip_id: 2 }, () => fixedNow, {
+      channel: 'trip',
+      fallbackDriverId: 12,
+    });
+    expect([named.driverId, named.driverIdFrom, named.channel]).toEqual([3, 'id', 'trip']);
+    expect([unnamed.driverId, unnamed.driverIdFrom]).toEqual([12, null]);
+  });
+
+  it('keeps its source through copyWith', () => {
+    const sample = DriverLocation.fromJson({ ...at, driver_id: 4 }, () => fixedNow, {
+      channel: 'drivers',
+    });
+    const moved = sample.copyWith({ lat: 10 });
+    expect([moved.channel, moved.driverIdFrom]).toEqual(['drivers', 'driver_id']);
+  });
+});
+
 describe('trip totals', () => {
   it.each<[JsonObject, number | null]>([
     [{ pricing: { final_price: '0' }, price: 2500 }, 2500],
