@@ -41,7 +41,8 @@ test.describe('app start', () => {
       access: 'e2e-token',
       tokenTimestamp: new Date().toISOString(),
     });
-    await expect(page.getByTestId('page-home')).toBeVisible();
+    // Home is the location loader; without the browser's location it ends in its failure view.
+    await expect(page.getByTestId('home-location-error')).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => window.localStorage.getItem('onboarding_seen')))
       .toBe('true');

@@ -213,6 +213,20 @@ describe('control interface', () => {
     expect((await call(backend, 'GET', '/api/user/me', { token })).status).toBe(401);
   });
 
+  it('delays the real reply of an endpoint, once', async () => {
+    await call(backend, 'POST', '/__control/delays', {
+      body: { method: 'GET', path: '/trips/current', delay_ms: 300 },
+    });
+    const started = Date.now();
+    const delayed = await call(backend, 'GET', '/api/user/trips/current', { token });
+    const delayedMs = Date.now() - started;
+    const next = Date.now();
+    const real = await call(backend, 'GET', '/api/user/trips/current', { token });
+    expect(delayedMs).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - next).toBeLessThan(250);
+    expect(delayed).toEqual(real);
+  });
+
   it('keeps client error reports for tests to read', async () => {
     await call(backend, 'POST', '/api/user/log-frontend-error', {
       token,

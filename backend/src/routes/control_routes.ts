@@ -114,6 +114,20 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     return { pending: ctx.overrides.pending() };
   });
 
+  // The real reply, only later: lets a test see what a screen shows while it waits.
+  app.post('/__control/delays', async (request) => {
+    const input = new InputReader(request.body);
+    const method = input.oneOf('method', METHODS);
+    const path = input.text('path', { max: 300 });
+    const delayMs = input.number('delay_ms', { min: 0, max: 120_000 });
+    const times = input.has('times')
+      ? input.number('times', { integer: true, min: 1, max: MAX_CANNED_REPLIES })
+      : 1;
+    input.done();
+    ctx.overrides.add(method!, path!, { status: 0, delayMs, passThrough: true }, times);
+    return { pending: ctx.overrides.pending() };
+  });
+
   app.delete('/__control/replies', async () => {
     ctx.overrides.clear();
     return ok;

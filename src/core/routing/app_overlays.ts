@@ -18,6 +18,8 @@ export type PresentOptions<T> = {
   render: (close: (result: T) => void) => ReactNode;
   /** What the back action does: the result to close with, or 'block' to keep it. */
   onBack: T | 'block';
+  /** Decides the back action at the time (e.g. a page that first closes its own sheet). */
+  handleBack?: (close: (result: T) => void) => void;
 };
 
 /**
@@ -70,7 +72,8 @@ export class AppOverlays {
         kind: options.kind,
         render: () => element,
         onBack: () => {
-          if (options.onBack !== 'block') close(options.onBack);
+          if (options.handleBack) options.handleBack(close);
+          else if (options.onBack !== 'block') close(options.onBack);
           return true;
         },
       });

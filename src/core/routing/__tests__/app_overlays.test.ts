@@ -37,6 +37,24 @@ describe('app overlays', () => {
     expect(overlays.current.map((entry) => entry.kind)).toEqual(['page']);
   });
 
+  it('a page that decides its back action may keep itself open or close with a result', async () => {
+    const overlays = new AppOverlays();
+    let keepOpen = true;
+    const page = overlays.present<string>({
+      kind: 'page',
+      onBack: 'unused',
+      handleBack: (close) => {
+        if (!keepOpen) close('changed');
+      },
+      render: () => null,
+    });
+    expect(overlays.handleBack()).toBe(true);
+    expect(overlays.current).toHaveLength(1);
+    keepOpen = false;
+    overlays.handleBack();
+    await expect(page).resolves.toBe('changed');
+  });
+
   it('never hands the back action to a snack bar', async () => {
     const overlays = new AppOverlays();
     void overlays.present<string>({

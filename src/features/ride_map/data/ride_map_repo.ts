@@ -148,14 +148,23 @@ export class RideMapRepo {
     throw fail(TextsEnum.failedToLoadRoute);
   }
 
-  /** The estimate; fails with plain errors, for which the holder shows its own notice. */
+  /**
+   * The estimate; fails with plain errors, for which the holder shows its own notice.
+   * A refusal ("success" false, a status of 400 or more) or a fare of 0 or below is no quote.
+   */
   async calculateTripPrice(stops: TripStops): Promise<TripQuote> {
     const reply = await this.request('post', EndPoints.calculateTripPriceUrl, {
       data: stopsBody(stops),
     });
     if (!isMap(reply)) throw new Error('Invalid calculate-price response');
+    const status = rawStatusCode(reply);
+    if (reply.success === false || (status !== null && status >= 400)) {
+      throw new Error(`Calculate-price refused (${status ?? 'no status'})`);
+    }
     if (!isMap(reply.data)) throw new Error('Invalid calculate-price data');
-    return TripQuote.fromJson(reply.data);
+    const quote = TripQuote.fromJson(reply.data);
+    if (!(quote.finalPrice > 0)) throw new Error('Calculate-price gave no fare');
+    return quote;
   }
 
   /** Requests the ride. A refused reply or a trip without a real id fails instead of becoming trip 0. */
@@ -177,16 +186,21 @@ export class RideMapRepo {
   }
 
   /**
-   * The rider's current trip, or null when there is none. Only a 404 or an answer
-   * without a trip means "none": other refusals fail, so a live trip is not dropped.
+   * The rider's current trip, or null when the backend says there is none: a 404, or a
+   * 2xx object whose "success" is true or absent and which holds no trip. Every other
+   * reply (another 4xx or 5xx, 204, a body that is not an object, "success" not true)
+   * is unreadable and fails, so a live trip is never dropped on a bad reply.
    */
   async fetchCurrentTrip(): Promise<ActiveTrip | null> {
     const reply = await this.request('get', EndPoints.currentTripUrl);
     const failed = () =>
       new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToLoadCurrentTrip));
-    if (isMap(reply)) {
-      const status = rawStatusCode(reply);
-      if (status !== null && status >= 400 && status !== 404) throw failed();
+    if (!isMap(reply)) throw failed();
+    const status = rawStatusCode(reply) ?? 200;
+    if (status === 404) return null;
+    if (status < 200 || status >= 300 || status === 204) throw failed();
+    if (Object.prototype.hasOwnProperty.call(reply, 'success') && reply.success !== true) {
+      throw failed();
     }
     const json = tripJson(reply);
     if (json === null) return null;

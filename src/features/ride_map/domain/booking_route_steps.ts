@@ -94,6 +94,8 @@ export const loadRoute = async (host: RideMapHost, emit: Emit, event: LoadRoute)
       dropoff: event.destination,
       dropoffAddress: event.dropoffAddress,
     });
+    // A fare of 0 or below is no price: the quote card shows its error look.
+    if (!(quote.finalPrice > 0)) throw new Error('Calculate-price gave no fare');
     const state = host.state;
     if (isLatest() && state instanceof RideMapLoaded) {
       emit(state.copyWith({ quote, isCalculatingQuote: false }));

@@ -10,8 +10,14 @@ import type { LatLng } from './lat_lng';
 import { logCompletion } from './marker_refresh';
 import type { Emit, RideMapHost } from './ride_map_host';
 import { isPostRideState, RideMapDriverAccepted, RideMapRequesting } from './ride_map_state';
-import { markersOf, tripOf } from './ride_map_state_parts';
-import { applyTrackingToTrip, assignedDriverSample, tripFromSample } from './ride_map_trip_rules';
+import { etaOf, markersOf, routeOf, tripOf } from './ride_map_state_parts';
+import {
+  applyTrackingToTrip,
+  assignedDriverSample,
+  sampleTotals,
+  tripFromSample,
+  withTotals,
+} from './ride_map_trip_rules';
 
 /** Where a car without a position is put: the driver's trip position, else a stop. */
 const assignedTripPoint = (host: RideMapHost): LatLng | null => {
@@ -66,7 +72,8 @@ const tryEmitTripLifecycle = async (
   );
   if (applied.isCompleted) {
     logCompletion(applied);
-    host.emitCompletedTrip(emit, markersOf(host.state), applied);
+    // The fare shown is the completion's own, or what the reads after it find.
+    host.emitCompletedTrip(emit, markersOf(host.state), withTotals(applied, sampleTotals(sample)));
     return true;
   }
   if (applied.isCancelled) {
@@ -76,11 +83,55 @@ const tryEmitTripLifecycle = async (
   return false;
 };
 
+/**
+ * A trip-channel sample that names another driver (through "driver_id" or a driver
+ * object, never a bare "id") with an accepted status: the trip may have been
+ * reassigned. Each such id is checked once per trip by reading the trip, which then
+ * replaces the driver, the car and the card.
+ */
+const checkReassignment = async (
+  host: RideMapHost,
+  emit: Emit,
+  assigned: number,
+  sample: DriverLocation,
+): Promise<void> => {
+  const named = sample.driverId;
+  if (named === 0 || named === assigned) return;
+  if (sample.driverIdFrom !== 'driver_id' && sample.driverIdFrom !== 'driver') return;
+  if (!ActiveTrip.isAcceptedStatus(sample.tripStatus)) return;
+  const tripId = host.activeTripId;
+  if (tripId === null || host.isSyncingTrip) return;
+  const checked = host.checkedDriverIds;
+  if (checked.tripId !== tripId) {
+    checked.tripId = tripId;
+    checked.ids.clear();
+  }
+  if (checked.ids.has(named)) return;
+  checked.ids.add(named);
+  logger.log('Trip sample names another driver: ', `${assigned} → ${named}`);
+  host.isSyncingTrip = true;
+  try {
+    const fetched = await host.repo.fetchCurrentTrip();
+    if (!fetched || fetched.id !== tripId || fetched.isAwaitingDriver) return;
+    if (host.activeTripId !== tripId || fetched.driverId === host.assignedDriverId) return;
+    await host.presentActiveTrip(emit, fetched, {
+      existingPolyline: routeOf(host.state),
+      existingEta: etaOf(host.state),
+      existingMarkers: markersOf(host.state),
+    });
+  } catch (error) {
+    logger.log('Failed to check the trip driver: ', error);
+  } finally {
+    host.isSyncingTrip = false;
+  }
+};
+
 export const applyDriverSample = async (
   host: RideMapHost,
   emit: Emit,
   sample: DriverLocation,
 ): Promise<void> => {
+  const arrival = host.drivers.arrival();
   const state = host.state;
   const trip = tripOf(state);
   if (await tryEmitTripLifecycle(host, emit, sample, trip)) return;
@@ -102,12 +153,13 @@ export const applyDriverSample = async (
   bindAssignedDriver(host, trip, sample);
   const assigned = host.assignedDriverId;
   if (assigned === null) {
-    if (!host.drivers.applySample(sample)) return;
+    if (!host.drivers.applySample(sample, arrival)) return;
   } else {
-    // The trip channel speaks for the assigned driver; a sample naming another
-    // driver is a late one from the drivers channel.
-    if (sample.driverId !== 0 && sample.driverId !== assigned) return;
+    // A nearby car of the drivers channel (say, late after a relaunch) is not the
+    // assigned one; every sample of the trip channel is the assigned driver's.
+    if (sample.channel === 'drivers') return;
     storeAssignedSample(host, assigned, sample);
   }
   await host.emitUpdatedMarkers(emit);
+  if (assigned !== null) await checkReassignment(host, emit, assigned, sample);
 };

@@ -8,7 +8,7 @@ import type { ActiveTrip } from './active_trip';
 import type { Emit, RideMapHost } from './ride_map_host';
 import { RideMapDriverAccepted, RideMapLoaded, type RideMarkers } from './ride_map_state';
 import { isCar } from './ride_map_state_parts';
-import { applyTrackingToTrip, liveEtaMinutes } from './ride_map_trip_rules';
+import { applyTrackingToTrip, liveEtaMinutes, NO_TOTALS, withTotals } from './ride_map_trip_rules';
 import { watchShown } from './still_shown';
 
 export const logCompletion = (trip: ActiveTrip): void => {
@@ -31,7 +31,8 @@ const continueAcceptedRefresh = async (
   let trip = tracked ? applyTrackingToTrip(state.trip, tracked) : state.trip;
   if (trip.isCompleted) {
     logCompletion(trip);
-    host.emitCompletedTrip(emit, markers, trip);
+    // Totals gathered before the completion are estimates; the reads after it fill them in.
+    host.emitCompletedTrip(emit, markers, withTotals(trip, NO_TOTALS));
     return;
   }
   if (trip.isCancelled) {

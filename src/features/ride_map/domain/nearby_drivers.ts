@@ -9,7 +9,28 @@ const STALE_AFTER_SECONDS = 180;
 
 /** The rules for the tracked set; each change reports whether the set changed. */
 export class NearbyDrivers {
+  /** Orders sample arrivals and removals, so that a removal wins over an older position. */
+  private order = 0;
+  private readonly removedAt = new Map<number, number>();
+
   constructor(readonly tracked: Map<number, DriverLocation>) {}
+
+  /** Marks a sample's arrival; a removal of its driver after this mark wins over it. */
+  arrival(): number {
+    this.order += 1;
+    return this.order;
+  }
+
+  private store(sample: DriverLocation): void {
+    this.tracked.set(sample.driverId, sample);
+    this.removedAt.delete(sample.driverId);
+  }
+
+  /** Removes a driver and remembers when, also one not tracked (its position may be on its way). */
+  private remove(driverId: number): boolean {
+    this.removedAt.set(driverId, this.arrival());
+    return this.tracked.delete(driverId);
+  }
 
   /** A nearby list replaces the set; samples not newer than the tracked ones still count as present. */
   mergeSnapshot(drivers: readonly DriverLocation[]): boolean {
@@ -19,37 +40,41 @@ export class NearbyDrivers {
       const tracked = this.tracked.get(sample.driverId);
       if (tracked && tracked.updatedAt.getTime() >= sample.updatedAt.getTime()) continue;
       if (sample.available) {
-        this.tracked.set(sample.driverId, sample);
+        this.store(sample);
         changed = true;
       } else if (tracked) {
-        this.tracked.delete(sample.driverId);
+        this.remove(sample.driverId);
         changed = true;
       }
     }
     for (const driverId of [...this.tracked.keys()]) {
       if (present.has(driverId)) continue;
-      this.tracked.delete(driverId);
+      this.remove(driverId);
       changed = true;
     }
     return changed;
   }
 
-  /** One nearby sample: stored when newer and available, removed when unavailable. */
-  applySample(sample: DriverLocation): boolean {
+  /**
+   * One nearby sample that arrived at `arrival`: stored when newer and available,
+   * removed when unavailable, ignored when its driver was removed after it arrived.
+   */
+  applySample(sample: DriverLocation, arrival: number): boolean {
     if (sample.driverId === 0) return false;
+    if ((this.removedAt.get(sample.driverId) ?? 0) > arrival) return false;
     const tracked = this.tracked.get(sample.driverId);
     if (tracked && sample.updatedAt.getTime() <= tracked.updatedAt.getTime()) return false;
     if (sample.available) {
-      this.tracked.set(sample.driverId, sample);
+      this.store(sample);
       return true;
     }
-    return this.tracked.delete(sample.driverId);
+    return this.remove(sample.driverId);
   }
 
   /** Removes a driver unless it is the assigned one. */
   forget(driverId: number, assignedDriverId: number | null): boolean {
     if (driverId === assignedDriverId) return false;
-    return this.tracked.delete(driverId);
+    return this.remove(driverId);
   }
 
   /** Removes every driver but the assigned one whose last sample is over 180 whole seconds old. */
@@ -59,7 +84,7 @@ export class NearbyDrivers {
       if (driverId === assignedDriverId) continue;
       const ageSeconds = Math.floor((nowMs - sample.updatedAt.getTime()) / 1000);
       if (ageSeconds > STALE_AFTER_SECONDS) {
-        this.tracked.delete(driverId);
+        this.remove(driverId);
         removed = true;
       }
     }
@@ -69,7 +94,7 @@ export class NearbyDrivers {
   /** Once a driver is assigned, only that car is drawn. */
   keepOnly(driverId: number): void {
     for (const id of [...this.tracked.keys()]) {
-      if (id !== driverId) this.tracked.delete(id);
+      if (id !== driverId) this.remove(id);
     }
   }
 

@@ -97,6 +97,8 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
   lastInit: InitRealtimeMap | null = null;
   latestLoadRoute: LoadRoute | null = null;
   linkTripDriverId: number | null = null;
+  resyncRun = 0;
+  readonly checkedDriverIds = { tripId: null as number | null, ids: new Set<number>() };
 
   readonly repo: RideMapRepoPort;
   readonly userId: () => number | null | undefined;

@@ -52,6 +52,10 @@ export type RideMapHost = {
   latestLoadRoute: LoadRoute | null;
   /** The driver id last handed to the link with the followed trip. */
   linkTripDriverId: number | null;
+  /** The other driver ids a trip-channel sample named, already checked for this trip. */
+  readonly checkedDriverIds: { tripId: number | null; ids: Set<number> };
+  /** Counts reconnect re-syncs, so that only the newest keeps retrying. */
+  resyncRun: number;
 
   add(event: RideMapEvent): void;
   /** Resolves after `ms`; never resolves once the holder has closed. */

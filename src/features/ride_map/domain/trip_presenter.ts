@@ -34,6 +34,7 @@ import {
   quoteForRequesting,
   withPreservedNote,
   withQuoteEstimates,
+  withTotals,
 } from './ride_map_trip_rules';
 import { watchShown } from './still_shown';
 
@@ -108,7 +109,6 @@ export const presentActiveTrip = async (
   options: PresentOptions = {},
 ): Promise<void> => {
   const startedFrom = host.state;
-  const stillShown = watchShown(host, { kind: true, trip: true, status: true }, startedFrom);
   const startQuote =
     startedFrom instanceof RideMapLoaded || startedFrom instanceof RideMapRequesting
       ? startedFrom.quote
@@ -119,6 +119,13 @@ export const presentActiveTrip = async (
   );
   const ended = trip.isCompleted || trip.isCancelled;
   if (host.isCancelling && !ended) return;
+  // An ended trip from the backend wins over a status sample that arrives meanwhile;
+  // a live one gives way to whatever replaced the state it started from.
+  const stillShown = watchShown(
+    host,
+    ended ? { trip: true } : { kind: true, trip: true, status: true },
+    startedFrom,
+  );
   const trackedBefore = host.trackedDrivers.get(trip.driverId);
   const assigned = trip.isAwaitingDriver || trip.driverId < 1 ? null : trip.driverId;
 
@@ -167,7 +174,8 @@ export const presentActiveTrip = async (
   }
 
   if (trip.isCompleted) {
-    host.emitCompletedTrip(emit, markers, trip);
+    // Only the totals the backend's trip itself carries, never the quote's.
+    host.emitCompletedTrip(emit, markers, withTotals(trip, incoming));
     return;
   }
   if (trip.isCancelled) {
