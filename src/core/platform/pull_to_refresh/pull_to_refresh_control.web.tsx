@@ -1,10 +1,10 @@
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, type PointerEvent, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshControlProps } from './pull_to_refresh_types';
 
-// The browser has no pull-to-refresh of its own: a downward drag from the top of the list,
-// released past this distance, refreshes.
+// The browser has no pull-to-refresh of its own: a downward drag that starts at the top of
+// the list and is released past this distance refreshes.
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 
@@ -16,22 +16,30 @@ export function PullToRefreshControl({
   children,
 }: PullToRefreshControlProps) {
   const [pull, setPull] = useState(0);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_, g) =>
-          g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) && isAtTop(),
-        onPanResponderMove: (_, g) => setPull(Math.max(0, Math.min(g.dy, MAX_PULL_PX))),
-        onPanResponderRelease: (_, g) => {
-          setPull(0);
-          if (g.dy >= TRIGGER_PX) onRefresh();
-        },
-        onPanResponderTerminate: () => setPull(0),
-      }),
-    [onRefresh, isAtTop],
-  );
+  const start = useRef<number | null>(null);
+  const pulled = (event: PointerEvent) =>
+    start.current === null ? 0 : event.nativeEvent.clientY - start.current;
+
   return (
-    <View style={[styles.frame, style]} {...responder.panHandlers}>
+    <View
+      style={[styles.frame, style]}
+      onPointerDown={(event) => {
+        start.current = isAtTop() ? event.nativeEvent.clientY : null;
+      }}
+      onPointerMove={(event) => {
+        if (start.current !== null) setPull(Math.max(0, Math.min(pulled(event), MAX_PULL_PX)));
+      }}
+      onPointerUp={(event) => {
+        const distance = pulled(event);
+        start.current = null;
+        setPull(0);
+        if (distance >= TRIGGER_PX) onRefresh();
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+    >
       {pull > 0 ? (
         <View testID="pull-indicator" style={[styles.indicator, { height: pull }]}>
           <ActivityIndicator color={color} animating={pull >= TRIGGER_PX} />
