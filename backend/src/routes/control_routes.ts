@@ -50,6 +50,7 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     ctx.fleetPaused.value = false;
     ctx.overrides.clear();
     realtimeFaults.clear();
+    realtime.up();
     ctx.authFaults.clear();
     realtime.clearClientEvents();
     return ok;
@@ -210,6 +211,26 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     input.done();
     realtimeFaults.handshakeDelayMs = ms!;
     return ok;
+  });
+
+  app.post('/__control/realtime/restart', async (request) => {
+    const input = new InputReader(request.body);
+    const downMs = input.has('down_ms') ? input.number('down_ms', { min: 0, max: 120_000 }) : 0;
+    input.done();
+    const dropped = realtime.list().length;
+    realtime.restart(downMs!);
+    return { dropped, down_ms: downMs };
+  });
+
+  app.post('/__control/realtime/activity-timeout', async (request) => {
+    const input = new InputReader(request.body);
+    // Seconds, as the handshake gives them; null goes back to the default.
+    const seconds = input.has('seconds')
+      ? input.number('seconds', { min: 0.05, max: 3_600 })
+      : undefined;
+    input.done();
+    realtimeFaults.announcedActivityTimeoutS = seconds ?? null;
+    return { seconds: realtimeFaults.announcedActivityTimeoutS };
   });
 
   app.post('/__control/realtime/duplicate', async (request) => {

@@ -54,19 +54,19 @@ const wholeNumber = (value: unknown): number | null => {
 };
 
 /** Drops one leading ".", then the namespace prefix, and lower-cases the rest. */
-export const normalizeEventName = (name: string): string => {
+const normalizeEventName = (name: string): string => {
   let rest = name.startsWith('.') ? name.slice(1) : name;
   if (rest.startsWith(NAMESPACE_PREFIX)) rest = rest.slice(NAMESPACE_PREFIX.length);
   return rest.toLowerCase();
 };
 
-export const isCompletedEvent = (name: string): boolean =>
+const isCompletedEvent = (name: string): boolean =>
   name.includes('trip.completed') ||
   name.includes('tripcompleted') ||
   name.includes('trip_completed') ||
   name.endsWith('completed');
 
-export const isCancelledEvent = (name: string): boolean =>
+const isCancelledEvent = (name: string): boolean =>
   name.includes('cancelled') || name.includes('canceled');
 
 /** What the pipeline asks of an event's name, worked out once per raw name. */
@@ -112,7 +112,7 @@ const traitsOf = (rawName: string): NameTraits => {
 };
 
 /** The text the duplicate key is made of: "null" for no data. */
-export const dataText = (data: unknown): string => {
+const dataText = (data: unknown): string => {
   if (data === undefined || data === null) return 'null';
   if (typeof data === 'string') return data;
   try {
@@ -189,14 +189,6 @@ export class DuplicateFilter {
   }
 }
 
-/**
- * The event's data as an object: JSON text is decoded, blank text is an empty
- * object; none means the event is dropped (no data on a name that needs it, or
- * data that is not an object). Malformed JSON throws.
- */
-export const decodeEventData = (name: string, data: unknown): JsonObject | null =>
-  decodeOwned(isCompletedEvent(name) || isCancelledEvent(name), data);
-
 /** The decoded object is the caller's own: text is decoded afresh, an object is copied. */
 const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
@@ -210,10 +202,10 @@ const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
 
-/** Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals. */
-export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwned(copyOf(input));
-
-/** As `flattenTripPayload`, on an object the caller owns: the totals are written into it. */
+/**
+ * Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals, on an
+ * object the caller owns: the totals are written into it.
+ */
 const flattenOwned = (owned: JsonObject): JsonObject => {
   let payload = owned;
   const inner = payload.data;
@@ -243,14 +235,6 @@ const LIFECYCLE_KEYS = ['trip_id', 'driver_lat', 'final_price', 'pricing', 'dura
 const isLifecycleShaped = (payload: JsonObject): boolean =>
   hasAny(payload, LIFECYCLE_KEYS) ||
   (has(payload, 'status') && (has(payload, 'id') || has(payload, 'driver')));
-
-export const isTripLifecyclePayload = (name: string, payload: JsonObject): boolean =>
-  name.includes('tracking') ||
-  name.includes('trip.status') ||
-  name.includes('tripstatus') ||
-  isCompletedEvent(name) ||
-  isCancelledEvent(name) ||
-  isLifecycleShaped(payload);
 
 const DRIVER_WRAPPER_KEYS = ['driverData', 'driver', 'driver_data'];
 

@@ -239,6 +239,15 @@ const totalsOf = (merged: JsonObject): TripTotals => {
   };
 };
 
+/** Both coordinates, readable and in range, or none. */
+const positionOf = (json: JsonObject): { lat: number; lng: number } | null => {
+  const lat = toDouble(firstPresent(json, LAT_KEYS));
+  if (lat === null || Math.abs(lat) > 90) return null;
+  const lng = toDouble(firstPresent(json, LNG_KEYS));
+  if (lng === null || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+};
+
 type DriverIdReading = { id: number | null; from: DriverIdSource };
 
 const NO_DRIVER_ID: DriverIdReading = { id: null, from: null };
@@ -317,9 +326,8 @@ export class DriverLocation {
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
     const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
 
-    const lat = toDouble(firstPresent(json, LAT_KEYS));
-    const lng = toDouble(firstPresent(json, LNG_KEYS));
-    if ((lat === null || lng === null) && tripStatus === null && !isPresent(trip.trip_id)) {
+    const position = positionOf(json);
+    if (position === null && tripStatus === null && !isPresent(trip.trip_id)) {
       throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
     }
 
@@ -345,8 +353,9 @@ export class DriverLocation {
     }
     return new DriverLocation({
       driverId,
-      lat: lat ?? 0,
-      lng: lng ?? 0,
+      // No position is 0, 0: a half-read one would put the car on the equator or meridian.
+      lat: position?.lat ?? 0,
+      lng: position?.lng ?? 0,
       heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
       speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
       available: availability ?? true,

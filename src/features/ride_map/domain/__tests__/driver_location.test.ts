@@ -178,6 +178,42 @@ describe('DriverLocation.fromJson', () => {
     },
   );
 
+  describe('a sample with one coordinate missing, unreadable or out of range has no position', () => {
+    const status = { driver_id: 3, status: 'arrived' };
+    it.each<[string, JsonObject]>([
+      ['no longitude', { lat: 33.515 }],
+      ['no latitude', { lng: 36.29 }],
+      ['a null longitude', { lat: 33.515, lng: null }],
+      ['a longitude text that is no number', { lat: 33.515, lng: 'east' }],
+      ['a NaN latitude', { lat: Number.NaN, lng: 36.29 }],
+      ['an infinite longitude', { lat: 33.515, lng: Number.POSITIVE_INFINITY }],
+      ['a longitude text of minus infinity', { lat: 33.515, lng: '-Infinity' }],
+      ['a latitude beyond 90', { lat: 90.0001, lng: 36.29 }],
+      ['a latitude below -90', { latitude: '-91', longitude: 36.29 }],
+      ['a longitude beyond 180', { lat: 33.515, lng: 180.5 }],
+      ['a longitude below -180', { driver_lat: 33.515, driver_lng: -200 }],
+    ])('%s: at 0, 0 with its status kept', (_label, coordinates) => {
+      const sample = read({ ...status, ...coordinates });
+      expect([sample.lat, sample.lng, sample.tripStatus]).toEqual([0, 0, 'arrived']);
+    });
+
+    it.each<[JsonObject]>([[{ lat: 33.515, lng: 200 }], [{ lat: 'x', lng: 36.29 }]])(
+      'without a status or trip id, %j fails rather than moving a car',
+      (coordinates) => {
+        expect(() => read({ driver_id: 3, ...coordinates })).toThrow(FormatException);
+      },
+    );
+
+    it.each<[JsonObject, [number, number]]>([
+      [{ lat: 90, lng: -180 }, [90, -180]],
+      [{ lat: '-90', lng: '180' }, [-90, 180]],
+      [{ lat: 33.515, lng: 0 }, [33.515, 0]],
+    ])('keeps %j, which is on the edge of the range', (coordinates, expected) => {
+      const sample = read({ driver_id: 3, ...coordinates });
+      expect([sample.lat, sample.lng]).toEqual(expected);
+    });
+  });
+
   it("takes the id next to a trip id as the trip's", () => {
     expect(read({ id: 9, trip_id: 4, lat: 33.5, lng: 36.3 }).driverId).toBe(0);
   });

@@ -14,9 +14,8 @@ import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { PageError } from '../../../../core/errors/page_error';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
-import { createRealtimeClient } from '../../../../core/platform/realtime/realtime_client';
-import { channelAuthorizer } from '../../../../core/services/channel_authorizer';
-import { WebSocketService } from '../../../../core/services/websocket_service';
+import { backendLink } from '../../../../core/services/__tests__/support/backend_link';
+import type { WebSocketService } from '../../../../core/services/websocket_service';
 import { logger } from '../../../../core/utils/logger';
 import { RideMapRepo } from '../../data/ride_map_repo';
 import { LatLng } from '../lat_lng';
@@ -72,20 +71,7 @@ const sendToBackend = async (args: SendRequestArgs): Promise<unknown> => {
   return { ...reply, status_code: response.status };
 };
 
-const makeLink = () =>
-  new WebSocketService({
-    createClient: createRealtimeClient,
-    connectivity: { watch: () => () => undefined },
-    token: () => token,
-    authorizeChannel: channelAuthorizer(`${backend.url}/api/broadcasting/auth`),
-    address: {
-      host: backend.host,
-      port: backend.port,
-      tls: false,
-      key: backend.context.settings.pusherKey,
-    },
-    now: () => Date.now(),
-  });
+const makeLink = () => backendLink(backend, { token: () => token });
 
 const until = <S extends RideMapState>(
   kind: abstract new (...args: never[]) => S,
