@@ -3,8 +3,10 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
+
+import { expect, test } from '../support/privacy_guard';
 
 // The web map engine, bundled on its own and run in headless Chromium.
 const repo = resolve(__dirname, '../..');
