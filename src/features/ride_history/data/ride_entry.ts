@@ -1,15 +1,15 @@
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import { parseIsoTime } from '../../../core/utils/iso_date_time';
 import {
   firstPresent,
   isJsonObject,
   isPresent,
   type JsonObject,
-  parseIsoTime,
   textOf,
   toDouble,
   toRoundedInt,
-} from '../../ride_map/domain/json_readers';
+} from '../../../core/utils/json_readers';
 
 const COMPLETED = new Set(['completed', 'complete', 'finished']);
 const CANCELLED = new Set(['cancelled', 'canceled']);

@@ -7,7 +7,7 @@ import {
 } from '../../../core/datasources/remote/request_helper';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
-import { isJsonObject, type JsonObject } from '../../ride_map/domain/json_readers';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
 import { RideEntry } from './ride_entry';
 import type { TripHistoryPage } from './trip_history_page';
 

@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/datasources/models/base_model';
 import { MalformedReplyException } from '../../../core/datasources/models/malformed_reply_exception';
-import { isJsonMap } from '../../../core/utils/text_form';
+import { isJsonObject } from '../../../core/utils/json_readers';
 
 const optionalText = (json: Record<string, unknown>, key: string): string | null => {
   const value = json[key];
@@ -22,9 +22,9 @@ export class ProfileModel extends BaseModel {
   /** Fails on a malformed envelope, a "data" that is not a map, or a name or phone that is not a text. */
   static override fromJson(json: unknown): ProfileModel {
     const envelope = BaseModel.fromJson(json);
-    const data = isJsonMap(json) ? json.data : undefined;
+    const data = isJsonObject(json) ? json.data : undefined;
     if (data === undefined || data === null) return new ProfileModel(envelope, null, null);
-    if (!isJsonMap(data)) throw new MalformedReplyException('"data" is not a map');
+    if (!isJsonObject(data)) throw new MalformedReplyException('"data" is not a map');
     return new ProfileModel(envelope, optionalText(data, 'phone'), optionalText(data, 'name'));
   }
 }

@@ -1,7 +1,7 @@
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
-import type { JsonObject } from '../../../ride_map/domain/json_readers';
+import type { JsonObject } from '../../../../core/utils/json_readers';
 import { RideEntry } from '../ride_entry';
 
 beforeAll(async () => {

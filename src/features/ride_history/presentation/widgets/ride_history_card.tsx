@@ -15,8 +15,8 @@ import { argbToCss, BrandColors, withOpacity } from '../../../../core/themes/app
 import { useAppLocale } from '../../../../core/ui/layout_direction';
 import { h, w } from '../../../../core/ui/screen_responsive';
 import { launchUrlFunc } from '../../../../core/utils/functions';
+import { safeImageUrl } from '../../../../core/utils/json_readers';
 import { logger } from '../../../../core/utils/logger';
-import { safeImageUrl } from '../../../ride_map/domain/json_readers';
 import type { RideEntry } from '../../data/ride_entry';
 import { formatClockTime, formatRideDate } from '../../domain/ride_time_format';
 import { DashedLine } from './dashed_line';

@@ -14,11 +14,11 @@ import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { PageError } from '../../../../core/errors/page_error';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { backendLink } from '../../../../core/services/__tests__/support/backend_link';
 import type { WebSocketService } from '../../../../core/services/websocket_service';
 import { logger } from '../../../../core/utils/logger';
 import { RideMapRepo } from '../../data/ride_map_repo';
-import { LatLng } from '../lat_lng';
 import { RideMapBloc } from '../ride_map_bloc';
 import {
   DismissRideThankYou,

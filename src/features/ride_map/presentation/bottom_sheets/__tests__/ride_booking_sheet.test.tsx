@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../../core/models/lat_lng';
 import { SyrianFare } from '../../../../../core/utils/syrian_fare';
 import { deferred } from '../../../domain/__tests__/support/ride_map_fakes';
-import { LatLng } from '../../../domain/lat_lng';
 import {
   InitRealtimeMap,
   LoadRoute,
