@@ -64,6 +64,11 @@ test('settings: change the name, switch to Arabic and back, then sign out', asyn
   await expect(page.getByTestId('profile-name-text')).toHaveText('Rami Haddad');
   await expect(page.getByTestId('profile-initials')).toHaveText('RH');
   await page.getByTestId('edit-profile-toggle').click();
+  // The field puts the caret at the end once focused; let that settle before replacing the text.
+  await page.getByTestId('profile-name').click();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await page.getByTestId('profile-name').fill('Rami Kassab');
   await page.getByTestId('profile-save').click();
   await expect(page.getByTestId('profile-name-text')).toHaveText('Rami Kassab');
