@@ -11,4 +11,10 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/metro_geojs
 // checkouts building at once swap each other's inlined build settings (the API host).
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
+// Error reports name the state holder by its class; release bundles must keep class names.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  keep_classnames: true,
+};
+
 module.exports = config;

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
+import { expect, test } from './support/privacy_guard';
 
 // The web build keeps preferences (and, for development, the session) in localStorage.
 const startWith = async (page: Page, saved: Record<string, string>) => {

@@ -1,6 +1,8 @@
 // The one debug logger. Callers pass the fixed English prefix and the error or
 // detail; values that could carry a secret are masked before anything is written.
 
+import { maskPhones } from './sensitive_text';
+
 type Level = 'debug' | 'silent';
 
 const readLevel = (): Level =>
@@ -17,9 +19,14 @@ const SECRET_PATTERNS: readonly [RegExp, string][] = [
   ],
 ];
 
-/** Masks bearer tokens and the values of token-, code- and auth-like fields. */
+/** Masks bearer tokens, the values of token-, code- and auth-like fields, and phone numbers. */
 export const redact = (text: string): string =>
-  SECRET_PATTERNS.reduce((acc, [pattern, replacement]) => acc.replace(pattern, replacement), text);
+  maskPhones(
+    SECRET_PATTERNS.reduce(
+      (acc, [pattern, replacement]) => acc.replace(pattern, replacement),
+      text,
+    ),
+  );
 
 const textOf = (value: unknown): string => {
   if (value instanceof Error)
