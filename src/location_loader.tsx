@@ -6,6 +6,7 @@ import { HomeLoadingView } from './core/components/home_loading_view';
 import { tr } from './core/enums/for_texts_enum';
 import { TextsEnum } from './core/enums/texts_enum';
 import { translationLayer } from './core/localizations/translation_layer';
+import { LatLng } from './core/models/lat_lng';
 import type { PlaceSuggestion } from './core/models/place_suggestion';
 import { geocoder } from './core/platform/geocoder/geocoder';
 import { deviceLocation } from './core/platform/location/device_location';
@@ -24,7 +25,6 @@ import {
   resolveHomeLocation,
 } from './features/location_search/data/home_location_resolver';
 import { openSelectOnMap } from './features/location_search/presentation/screens/select_on_map_route';
-import { LatLng } from './features/ride_map/domain/lat_lng';
 import { RideMapPage } from './features/ride_map/presentation/ride_map_page';
 
 export const homeCrossFadeMs = 520;

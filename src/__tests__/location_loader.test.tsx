@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { translationLayer } from '../core/localizations/translation_layer';
+import type { LatLng } from '../core/models/lat_lng';
 import { PlaceSuggestion } from '../core/models/place_suggestion';
 import { AppColors } from '../core/themes/app_colors';
 import { AppThemeProvider } from '../core/themes/theme_context';
@@ -9,7 +10,6 @@ import type {
   HomeLocationPort,
   HomePlacemark,
 } from '../features/location_search/data/home_location_resolver';
-import type { LatLng } from '../features/ride_map/domain/lat_lng';
 import { homeCrossFadeMs, LocationLoader, type LocationLoaderDeps } from '../location_loader';
 
 // Fifteen fake seconds of the launch view's animations take a while on a busy machine.

@@ -2,9 +2,9 @@ import axios, { type AxiosInstance } from 'axios';
 
 import { appConfig } from '../config/app_config';
 import { isSocketFailure, readHttpFailure } from '../errors/http_failure';
+import { isJsonObject } from '../utils/json_readers';
 import { logger } from '../utils/logger';
 import { maskSensitive, maskStackMessages } from '../utils/sensitive_text';
-import { isJsonMap } from '../utils/text_form';
 
 export const logFrontendErrorUrl = `${appConfig.baseUrl}/log-frontend-error`;
 
@@ -160,7 +160,7 @@ export class FrontendErrorLogger {
       };
       if (token) headers.Authorization = `Bearer ${token}`;
       const answer = await this.deps.post(logFrontendErrorUrl, { message }, headers);
-      const status = isJsonMap(answer) && typeof answer.status === 'number' ? answer.status : 0;
+      const status = isJsonObject(answer) && typeof answer.status === 'number' ? answer.status : 0;
       if (status >= 500) this.failed(`status ${status}`);
       else this.answered();
     } catch (failure) {

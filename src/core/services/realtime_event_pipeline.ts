@@ -2,9 +2,7 @@
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
 import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
-import { copyOf } from '../../features/ride_map/domain/json_readers';
-
-export type JsonObject = Record<string, unknown>;
+import { copyOf, isJsonObject as isObject, type JsonObject } from '../utils/json_readers';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }
@@ -23,9 +21,6 @@ export type PipelineContext = {
 /** The namespace the server may put before event class names. */
 const NAMESPACE_PREFIX = 'App\\Events\\';
 const DUPLICATE_WINDOW_MS = 400;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const has = (object: JsonObject, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(object, key);

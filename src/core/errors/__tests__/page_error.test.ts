@@ -1,6 +1,5 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { FormatException } from '../../../features/ride_map/domain/json_readers';
 import { MalformedReplyException } from '../../datasources/models/malformed_reply_exception';
 import {
   RequestCancelledException,
@@ -12,6 +11,7 @@ import { ResponseErrorExceptionsTextsEnum as E } from '../../enums/response_erro
 import { TextsEnum } from '../../enums/texts_enum';
 import { translationLayer } from '../../localizations/translation_layer';
 import { FrontendErrorLogger } from '../../services/frontend_error_logger';
+import { FormatException } from '../../utils/json_readers';
 import { ErrorMessages } from '../error_messages';
 import { PageError, PageErrorKind } from '../page_error';
 

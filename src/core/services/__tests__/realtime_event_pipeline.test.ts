@@ -1,6 +1,6 @@
+import type { JsonObject } from '../../utils/json_readers';
 import {
   DuplicateFilter,
-  type JsonObject,
   type PipelineContext,
   type RoutedEvent,
   routeRealtimeEvent,

@@ -1,8 +1,8 @@
 import { StorePlatformError } from '../../platform/in_app_updates/in_app_updates_types';
+import { localIsoString } from '../../utils/iso_date_time';
 import { logger } from '../../utils/logger';
 import type { AppUpdateInfo, PlayInstallState } from '../play_update_policy';
 import {
-  localIsoString,
   UpdateCheckController,
   type UpdateCheckPorts,
   type UpdateUi,

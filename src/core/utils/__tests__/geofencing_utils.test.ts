@@ -1,4 +1,4 @@
-import { LatLng } from '../../../features/ride_map/domain/lat_lng';
+import { LatLng } from '../../models/lat_lng';
 import { GeofencingUtils } from '../geofencing_utils';
 
 const ring = (...points: [number, number][]): LatLng[] =>

@@ -1,5 +1,5 @@
+import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import { LatLng } from '../../ride_map/domain/lat_lng';
 import {
   coordinatesText,
   type HomeGeocoderPort,

@@ -1,7 +1,7 @@
 import { translationLayer } from '../../../core/localizations/translation_layer';
+import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import type { ServiceAreaRepository } from '../../ride_map/data/repos/service_area_repository';
-import { LatLng } from '../../ride_map/domain/lat_lng';
 import { LocationSearchBloc } from '../domain/location_search_bloc';
 import {
   ClearSearch,

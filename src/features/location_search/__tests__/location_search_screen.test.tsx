@@ -4,11 +4,11 @@ import { toastQueue } from '../../../core/components/toast_queue';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
 import { translationLayer } from '../../../core/localizations/translation_layer';
+import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
 import { ScreenContext } from '../../../core/ui/screen_context';
-import { LatLng } from '../../ride_map/domain/lat_lng';
 import type { RouteEndpoints } from '../domain/entities/route_endpoints';
 import { LocationSearchPage } from '../presentation/pages/location_search_page';
 import type {

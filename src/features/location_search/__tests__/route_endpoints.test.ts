@@ -1,4 +1,4 @@
-import { LatLng } from '../../ride_map/domain/lat_lng';
+import { LatLng } from '../../../core/models/lat_lng';
 import { RouteEndpoints } from '../domain/entities/route_endpoints';
 
 const stops = (destination?: [string | null, LatLng | null]) =>

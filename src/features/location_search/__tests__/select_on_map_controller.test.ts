@@ -1,7 +1,7 @@
+import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { FakeMap } from '../../../core/platform/map_view/fake_map';
 import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
-import { LatLng } from '../../ride_map/domain/lat_lng';
 import {
   SelectOnMapController,
   type SelectOnMapPorts,
@@ -50,7 +50,7 @@ const setup = ({ ring = square, lookupMs = 100 } = {}) => {
   screen.attachMap(map);
   screen.start();
   const drag = (latitude: number, longitude: number) =>
-    map.gesture({ target: { latitude, longitude }, zoom: 15, bearing: 0, tilt: 0 });
+    map.gesture({ target: new LatLng(latitude, longitude), zoom: 15, bearing: 0, tilt: 0 });
   return { screen, map, lookups, toasts, drag };
 };
 

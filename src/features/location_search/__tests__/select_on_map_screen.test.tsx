@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { translationLayer } from '../../../core/localizations/translation_layer';
+import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
 import { ScreenContext } from '../../../core/ui/screen_context';
 import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
-import { LatLng } from '../../ride_map/domain/lat_lng';
 import {
   type SelectOnMapDeps,
   SelectOnMapScreen,
@@ -104,7 +104,7 @@ describe('the pick-on-map screen on the map view', () => {
     const closed = await mount(true);
     await act(async () =>
       mockMap.latest.map?.gesture({
-        target: { latitude: 33.5, longitude: 36.45 },
+        target: new LatLng(33.5, 36.45),
         zoom: 15,
         bearing: 0,
         tilt: 0,

@@ -3,11 +3,11 @@ import { RequestCancelledException } from '../../../core/datasources/remote/exce
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
 import { PageError } from '../../../core/errors/page_error';
+import type { LatLng } from '../../../core/models/lat_lng';
 import type { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import type { PlacesService } from '../../../core/services/places_service';
 import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
 import type { ServiceAreaRepository } from '../../ride_map/data/repos/service_area_repository';
-import type { LatLng } from '../../ride_map/domain/lat_lng';
 import { LocationSearchRepo } from '../data/location_search_repo';
 import {
   ClearSearch,

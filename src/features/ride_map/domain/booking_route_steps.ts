@@ -3,9 +3,9 @@
 import { tr } from '../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../core/enums/response_states';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { logger } from '../../../core/utils/logger';
 import { destinationMarkerId, originMarkerId, pinMarker } from '../data/ride_map_markers';
-import type { LatLng } from './lat_lng';
 import { InitRealtimeMap, type LoadRoute, type UpdateBookingPickup } from './ride_map_event';
 import {
   DROPOFF_PIN_COLOR,

@@ -1,4 +1,4 @@
-import { DriverInfo } from './driver_info';
+import { parseIsoTime } from '../../../core/utils/iso_date_time';
 import {
   firstPresent,
   FormatException,
@@ -7,12 +7,12 @@ import {
   type JsonObject,
   overlay,
   parseDouble,
-  parseIsoTime,
   textOf,
   toDouble,
   toRoundedInt,
   wholeOf,
-} from './json_readers';
+} from '../../../core/utils/json_readers';
+import { DriverInfo } from './driver_info';
 
 /** The channel a sample came in on; null for samples read over REST. */
 export type SampleChannel = 'trip' | 'drivers' | null;

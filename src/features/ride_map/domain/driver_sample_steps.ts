@@ -3,10 +3,10 @@
 import { tr } from '../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../core/enums/response_states';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { logger } from '../../../core/utils/logger';
 import { ActiveTrip } from './active_trip';
 import type { DriverLocation } from './driver_location';
-import type { LatLng } from './lat_lng';
 import { logCompletion } from './marker_refresh';
 import type { Emit, RideMapHost } from './ride_map_host';
 import { isPostRideState, RideMapDriverAccepted, RideMapRequesting } from './ride_map_state';

@@ -1,8 +1,8 @@
 // Keeps the accepted trip's live route for the current leg fresh, one fetch at a time.
 
+import type { LatLng } from '../../../core/models/lat_lng';
 import { logger } from '../../../core/utils/logger';
 import type { DriverLocation } from './driver_location';
-import type { LatLng } from './lat_lng';
 import type { RideMapRepoPort } from './ride_map_ports';
 import { RideMapDriverAccepted, type RideMapState } from './ride_map_state';
 import { hasPosition, positionOf } from './ride_map_trip_rules';

@@ -2,9 +2,9 @@
 
 import { ResponseStates } from '../../../core/enums/response_states';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import { LatLng } from '../../../core/models/lat_lng';
 import { logger } from '../../../core/utils/logger';
 import { originMarkerId, pinMarker } from '../data/ride_map_markers';
-import { LatLng } from './lat_lng';
 import type { InitRealtimeMap } from './ride_map_event';
 import { type Emit, NEARBY_RADIUS_KM, PICKUP_PIN_COLOR, type RideMapHost } from './ride_map_host';
 import {

@@ -1,8 +1,8 @@
 // What the ride state machine reads off whichever state is shown.
 
+import type { LatLng } from '../../../core/models/lat_lng';
 import { driverMarkerIdPrefix } from '../data/ride_map_markers';
 import type { ActiveTrip } from './active_trip';
-import type { LatLng } from './lat_lng';
 import {
   isPostRideState,
   RideMapDriverAccepted,

@@ -1,9 +1,9 @@
 // Pure rules the ride state machine applies to trips, samples and quotes.
 
+import { LatLng } from '../../../core/models/lat_lng';
 import { ActiveTrip } from './active_trip';
 import type { DriverInfo } from './driver_info';
 import type { DriverLocation } from './driver_location';
-import { LatLng } from './lat_lng';
 import { TripQuote } from './trip_quote';
 
 /** The reader gives 0, 0 to a trip payload without coordinates. */

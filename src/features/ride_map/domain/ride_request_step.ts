@@ -2,8 +2,8 @@
 
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import { LatLng } from '../../../core/models/lat_lng';
 import { logger } from '../../../core/utils/logger';
-import { LatLng } from './lat_lng';
 import type { RequestRide } from './ride_map_event';
 import type { Emit, RideMapHost } from './ride_map_host';
 import { RideMapLoaded, RideMapRequesting } from './ride_map_state';

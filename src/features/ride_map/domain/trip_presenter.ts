@@ -3,6 +3,7 @@
 import { tr } from '../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../core/enums/response_states';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { logger } from '../../../core/utils/logger';
 import {
   destinationMarkerId,
@@ -13,7 +14,6 @@ import {
 } from '../data/ride_map_markers';
 import type { ActiveTrip } from './active_trip';
 import { DriverLocation } from './driver_location';
-import type { LatLng } from './lat_lng';
 import {
   DROPOFF_PIN_COLOR,
   type Emit,

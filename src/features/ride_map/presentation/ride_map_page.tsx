@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../../../core/extensions/for_context';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { useLayoutDirection } from '../../../core/ui/layout_direction';
 import { coordinatesText } from '../../location_search/data/home_location_resolver';
-import type { LatLng } from '../domain/lat_lng';
 
 export type RideMapPageProps = { pickupAddress: string; pickupLatLng: LatLng };
 

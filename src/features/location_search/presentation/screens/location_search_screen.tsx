@@ -8,12 +8,12 @@ import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { showToast, useAppColors } from '../../../../core/extensions/for_context';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { placeIdOf, PlaceSuggestion } from '../../../../core/models/place_suggestion';
 import { playHaptic } from '../../../../core/platform/haptics/haptics';
 import { styleStatusBarFor } from '../../../../core/platform/status_bar/status_bar';
 import { AppIcon } from '../../../../core/resources/app_icons';
 import { useMounted } from '../../../../core/ui/use_mounted';
-import { LatLng } from '../../../ride_map/domain/lat_lng';
 import { RouteEndpoints } from '../../domain/entities/route_endpoints';
 import { LocationSearchBloc } from '../../domain/location_search_bloc';
 import {

@@ -8,6 +8,7 @@ import { LocationService } from '../../../../core/components/location_services';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { showToast, useAppColors } from '../../../../core/extensions/for_context';
+import { LatLng } from '../../../../core/models/lat_lng';
 import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
 import { MapView } from '../../../../core/platform/map_view/map_view';
 import type { MapPolygon } from '../../../../core/platform/map_view/map_view_types';
@@ -22,7 +23,6 @@ import {
   MockServiceAreaRepository,
   type ServiceAreaRepository,
 } from '../../../ride_map/data/repos/service_area_repository';
-import type { LatLng } from '../../../ride_map/domain/lat_lng';
 import { OutOfAreaSheet } from '../widgets/out_of_area_sheet';
 import type { PageBackSlot } from '../widgets/page_back';
 import { SelectOnMapController, type SelectOnMapPorts } from './select_on_map_controller';
@@ -50,10 +50,10 @@ export type SelectOnMapScreenProps = {
 
 // The mask covers Syria and around it, with the service area cut out.
 const maskOuter = [
-  { latitude: 36.8, longitude: 32.2 },
-  { latitude: 36.8, longitude: 41.2 },
-  { latitude: 30.2, longitude: 41.2 },
-  { latitude: 30.2, longitude: 32.2 },
+  new LatLng(36.8, 32.2),
+  new LatLng(36.8, 41.2),
+  new LatLng(30.2, 41.2),
+  new LatLng(30.2, 32.2),
 ];
 const PIN_WIDTH = 40;
 const PIN_HEIGHT = 52;

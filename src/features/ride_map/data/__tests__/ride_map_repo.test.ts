@@ -3,10 +3,10 @@ import type { SendRequestArgs } from '../../../../core/datasources/remote/reques
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../core/models/lat_lng';
 import type { MarkerImage } from '../../../../core/platform/marker_image/marker_image_types';
 import type { DrawOp } from '../../../../core/ui/painting/painter_canvas';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
 import { driverMarker, pinMarker } from '../ride_map_markers';
 import { RideMapRepo } from '../ride_map_repo';
 

@@ -1,5 +1,5 @@
+import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
 import { DriverLocation } from '../driver_location';
-import { FormatException, type JsonObject } from '../json_readers';
 
 const fixedNow = new Date('2026-03-01T10:00:00Z');
 const read = (json: JsonObject): DriverLocation => DriverLocation.fromJson(json, () => fixedNow);

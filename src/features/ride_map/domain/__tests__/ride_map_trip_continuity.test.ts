@@ -4,9 +4,9 @@ import { ResponseErrorException } from '../../../../core/datasources/remote/exce
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { RideMapRepo } from '../../data/ride_map_repo';
 import { DriverInfo } from '../driver_info';
-import { LatLng } from '../lat_lng';
 import { WebSocketRestored } from '../ride_map_event';
 import type { RideMapRequesting } from '../ride_map_state';
 import {

@@ -1,7 +1,7 @@
 import { translationLayer } from '../../../../core/localizations/translation_layer';
+import type { JsonObject } from '../../../../core/utils/json_readers';
 import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';
-import type { JsonObject } from '../json_readers';
 import { TripQuote } from '../trip_quote';
 
 beforeAll(async () => {

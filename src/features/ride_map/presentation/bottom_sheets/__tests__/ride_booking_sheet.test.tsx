@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../../core/models/lat_lng';
 import { SyrianFare } from '../../../../../core/utils/syrian_fare';
 import { deferred } from '../../../domain/__tests__/support/ride_map_fakes';
-import { LatLng } from '../../../domain/lat_lng';
 import {
   InitRealtimeMap,
   LoadRoute,
@@ -15,6 +15,7 @@ import {
 } from '../../../domain/ride_map_event';
 import { RideMapLoaded } from '../../../domain/ride_map_state';
 import { RideBookingSheet } from '../ride_booking_sheet';
+import { DashedLine } from '../route_card';
 import {
   eventsOf,
   flatStyle,
@@ -346,5 +347,21 @@ describe('layout direction', () => {
     const fareBox = screen.getByTestId('left-to-right');
     expect(flatStyle(fareBox).direction).toBe('ltr');
     expect(screen.getByTestId('fare-hero')).toBeTruthy();
+  });
+});
+
+describe('the route connector', () => {
+  it.each([
+    [7, 0],
+    [8, 1],
+    [47, 5],
+  ])('a height of %s holds %s dashes', async (height, count) => {
+    await renderSheet(<DashedLine color="#000000" />);
+    await act(() =>
+      screen.getByTestId('dashed-line').props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 2, height } },
+      }),
+    );
+    expect(screen.getByTestId('dashed-line').children).toHaveLength(count);
   });
 });

@@ -2,8 +2,8 @@
 
 import { act } from '@testing-library/react-native';
 
+import { LatLng } from '../../../../../../core/models/lat_lng';
 import type { ActiveTrip } from '../../../../domain/active_trip';
-import { LatLng } from '../../../../domain/lat_lng';
 import { InitRealtimeMap, LoadRoute, RequestRide } from '../../../../domain/ride_map_event';
 import {
   RideMapCompleted,
