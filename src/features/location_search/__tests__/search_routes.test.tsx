@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { translationLayer } from '../../../core/localizations/translation_layer';
+import { LatLng } from '../../../core/models/lat_lng';
 import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
 import { appOverlays } from '../../../core/routing/app_overlays';
 import { OverlayHost } from '../../../core/routing/overlay_host';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
 import { ScreenContext } from '../../../core/ui/screen_context';
-import { LatLng } from '../../ride_map/domain/lat_lng';
 import { openLocationSearch } from '../presentation/pages/location_search_route';
 import { openSelectOnMap } from '../presentation/screens/select_on_map_route';
 
