@@ -94,9 +94,14 @@ const withinDepth = (value: unknown, depth: number): unknown => {
 /** A payload's JSON text for messages and logs; never throws, leaves out what is nested too deep. */
 export const payloadText = (value: unknown): string => {
   try {
-    return JSON.stringify(withinDepth(value, MAX_JSON_DEPTH)) ?? '';
+    // The plain encoding first: it is what nearly every payload takes, on the realtime path too.
+    return JSON.stringify(value) ?? '';
   } catch {
-    return '';
+    try {
+      return JSON.stringify(withinDepth(value, MAX_JSON_DEPTH)) ?? '';
+    } catch {
+      return '';
+    }
   }
 };
 
