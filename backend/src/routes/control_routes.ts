@@ -6,6 +6,7 @@ import { InputReader } from '../http/input_reader';
 import type { PusherConnection } from '../realtime/pusher_server';
 import type { AuthFaultMode } from '../realtime/realtime_faults';
 import { NEXT_STATUS, type TripMode } from '../sim/trip_simulator';
+import { DEFAULT_WIRE_SHAPE, WIRE_SHAPE_CHOICES, type WireShape } from '../sim/wire_shape';
 import { tripRecord } from '../sim/wire_shapes';
 import type { Trip, TripStatus } from '../store/records';
 
@@ -48,6 +49,7 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     state.reset();
     ctx.fleet.reset();
     ctx.fleetPaused.value = false;
+    ctx.wire.shape = DEFAULT_WIRE_SHAPE;
     ctx.overrides.clear();
     realtimeFaults.clear();
     realtime.up();
@@ -150,6 +152,18 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
   app.get('/__control/trips/:id', async (request) => {
     const trip = pickTrip(new InputReader({ trip_id: (request.params as { id?: unknown }).id }));
     return { trip: tripRecord(trip) };
+  });
+
+  app.put('/__control/wire-shape', async (request) => {
+    const input = new InputReader(request.body);
+    const next = { ...ctx.wire.shape };
+    for (const key of Object.keys(WIRE_SHAPE_CHOICES) as (keyof WireShape)[]) {
+      const value = input.has(key) ? input.oneOf(key, WIRE_SHAPE_CHOICES[key]) : undefined;
+      if (value !== undefined) (next as Record<keyof WireShape, string>)[key] = value;
+    }
+    input.done();
+    ctx.wire.shape = next;
+    return { shape: next };
   });
 
   app.post('/__control/fleet', async (request) => {

@@ -16,6 +16,7 @@ import {
 } from '../../../domain/ride_map_event';
 import { RideMapLoaded } from '../../../domain/ride_map_state';
 import { RideBookingSheet } from '../ride_booking_sheet';
+import { DashedLine } from '../route_card';
 import {
   eventsOf,
   flatStyle,
@@ -345,5 +346,21 @@ describe('layout direction', () => {
     const fareBox = screen.getByTestId('left-to-right');
     expect(flatStyle(fareBox).direction).toBe('ltr');
     expect(screen.getByTestId('fare-hero')).toBeTruthy();
+  });
+});
+
+describe('the route connector', () => {
+  it.each([
+    [7, 0],
+    [8, 1],
+    [47, 5],
+  ])('a height of %s holds %s dashes', async (height, count) => {
+    await renderSheet(<DashedLine color="#000000" />);
+    await act(() =>
+      screen.getByTestId('dashed-line').props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 2, height } },
+      }),
+    );
+    expect(screen.getByTestId('dashed-line').children).toHaveLength(count);
   });
 });
