@@ -184,27 +184,37 @@ export class DuplicateFilter {
   }
 }
 
-/** The decoded object is the caller's own: text is decoded afresh, an object is copied. */
-const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
+/**
+ * The event's data as an object: JSON text is decoded, blank text is an empty
+ * object; none means the event is dropped (no data on a name that needs it, or
+ * data that is not an object). Malformed JSON throws. An object given as data is
+ * the client's and is handed on as it is: whoever writes into it copies it first.
+ */
+const decode = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
     if (data.trim() === '') return {};
     const decoded = JSON.parse(data) as unknown;
     return isObject(decoded) ? decoded : null;
   }
   if (data === undefined || data === null) return endsTrip ? {} : null;
-  return isObject(data) ? copyOf(data) : null;
+  return isObject(data) ? data : null;
 };
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
 
 /**
- * Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals, on an
- * object the caller owns: the totals are written into it.
+ * Lifts a wrapped trip ("data", then "trip") to the top, hoists its totals and sets
+ * the status an ending event's name gives. `owned` says whether `decoded` may be
+ * written into; otherwise it is copied before the first write.
  */
-const flattenOwned = (owned: JsonObject): JsonObject => {
-  let payload = owned;
+const flatten = (decoded: JsonObject, owned: boolean, status: string | null): JsonObject => {
+  let payload = decoded;
+  let mine = owned;
   const inner = payload.data;
-  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
+  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) {
+    payload = { ...inner, ...payload };
+    mine = true;
+  }
   const trip = payload.trip;
   if (isObject(trip)) {
     payload = {
@@ -213,15 +223,17 @@ const flattenOwned = (owned: JsonObject): JsonObject => {
       status: payload.status ?? trip.status ?? null,
       driver: payload.driver ?? trip.driver ?? null,
     };
+    mine = true;
   }
-  return hoistTripTotals(payload);
-};
-
-const hoistTripTotals = (payload: JsonObject): JsonObject => {
-  const totals = DriverLocation.parseTripTotals(payload);
-  if (totals.distanceKm !== null) payload.distance_km = totals.distanceKm;
-  if (totals.finalPrice !== null) payload.final_price = totals.finalPrice;
-  if (totals.durationMinutes !== null) payload.duration_minutes = totals.durationMinutes;
+  const { distanceKm, finalPrice, durationMinutes } = DriverLocation.parseTripTotals(payload);
+  if (distanceKm === null && finalPrice === null && durationMinutes === null && status === null) {
+    return payload;
+  }
+  if (!mine) payload = copyOf(payload);
+  if (distanceKm !== null) payload.distance_km = distanceKm;
+  if (finalPrice !== null) payload.final_price = finalPrice;
+  if (durationMinutes !== null) payload.duration_minutes = durationMinutes;
+  if (status !== null) payload.status = status;
   return payload;
 };
 
@@ -292,13 +304,12 @@ export const routeRealtimeEvent = (
   context: PipelineContext,
 ): RoutedEvent => {
   const traits = traitsOf(rawName);
-  const decoded = decodeOwned(traits.completed || traits.cancelled, data);
+  const decoded = decode(traits.completed || traits.cancelled, data);
   if (!decoded) return { kind: 'ignored' };
 
   const tripWrapped = context.followedTripId !== null && wrapsTrip(decoded);
-  let payload = flattenOwned(decoded);
-  if (traits.completed) payload.status = 'completed';
-  else if (traits.cancelled) payload.status = 'cancelled';
+  const status = traits.completed ? 'completed' : traits.cancelled ? 'cancelled' : null;
+  let payload = flatten(decoded, decoded !== data, status);
   if (context.followedTripId !== null) {
     const tripId = namedTripId(payload, tripWrapped);
     if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };

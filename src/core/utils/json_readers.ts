@@ -114,13 +114,20 @@ export const toDouble = (value: unknown): number | null =>
 export const roundHalfAway = (value: number): number =>
   value < 0 ? -Math.round(-value) : Math.round(value);
 
-/** A number rounded to the nearest whole, else its text read as a whole number. */
+/**
+ * A number, or a numeric text, rounded to the nearest whole. A text with a fraction
+ * ("12.0", "12.6") rounds as the number would: backends that cast decimals send such texts.
+ */
 export const toRoundedInt = (value: unknown): number | null => {
-  if (isFiniteNumber(value)) {
-    const rounded = roundHalfAway(value);
-    return Number.isSafeInteger(rounded) ? rounded : null;
-  }
-  return isPresent(value) ? parseWhole(textOf(value)) : null;
+  const number = isFiniteNumber(value)
+    ? value
+    : isPresent(value)
+      ? parseDouble(textOf(value))
+      : null;
+  if (number === null) return null;
+  const rounded = roundHalfAway(number);
+  if (!Number.isSafeInteger(rounded)) return null;
+  return rounded === 0 ? 0 : rounded;
 };
 
 /** The text of a value read as a whole number; fails loudly when it is not one. */

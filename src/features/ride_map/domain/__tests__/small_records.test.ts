@@ -91,7 +91,7 @@ describe('TripQuote.fromJson', () => {
     ],
     [
       { duration_minutes: '11.5', final_price: null, price: 1800.4 },
-      { durationMinutes: 0, finalPrice: 1800 },
+      { durationMinutes: 12, finalPrice: 1800 },
     ],
     [{ car_name: null, vehicle_name: '  Comfort ', name: 'x' }, { vehicleName: 'Comfort' }],
     [{ vehicle_type: 'eco' }, { vehicleName: 'eco' }],
