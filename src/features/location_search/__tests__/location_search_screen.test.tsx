@@ -71,7 +71,8 @@ const open = async ({
     places: (lang) => backend.service(lang),
     serviceArea: () => ({ getServiceAreaBoundary: async () => square }),
     location: () => ({
-      ensureLocationAvailable: async () => true,
+      // Takes a moment, as the phone's dialogs would.
+      ensureLocationAvailable: () => new Promise((resolve) => setTimeout(() => resolve(true), 100)),
       readDevicePosition: async () =>
         fix && { ...fix, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 },
     }),
@@ -192,6 +193,15 @@ describe('the location search screen', () => {
       tr(TextsEnum.couldNotDetermineLocation),
     ]);
     expect(page.results).toEqual([]);
+  });
+
+  it('a second tap on the current-position card while it runs does nothing', async () => {
+    const page = await open({ fix: { latitude: 33.515, longitude: 36.29 } });
+    await fireEvent.press(screen.getByTestId('search-current-location'));
+    await fireEvent.press(screen.getByTestId('search-current-location'));
+    await settle();
+    expect(page.log.filter((entry) => entry.includes('reverse:'))).toHaveLength(1);
+    expect(page.results).toHaveLength(1);
   });
 
   it('swap closes at once with the stops exchanged', async () => {

@@ -178,7 +178,7 @@ export function SelectOnMapScreen({
           { paddingTop: insets.top + 16, paddingBottom: 32, paddingStart: 64, paddingEnd: 24 },
         ]}
       >
-        <Svg pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Svg height="100%" pointerEvents="none" style={StyleSheet.absoluteFill} width="100%">
           <Defs>
             <LinearGradient id="panel" x1="0" x2="0" y1="0" y2="1">
               <Stop offset="0" stopColor={panelColor} stopOpacity={dark ? 0.86 : 0.94} />
