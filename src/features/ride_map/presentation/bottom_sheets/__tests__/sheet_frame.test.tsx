@@ -9,6 +9,7 @@ import { RideMapError } from '../../../domain/ride_map_state';
 import { CheckingTripSheet, RideMapErrorSheet } from '../checking_trip_sheet';
 import { RideMapSheetVisibility, useRideMapSheetVisibility } from '../ride_map_sheet_visibility';
 import { SheetScaffold } from '../sheet_scaffold';
+import { pulseRingAt } from '../status_pulse';
 import { DROPOFF, PICKUP, settle, start, stateAs } from './support/ride_states';
 import {
   eventsOf,
@@ -185,6 +186,16 @@ describe('RideMapSheetVisibility', () => {
 });
 
 describe('the checking and error sheets', () => {
+  it.each([
+    [0, 28, 0.22],
+    [0.5, 36, 0.11],
+    [1, 44, 0],
+  ])('the pulse ring at eased progress %s is %s across at opacity %s', (e, diameter, opacity) => {
+    const ring = pulseRingAt(e);
+    expect(ring.diameter).toBeCloseTo(diameter, 9);
+    expect(ring.opacity).toBeCloseTo(opacity, 9);
+  });
+
   it('the checking sheet says the trip is being looked up, with its pulse', async () => {
     await renderSheet(<CheckingTripSheet />);
     expect(screen.getByText(tr(TextsEnum.checkingStatus))).toBeTruthy();

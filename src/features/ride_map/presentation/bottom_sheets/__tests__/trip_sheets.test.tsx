@@ -52,6 +52,21 @@ describe('the searching sheet', () => {
     expect(screen.getByText(tr(TextsEnum.cancelRequest))).toBeTruthy();
   });
 
+  it('holds the cancel button with a spinner while the cancellation is sent', async () => {
+    const state = await toRequesting(h, tripJson());
+    await renderSheet(
+      <WaitingForDriverSheet
+        {...waitingForDriverInputs(state, 'Bab Touma')}
+        isCancelling
+        bloc={h.bloc}
+      />,
+    );
+    expect(screen.getByTestId('cancel-ride-spinner')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('cancel-ride-button'));
+    await settle();
+    expect(screen.queryByTestId('cancel-ride-sheet')).toBeNull();
+  });
+
   it('has no cancel button for a trip with id 0', async () => {
     const state = await toRequesting(h, tripJson({ id: 0 }));
     await renderSheet(waiting(state));
