@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { tr } from '../../enums/for_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
-import { translationLayer } from '../../localizations/translation_layer';
 import type { UpdateInfo } from '../../services/version_services';
 import { AppColors } from '../../themes/app_colors';
 import { toastQueue } from '../toast_queue';
 import { _parseReleaseNotes, UpgradeScreen } from '../upgrade_dialog';
 import { Kit, prepareScreen } from './kit_harness';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 beforeEach(() => {
   for (const entry of toastQueue.current) toastQueue.remove(entry.id);
