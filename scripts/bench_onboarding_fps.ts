@@ -1,5 +1,5 @@
-// Run by hand: npx tsx scripts/bench_onboarding_fps.ts [--reuse] [--seconds=5] [--throttle=4]
-// Builds the web app (or reuses dist/ with --reuse), serves it beside the stand-in backend,
+// Run by hand: npx tsx scripts/bench_onboarding_fps.ts [--reuse] [--dist=DIR] [--seconds=5] [--throttle=4]
+// Builds the web app (or reuses dist/ with --reuse; --dist serves another build), serves it beside the stand-in backend,
 // opens the onboarding page in Debian's chromium with the CPU throttled and prints the frame
 // rate (from requestAnimationFrame deltas) and the share of the main thread taken by long tasks.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
@@ -11,7 +11,8 @@ import { chromium } from 'playwright-core';
 const ROOT = join(__dirname, '..');
 const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const REUSE = process.argv.includes('--reuse');
+const REUSE = process.argv.includes('--reuse') || arg('dist') !== undefined;
+const DIST = arg('dist') ?? join(ROOT, 'dist');
 const SECONDS = Number(arg('seconds') ?? 5);
 const THROTTLE = Number(arg('throttle') ?? 4);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8143);
@@ -58,10 +59,20 @@ const PROBE = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
+type Cdp = {
+  send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }>;
+};
+
+// The browser's own counters of main-thread time, in seconds.
+const metrics = async (cdp: Cdp): Promise<Record<string, number>> => {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+};
+
 type Sample = { frames: number[]; longTasks: number[][] };
 
 const measure = async (): Promise<void> => {
-  if (!REUSE || !existsSync(join(ROOT, 'dist', 'index.html'))) {
+  if (!REUSE || !existsSync(join(DIST, 'index.html'))) {
     console.log('Building the web app...');
     execSync(`npm run --silent build:web -- --clear`, {
       cwd: ROOT,
@@ -71,7 +82,7 @@ const measure = async (): Promise<void> => {
   }
   const tsx = join(ROOT, 'node_modules/.bin/tsx');
   start(tsx, ['backend/src/main.ts'], { BACKEND_PORT: String(BACKEND_PORT) });
-  start(tsx, ['scripts/serve_web.ts', 'dist'], { WEB_PORT: String(WEB_PORT) });
+  start(tsx, ['scripts/serve_web.ts', DIST], { WEB_PORT: String(WEB_PORT) });
   await waitFor(`http://127.0.0.1:${BACKEND_PORT}/api/user/version?type=android`);
   await waitFor(`http://127.0.0.1:${WEB_PORT}/`);
 
@@ -93,10 +104,13 @@ const measure = async (): Promise<void> => {
     await page.waitForTimeout(1500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await cdp.send('Performance.enable');
     await page.waitForTimeout(500);
+    const metricsBefore = await metrics(cdp);
     const from = await page.evaluate(() => performance.now());
     await page.waitForTimeout(SECONDS * 1000);
     const to = await page.evaluate(() => performance.now());
+    const metricsAfter = await metrics(cdp);
     const sample = await page.evaluate(() => (window as unknown as { __bench: Sample }).__bench);
     const frames = sample.frames.filter((t) => t >= from && t <= to);
     const deltas = frames.slice(1).map((t, i) => t - (frames[i] as number));
@@ -114,6 +128,12 @@ const measure = async (): Promise<void> => {
     console.log(`frames per second: ${fps.toFixed(1)} (${deltas.length} frames)`);
     console.log(`frame time: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
     console.log(`long tasks: ${((100 * busy) / (to - from)).toFixed(1)} % of the main thread`);
+    const share = (name: string) =>
+      (((metricsAfter[name] ?? 0) - (metricsBefore[name] ?? 0)) * 100000) / (to - from);
+    console.log(
+      `main thread busy: ${share('TaskDuration').toFixed(1)} % (script ${share('ScriptDuration').toFixed(1)} %, ` +
+        `style ${share('RecalcStyleDuration').toFixed(1)} %, layout ${share('LayoutDuration').toFixed(1)} %)`,
+    );
   } finally {
     await browser.close();
   }

@@ -6,8 +6,9 @@ import {
 } from 'maplibre-gl';
 
 import { appConfig } from '../../config/app_config';
+import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, fromWebZoom, toWebZoom } from './map_camera_math';
-import { argbToRgba, baseColorOfStyle } from './map_style';
+import { baseColorOfStyle } from './map_style';
 import type {
   CameraPosition,
   EdgePadding,

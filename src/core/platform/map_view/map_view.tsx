@@ -9,8 +9,8 @@ import MapViewNative, {
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
 
+import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, paddingOf } from './map_camera_math';
-import { argbToRgba } from './map_style';
 import type {
   CameraPosition,
   LatLngBounds,
