@@ -1,7 +1,43 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+// Libraries' plugins add these; the rider app records no audio, draws over no other app, runs
+// no media service and reads no shared storage.
+export const blockedAndroidPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+export const notificationIconMetaData = [
+  'com.google.firebase.messaging.default_notification_icon',
+  'expo.modules.notifications.default_notification_icon',
+];
+
+/** Pushes and local notifications use the launcher icon as their small icon. */
+const withLauncherNotificationIcon: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    for (const name of notificationIconMetaData) {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        application,
+        name,
+        '@mipmap/ic_launcher',
+        'resource',
+      );
+    }
+    return mod;
+  });
 
 // Secrets of the Android build come from the environment, never from the repository.
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Registered before the plugins above, so its change to the manifest is applied after theirs.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLauncherNotificationIcon(appConfig(config));
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Sorvat',
   slug: 'sorvat-rider',
@@ -20,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'INTERNET',
       'ACCESS_NETWORK_STATE',
     ],
+    blockedPermissions: blockedAndroidPermissions,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
     config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
     softwareKeyboardLayoutMode: 'resize',

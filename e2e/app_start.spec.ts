@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
+import { expect, test } from './support/privacy_guard';
 
 // The web build keeps preferences (and, for development, the session) in localStorage.
 const startWith = async (page: Page, saved: Record<string, string>) => {
@@ -41,7 +42,8 @@ test.describe('app start', () => {
       access: 'e2e-token',
       tokenTimestamp: new Date().toISOString(),
     });
-    await expect(page.getByTestId('page-home')).toBeVisible();
+    // Home is the location loader; without the browser's location it ends in its failure view.
+    await expect(page.getByTestId('home-location-error')).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => window.localStorage.getItem('onboarding_seen')))
       .toBe('true');

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
+import { expect, test } from './support/privacy_guard';
 
 const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
 

@@ -16,6 +16,7 @@ import { hasAnyConnection } from './core/platform/connectivity/connectivity_type
 import { errorHooks } from './core/platform/error_hooks/error_hooks';
 import { haptics } from './core/platform/haptics/haptics';
 import { inAppUpdates } from './core/platform/in_app_updates/in_app_updates';
+import { layoutDirection } from './core/platform/layout_direction/layout_direction';
 import { localNotifications } from './core/platform/local_notifications/local_notifications';
 import { preferences } from './core/platform/preferences/preferences';
 import { pushMessaging } from './core/platform/push/push_messaging';
@@ -34,9 +35,11 @@ import { VersionService } from './core/services/version_services';
 import { WebSocketService } from './core/services/websocket_service';
 import { themeModeKey } from './core/themes/theme_cubit';
 import { installBlocObserver } from './core/utils/bloc_observer';
-import { AppHost, showViewTree } from './features/app/app_host';
+import { logger } from './core/utils/logger';
+import { AppHost, showViewTree, whenRootMounted } from './features/app/app_host';
 import { type AppStartState, QuellinDriverApp } from './features/app/quellin_driver_app';
-import { runStartup } from './features/app/startup_sequence';
+import { showStartupFailure } from './features/app/startup_failure';
+import { runStartup, startWithRetry } from './features/app/startup_sequence';
 import { TranslationRoot } from './features/app/translation_root';
 import { OnboardingPrefs } from './features/onboarding/data/onboarding_prefs';
 
@@ -81,12 +84,33 @@ const wireServices = (): void => {
   }));
 };
 
+let rootRegistered = false;
+
+/** Registers the root once; start-up goes on when the platform runs it (not in a headless start). */
+const bindView = (): Promise<void> => {
+  if (!rootRegistered) {
+    rootRegistered = true;
+    registerRootComponent(AppHost);
+  }
+  return whenRootMounted();
+};
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
 /** Start-up: prepares the process-wide services, then starts the view tree. */
 export async function main(): Promise<void> {
   wireServices();
-  await runStartup<AppStartState>({
-    // Android runs the registered root as soon as the bundle has loaded; it waits for the tree.
-    bindView: () => registerRootComponent(AppHost),
+  // A failed start-up is reported as the platform would see it, and its error view retries.
+  await startWithRetry(startup, async (error, retry) => {
+    logger.log('Start-up failed: ', error);
+    FrontendErrorLogger.instance.report(error, 'platform', { stack: stackOf(error) });
+    await showStartupFailure(AuthManager.instance.lang, retry);
+  });
+}
+
+function startup(): Promise<void> {
+  return runStartup<AppStartState>({
+    bindView,
     installErrorReporter: () => FrontendErrorLogger.instance.install(errorHooks, readAppVersion),
     installStateObserver: installBlocObserver,
     initTranslations: () => translationLayer.readSavedLocale(preferences),
@@ -104,7 +128,9 @@ export async function main(): Promise<void> {
     initNotifications: () => NotificationService.instance.initialize(),
     styleStatusBar: styleTransparentStatusBar,
     startViewTree: async (start) => {
-      await translationLayer.start(AuthManager.instance.lang);
+      const locale = await translationLayer.start(AuthManager.instance.lang);
+      // Android's native direction for the next start; the page's direction on the web.
+      layoutDirection.settle(locale);
       showViewTree(<TranslationRoot>{() => <QuellinDriverApp start={start} />}</TranslationRoot>);
     },
     report: (error, source, stack) => FrontendErrorLogger.instance.report(error, source, { stack }),

@@ -274,6 +274,39 @@ describe('fault controls', () => {
     await expect(prompt.socketId(100)).resolves.toMatch(/^\d+\.\d+$/);
   });
 
+  it('restarts: drops every socket, refuses new ones while down, keeps the session', async () => {
+    const [socket] = await established();
+    const reply = await control('restart', { down_ms: 300 });
+    expect(reply.body).toEqual({ dropped: 1, down_ms: 300 });
+    await expect(socket.closed).resolves.toBe(1006);
+    const refused = new RawSocket(backend);
+    refused.ws.on('error', () => undefined);
+    const refusal = await new Promise<string>((resolve) =>
+      refused.ws.on('unexpected-response', (_request, response) =>
+        resolve(String(response.statusCode)),
+      ),
+    );
+    expect(refusal).toBe('503');
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    const [, socketId] = await established();
+    expect(socketId).toMatch(/^\d+\.\d+$/);
+    // REST and the session were never down.
+    const me = await call(backend, 'GET', '/api/user/me', { token });
+    expect(me.status).toBe(200);
+  });
+
+  it('announces the activity timeout it is told to, then the default again', async () => {
+    const announced = async () => {
+      const socket = raw();
+      const frame = await socket.next('pusher:connection_established');
+      return (JSON.parse(frame.data as string) as { activity_timeout: number }).activity_timeout;
+    };
+    await control('activity-timeout', { seconds: 0.5 });
+    expect(await announced()).toBe(0.5);
+    await control('activity-timeout', {});
+    expect(await announced()).toBe(120);
+  });
+
   it('sends the next server event twice, then each once', async () => {
     const [socket] = await established();
     socket.send({ event: 'pusher:subscribe', data: { channel: 'fixture' } });

@@ -202,6 +202,61 @@ describe('control interface', () => {
     expect(real.status).toBe(200);
   });
 
+  it('lists the riders it holds, and a deleted rider is gone with their tokens', async () => {
+    const before = await call(backend, 'GET', '/__control/users');
+    expect(before.body.users).toEqual([
+      expect.objectContaining({ id: 1, name: 'Rami Haddad', phone: SEED_PHONE }),
+    ]);
+    await call(backend, 'DELETE', '/api/user/profile/delete', { token });
+    const after = await call(backend, 'GET', '/__control/users');
+    expect(after.body.users).toEqual([]);
+    expect((await call(backend, 'GET', '/api/user/me', { token })).status).toBe(401);
+  });
+
+  it('sends the reply shapes the wire-shape setting chooses, until a reset', async () => {
+    const current = () => call(backend, 'GET', '/api/user/trips/current', { token });
+    const shape = (body: Record<string, string>) =>
+      call(backend, 'PUT', '/__control/wire-shape', { body });
+    expect((await current()).body).toMatchObject({ data: { trip: null } });
+    await shape({ noTrip: '404', trip: 'flat', pricing: 'flat', acceptedStatus: 'assigned' });
+    expect((await current()).status).toBe(404);
+
+    const stops = {
+      pickup_latitude: 33.5195,
+      pickup_longitude: 36.2845,
+      pickup_address: 'Abu Rummaneh',
+      dropoff_latitude: 33.5116,
+      dropoff_longitude: 36.3066,
+      dropoff_address: 'Umayyad Mosque',
+    };
+    await call(backend, 'POST', '/__control/trips/mode', { body: { mode: 'manual' } });
+    await call(backend, 'POST', '/api/user/trips', { token, body: stops });
+    await call(backend, 'POST', '/__control/trips/advance', { body: { to: 'accepted' } });
+    const flat = (await current()).body.data as Record<string, unknown>;
+    expect(flat).toMatchObject({ status: 'assigned', final_price: expect.any(Number) });
+    expect(flat).not.toHaveProperty('trip');
+    expect(flat).not.toHaveProperty('pricing');
+
+    expect((await shape({ trip: 'sideways' })).status).toBe(422);
+    await call(backend, 'POST', '/__control/reset');
+    token = await signIn(backend);
+    expect((await current()).body).toMatchObject({ data: { trip: null } });
+  });
+
+  it('delays the real reply of an endpoint, once', async () => {
+    await call(backend, 'POST', '/__control/delays', {
+      body: { method: 'GET', path: '/trips/current', delay_ms: 300 },
+    });
+    const started = Date.now();
+    const delayed = await call(backend, 'GET', '/api/user/trips/current', { token });
+    const delayedMs = Date.now() - started;
+    const next = Date.now();
+    const real = await call(backend, 'GET', '/api/user/trips/current', { token });
+    expect(delayedMs).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - next).toBeLessThan(250);
+    expect(delayed).toEqual(real);
+  });
+
   it('keeps client error reports for tests to read', async () => {
     await call(backend, 'POST', '/api/user/log-frontend-error', {
       token,

@@ -6,6 +6,7 @@ import type { AuthFaults, RealtimeFaults } from './realtime/realtime_faults';
 import type { DriverFleet } from './sim/driver_fleet';
 import type { DriversFeed } from './sim/drivers_feed';
 import type { TripSimulator } from './sim/trip_simulator';
+import type { WireShape } from './sim/wire_shape';
 import type { BackendState } from './store/backend_state';
 
 /** The parts of a running backend, shared by its routes. */
@@ -21,5 +22,7 @@ export type BackendContext = {
   authFaults: AuthFaults;
   overrides: ReplyOverrides;
   fleetPaused: { value: boolean };
+  /** The reply and event shapes sent (tests switch among the allowed ones). */
+  wire: { shape: WireShape };
   log: (line: string) => void;
 };

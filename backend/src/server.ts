@@ -19,6 +19,7 @@ import { registerTripRoutes } from './routes/trip_routes';
 import { DriverFleet } from './sim/driver_fleet';
 import { DriversFeed, isDriversChannel } from './sim/drivers_feed';
 import { TripSimulator } from './sim/trip_simulator';
+import { DEFAULT_WIRE_SHAPE } from './sim/wire_shape';
 import { BackendState } from './store/backend_state';
 
 export type RunningBackend = {
@@ -65,7 +66,14 @@ const buildContext = (settings: BackendSettings, log: (line: string) => void): B
     },
   });
   feed = new DriversFeed(realtime, fleet);
-  const trips = new TripSimulator(fleet, realtime, pace, (id) => state.trips.get(id));
+  const wire = { shape: DEFAULT_WIRE_SHAPE };
+  const trips = new TripSimulator(
+    fleet,
+    realtime,
+    pace,
+    (id) => state.trips.get(id),
+    () => wire.shape,
+  );
   return {
     settings,
     pace,
@@ -78,6 +86,7 @@ const buildContext = (settings: BackendSettings, log: (line: string) => void): B
     authFaults: new AuthFaults(),
     overrides: new ReplyOverrides(),
     fleetPaused: { value: false },
+    wire,
     log,
   };
 };

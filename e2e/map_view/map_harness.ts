@@ -1,6 +1,7 @@
 // Browser entry for the map contract test: the web map engine alone, driven from the test.
 import { setWorkerUrl } from 'maplibre-gl';
 
+import { LatLng } from '../../src/core/models/lat_lng';
 import { MapEngine } from '../../src/core/platform/map_view/map_engine.web';
 import type { MapMarker } from '../../src/core/platform/map_view/map_view_types';
 
@@ -24,7 +25,7 @@ const start = (width: number, height: number) => {
   container.style.height = `${height}px`;
   const events: string[] = [];
   const engine = new MapEngine(container, {
-    initialCamera: { target: { latitude: 33.51, longitude: 36.29 }, zoom: 13, bearing: 0, tilt: 0 },
+    initialCamera: { target: new LatLng(33.51, 36.29), zoom: 13, bearing: 0, tilt: 0 },
   });
   engine.setCallbacks({
     onCameraMoveStarted: () => events.push('moveStarted'),
@@ -32,11 +33,13 @@ const start = (width: number, height: number) => {
   });
   const marker = (id: string, latitude: number, longitude: number): MapMarker => ({
     id,
-    position: { latitude, longitude },
+    position: new LatLng(latitude, longitude),
     icon: { uri: dotPng, width: 10, height: 10 },
     anchor: { x: 0.5, y: 0.5 },
   });
-  return { engine, events, marker, controller: engine.controller() };
+  // Positions made in the page, so the test's own literals carry the app's type.
+  const at = (latitude: number, longitude: number) => new LatLng(latitude, longitude);
+  return { engine, events, marker, at, controller: engine.controller() };
 };
 
 declare global {

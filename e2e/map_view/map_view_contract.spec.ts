@@ -3,8 +3,10 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
+
+import { expect, test } from '../support/privacy_guard';
 
 // The web map engine, bundled on its own and run in headless Chromium.
 const repo = resolve(__dirname, '../..');
@@ -72,9 +74,10 @@ test.describe('web map view contract', () => {
     await open(page);
     const result = await page.evaluate(async () => {
       const run = (window as unknown as { run: Run }).run;
+      const { at } = run;
       run.events.length = 0;
       await run.controller.animateCamera(
-        { target: { latitude: 33.52, longitude: 36.3 }, zoom: 14, bearing: 30, tilt: 0 },
+        { target: at(33.52, 36.3), zoom: 14, bearing: 30, tilt: 0 },
         300,
       );
       const afterPromise = [...run.events];
@@ -91,18 +94,19 @@ test.describe('web map view contract', () => {
     await open(page);
     const camera = await page.evaluate(async () => {
       const run = (window as unknown as { run: Run }).run;
+      const { at } = run;
       run.engine.setLimits(
         {
-          southwest: { latitude: 33.3, longitude: 36.0 },
-          northeast: { latitude: 33.7, longitude: 36.6 },
+          southwest: at(33.3, 36.0),
+          northeast: at(33.7, 36.6),
         },
         10,
         16,
       );
-      await run.controller.animateToPoint({ latitude: 35.0, longitude: 38.0 }, 19);
+      await run.controller.animateToPoint(at(35.0, 38.0), 19);
       const far = run.engine.camera();
       await run.controller.moveCamera({
-        target: { latitude: 30, longitude: 30 },
+        target: at(30, 30),
         zoom: 3,
         bearing: 0,
         tilt: 0,
@@ -146,22 +150,19 @@ test.describe('web map view contract', () => {
       });
 
     await page.evaluate(() => {
-      const { engine, marker } = (window as unknown as { run: Run }).run;
+      const { engine, marker, at } = (window as unknown as { run: Run }).run;
       engine.setMarkers([marker('a', 33.51, 36.29), marker('b', 33.515, 36.295)]);
       const ring = (s: number, w: number, n: number, e: number) => [
-        { latitude: s, longitude: w },
-        { latitude: s, longitude: e },
-        { latitude: n, longitude: e },
-        { latitude: n, longitude: w },
+        at(s, w),
+        at(s, e),
+        at(n, e),
+        at(n, w),
       ];
       engine.setShapes(
         [
           {
             id: 'route',
-            points: [
-              { latitude: 33.5, longitude: 36.28 },
-              { latitude: 33.52, longitude: 36.3 },
-            ],
+            points: [at(33.5, 36.28), at(33.52, 36.3)],
             width: 5,
             color: 0xff7a0f2e,
           },
@@ -203,11 +204,12 @@ test.describe('web map view contract', () => {
     await open(page, 0, 0);
     const message = await page.evaluate(async () => {
       const run = (window as unknown as { run: Run }).run;
+      const { at } = run;
       try {
         await run.controller.animateToBounds(
           {
-            southwest: { latitude: 33.3, longitude: 36.0 },
-            northeast: { latitude: 33.7, longitude: 36.6 },
+            southwest: at(33.3, 36.0),
+            northeast: at(33.7, 36.6),
           },
           40,
         );

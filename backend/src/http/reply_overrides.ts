@@ -7,6 +7,8 @@ export type ReplyOverride = {
   /** Sent as it is, to fake a reply that is not JSON. */
   raw?: string;
   delayMs?: number;
+  /** Only waits `delayMs`, then the real endpoint answers. */
+  passThrough?: boolean;
 };
 
 const API_PREFIX = '/api/user';
@@ -51,6 +53,7 @@ export const registerReplyOverrides = (app: FastifyInstance, overrides: ReplyOve
     const override = overrides.take(request.method, request.url);
     if (!override) return;
     if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
+    if (override.passThrough) return;
     reply.code(override.status);
     if (override.raw !== undefined) {
       return reply.type('text/html; charset=utf-8').send(override.raw);

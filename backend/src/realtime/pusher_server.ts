@@ -12,6 +12,9 @@ export type PusherConnection = {
   readonly ws: WebSocket;
   readonly channels: Set<string>;
   established: boolean;
+  /** When the socket opened and when each of its pings came (epoch ms), for timing tests. */
+  readonly openedAt: number;
+  readonly pingsAt: number[];
 };
 
 export type ClientEventRecord = {
@@ -67,6 +70,9 @@ export class PusherServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly connections = new Map<string, PusherConnection>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** While set, the realtime server is down: every socket is refused until then. */
+  private downUntil: number | null = null;
+  private upTimer: NodeJS.Timeout | null = null;
   readonly clientEvents: ClientEventRecord[] = [];
 
   constructor(
@@ -80,6 +86,11 @@ export class PusherServer {
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const target = socketTarget(request.url);
       if (!target) {
+        socket.destroy();
+        return;
+      }
+      if (this.isDown()) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
         socket.destroy();
         return;
       }
@@ -118,6 +129,8 @@ export class PusherServer {
       ws,
       channels: new Set(),
       established: false,
+      openedAt: Date.now(),
+      pingsAt: [],
     };
     this.connections.set(connection.socketId, connection);
     ws.on('message', (raw: RawData, isBinary: boolean) =>
@@ -134,7 +147,7 @@ export class PusherServer {
         event: 'pusher:connection_established',
         data: JSON.stringify({
           socket_id: connection.socketId,
-          activity_timeout: ACTIVITY_TIMEOUT_S,
+          activity_timeout: this.faults.announcedActivityTimeoutS ?? ACTIVITY_TIMEOUT_S,
         }),
       });
     };
@@ -170,6 +183,7 @@ export class PusherServer {
     const data = decodeData(frame.data);
     switch (event) {
       case 'pusher:ping':
+        if (connection.pingsAt.length < 100) connection.pingsAt.push(Date.now());
         if (!this.faults.ignorePings)
           this.sendFrame(connection.ws, { event: 'pusher:pong', data: '{}' });
         return;
@@ -297,6 +311,32 @@ export class PusherServer {
     else connection.ws.close(code, 'Closed by the server');
   }
 
+  isDown(): boolean {
+    return this.downUntil !== null && Date.now() < this.downUntil;
+  }
+
+  /**
+   * Stops the realtime server for a while, as a restart would: every socket drops
+   * without a close frame and new ones are refused until it is back. The backend's
+   * state (sessions, trips) is untouched.
+   */
+  restart(downMs: number): void {
+    this.downUntil = Date.now() + downMs;
+    if (this.upTimer) clearTimeout(this.upTimer);
+    this.upTimer = setTimeout(() => {
+      this.upTimer = null;
+      this.downUntil = null;
+    }, downMs);
+    for (const connection of this.connections.values()) connection.ws.terminate();
+  }
+
+  /** Back up at once (a reset ends a pending restart). */
+  up(): void {
+    if (this.upTimer) clearTimeout(this.upTimer);
+    this.upTimer = null;
+    this.downUntil = null;
+  }
+
   clearClientEvents(): void {
     this.clientEvents.length = 0;
   }
@@ -304,6 +344,7 @@ export class PusherServer {
   async close(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.up();
     for (const connection of this.connections.values()) connection.ws.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));

@@ -4,11 +4,14 @@ export class RealtimeFaults {
   handshakeDelayMs = 0;
   /** How many of the next server event frames are sent twice. */
   duplicateNext = 0;
+  /** The activity timeout the handshake announces, in seconds; none gives the default. */
+  announcedActivityTimeoutS: number | null = null;
 
   clear(): void {
     this.ignorePings = false;
     this.handshakeDelayMs = 0;
     this.duplicateNext = 0;
+    this.announcedActivityTimeoutS = null;
   }
 }
 

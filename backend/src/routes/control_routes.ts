@@ -6,6 +6,7 @@ import { InputReader } from '../http/input_reader';
 import type { PusherConnection } from '../realtime/pusher_server';
 import type { AuthFaultMode } from '../realtime/realtime_faults';
 import { NEXT_STATUS, type TripMode } from '../sim/trip_simulator';
+import { DEFAULT_WIRE_SHAPE, WIRE_SHAPE_CHOICES, type WireShape } from '../sim/wire_shape';
 import { tripRecord } from '../sim/wire_shapes';
 import type { Trip, TripStatus } from '../store/records';
 
@@ -48,8 +49,10 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     state.reset();
     ctx.fleet.reset();
     ctx.fleetPaused.value = false;
+    ctx.wire.shape = DEFAULT_WIRE_SHAPE;
     ctx.overrides.clear();
     realtimeFaults.clear();
+    realtime.up();
     ctx.authFaults.clear();
     realtime.clearClientEvents();
     return ok;
@@ -65,6 +68,15 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
   });
 
   app.get('/__control/otp', async () => ({ codes: state.otp.latest() }));
+
+  app.get('/__control/users', async () => ({
+    users: [...state.users.values()].map(({ id, name, phone, locale }) => ({
+      id,
+      name,
+      phone,
+      locale,
+    })),
+  }));
 
   app.put('/__control/version', async (request) => {
     const input = new InputReader(request.body);
@@ -105,6 +117,20 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     return { pending: ctx.overrides.pending() };
   });
 
+  // The real reply, only later: lets a test see what a screen shows while it waits.
+  app.post('/__control/delays', async (request) => {
+    const input = new InputReader(request.body);
+    const method = input.oneOf('method', METHODS);
+    const path = input.text('path', { max: 300 });
+    const delayMs = input.number('delay_ms', { min: 0, max: 120_000 });
+    const times = input.has('times')
+      ? input.number('times', { integer: true, min: 1, max: MAX_CANNED_REPLIES })
+      : 1;
+    input.done();
+    ctx.overrides.add(method!, path!, { status: 0, delayMs, passThrough: true }, times);
+    return { pending: ctx.overrides.pending() };
+  });
+
   app.delete('/__control/replies', async () => {
     ctx.overrides.clear();
     return ok;
@@ -135,6 +161,18 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
   app.get('/__control/trips/:id', async (request) => {
     const trip = pickTrip(new InputReader({ trip_id: (request.params as { id?: unknown }).id }));
     return { trip: tripRecord(trip) };
+  });
+
+  app.put('/__control/wire-shape', async (request) => {
+    const input = new InputReader(request.body);
+    const next = { ...ctx.wire.shape };
+    for (const key of Object.keys(WIRE_SHAPE_CHOICES) as (keyof WireShape)[]) {
+      const value = input.has(key) ? input.oneOf(key, WIRE_SHAPE_CHOICES[key]) : undefined;
+      if (value !== undefined) (next as Record<keyof WireShape, string>)[key] = value;
+    }
+    input.done();
+    ctx.wire.shape = next;
+    return { shape: next };
   });
 
   app.post('/__control/fleet', async (request) => {
@@ -187,6 +225,26 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     input.done();
     realtimeFaults.handshakeDelayMs = ms!;
     return ok;
+  });
+
+  app.post('/__control/realtime/restart', async (request) => {
+    const input = new InputReader(request.body);
+    const downMs = input.has('down_ms') ? input.number('down_ms', { min: 0, max: 120_000 }) : 0;
+    input.done();
+    const dropped = realtime.list().length;
+    realtime.restart(downMs!);
+    return { dropped, down_ms: downMs };
+  });
+
+  app.post('/__control/realtime/activity-timeout', async (request) => {
+    const input = new InputReader(request.body);
+    // Seconds, as the handshake gives them; null goes back to the default.
+    const seconds = input.has('seconds')
+      ? input.number('seconds', { min: 0.05, max: 3_600 })
+      : undefined;
+    input.done();
+    realtimeFaults.announcedActivityTimeoutS = seconds ?? null;
+    return { seconds: realtimeFaults.announcedActivityTimeoutS };
   });
 
   app.post('/__control/realtime/duplicate', async (request) => {

@@ -8,6 +8,7 @@ import { requestLang, requireUser } from '../http/bearer_user';
 import { okEnvelope, pageOf } from '../http/envelope';
 import { InputReader } from '../http/input_reader';
 import { fareFor } from '../sim/pricing';
+import { tripData } from '../sim/wire_shape';
 import { driverSample, tripRecord } from '../sim/wire_shapes';
 import type { Stop, Trip, User } from '../store/records';
 import { CANCELLATION_REASONS } from '../store/seed_data';
@@ -107,13 +108,15 @@ export const registerTripRoutes = (app: FastifyInstance, ctx: BackendContext): v
     state.trips.set(trip.id, trip);
     ctx.trips.start(trip);
     reply.code(201);
-    return okEnvelope({ trip: tripRecord(trip) }, 'Trip requested. Looking for a driver.');
+    return okEnvelope(tripData(ctx.wire.shape, trip), 'Trip requested. Looking for a driver.');
   });
 
   app.get('/trips/current', async (request) => {
     const user = requireUser(state, request);
     const trip = state.currentTripOf(user.id);
-    return okEnvelope({ trip: trip ? tripRecord(trip) : null });
+    if (trip) return okEnvelope(tripData(ctx.wire.shape, trip));
+    if (ctx.wire.shape.noTrip === '404') throw notFound('Trip');
+    return okEnvelope({ trip: null });
   });
 
   app.get('/drivers/available', async (request) => {

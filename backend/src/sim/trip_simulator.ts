@@ -4,7 +4,13 @@ import { planRoute } from '../geo/route_planner';
 import type { PusherServer } from '../realtime/pusher_server';
 import type { Trip, TripStatus } from '../store/records';
 import type { DriverFleet } from './driver_fleet';
-import { pricingOf, timingOf, tripRecord } from './wire_shapes';
+import {
+  DEFAULT_WIRE_SHAPE,
+  totalsBeside,
+  tripData,
+  type WireShape,
+  wireStatus,
+} from './wire_shape';
 
 export type TripMode = 'auto' | 'manual';
 
@@ -43,6 +49,7 @@ export class TripSimulator {
     private readonly server: PusherServer,
     private readonly pace: Pace,
     private readonly tripById: (id: number) => Trip | undefined,
+    private readonly shape: () => WireShape = () => DEFAULT_WIRE_SHAPE,
   ) {}
 
   start(trip: Trip): void {
@@ -185,13 +192,13 @@ export class TripSimulator {
     trip.driverId = driver.profile.id;
     trip.driverPosition = { ...driver.position, heading: driver.heading };
     this.jobs.get(trip.id)!.leg = null;
+    const shape = this.shape();
     this.server.publish(tripChannel(trip.id), 'TripStatusUpdated', {
-      data: {
-        trip: tripRecord(trip),
-        status: 'accepted',
+      data: tripData(shape, trip, {
+        status: wireStatus(shape, 'accepted'),
         driver_lat: driver.position.lat,
         driver_lng: driver.position.lng,
-      },
+      }),
     });
     return true;
   }
@@ -210,7 +217,7 @@ export class TripSimulator {
       lng: at.point.lng,
       heading: Math.round(at.heading),
       speed: 30,
-      status: trip.status,
+      status: wireStatus(this.shape(), trip.status),
       updated_at: iso(),
     });
     if (leg.step < leg.steps) return;
@@ -234,8 +241,9 @@ export class TripSimulator {
   private begin(trip: Trip): void {
     trip.status = 'in_progress';
     trip.startedAt = iso();
+    const shape = this.shape();
     this.server.publish(tripChannel(trip.id), 'trip.updated', {
-      data: { trip: tripRecord(trip), pricing: pricingOf(trip) },
+      data: tripData(shape, trip, totalsBeside(shape, trip, false)),
     });
   }
 
@@ -245,8 +253,12 @@ export class TripSimulator {
     trip.driverPosition = { ...trip.dropoff, heading: trip.driverPosition?.heading ?? 0 };
     this.jobs.delete(trip.id);
     if (trip.driverId !== null) this.fleet.release(trip.driverId, trip.dropoff);
-    this.server.publish(tripChannel(trip.id), 'App\\Events\\TripCompleted', {
-      data: { trip: tripRecord(trip), pricing: pricingOf(trip), timing: timingOf(trip) },
-    });
+    const shape = this.shape();
+    // A bare completion names only the trip; the rider's app reads the totals over REST.
+    const data =
+      shape.completion === 'bare'
+        ? { trip_id: trip.id, status: 'completed' }
+        : tripData(shape, trip, totalsBeside(shape, trip, true));
+    this.server.publish(tripChannel(trip.id), 'App\\Events\\TripCompleted', { data });
   }
 }

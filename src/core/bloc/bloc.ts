@@ -1,11 +1,7 @@
 import { BlocBase, stackOf } from './bloc_base';
 import type { Transition } from './bloc_observer';
-import {
-  type CancelToken,
-  concurrent,
-  type EventRunner,
-  type EventTransformer,
-} from './transformers';
+import type { EventTransformerOf } from './staged';
+import { type CancelToken, concurrent, type EventRunner } from './transformers';
 
 /** Emits from a handler; does nothing once the handler was cancelled or the holder closed. */
 export type Emitter<S> = ((state: S) => void) & { readonly isDone: boolean };
@@ -29,12 +25,12 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   protected on<T extends E>(
     type: EventClass<T>,
     handler: EventHandler<T, S>,
-    transformer: EventTransformer = concurrent(),
+    transformer: EventTransformerOf<T> = concurrent(),
   ): void {
     if (this.registrations.some((r) => r.type === type)) {
       throw new Error(`${type.name} already has a handler`);
     }
-    const runner = transformer<T>((event, token) => this.runHandler(event, token, handler));
+    const runner = transformer((event, token) => this.runHandler(event, token, handler));
     this.registrations.push({ type, runner } as unknown as Registration<E>);
     this.own(() => runner.close());
   }

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { appConfig } from '../config/app_config';
 import { tr } from '../enums/for_texts_enum';
 import { TextsEnum } from '../enums/texts_enum';
-import { showToast, useAppColors } from '../extensions/for_context';
+import { showTextToast, useAppColors } from '../extensions/for_context';
 import { useStyle } from '../extensions/text_style_extenstions';
 import { clipboard as defaultClipboard } from '../platform/clipboard/clipboard';
 import type { Clipboard } from '../platform/clipboard/clipboard_types';
@@ -117,7 +117,7 @@ function SupportLineItem({
   const call = async () => {
     const uri = PhoneNumberUtils.telUri(supportPhone);
     if (uri === null) {
-      showToast(tr(TextsEnum.noPhoneNumberProvided));
+      showTextToast(TextsEnum.noPhoneNumberProvided);
       return;
     }
     playHaptic('lightImpact');
@@ -125,7 +125,7 @@ function SupportLineItem({
     try {
       await launchUrl(uri);
     } catch {
-      if (mounted.current) showToast(tr(TextsEnum.couldNotOpenPhoneOrDialer));
+      if (mounted.current) showTextToast(TextsEnum.couldNotOpenPhoneOrDialer);
     }
   };
 
@@ -136,7 +136,7 @@ function SupportLineItem({
       return;
     }
     playHaptic('selectionClick');
-    if (mounted.current) showToast(tr(TextsEnum.numberCopied), { state: 'success' });
+    if (mounted.current) showTextToast(TextsEnum.numberCopied, { state: 'success' });
   };
 
   return (

@@ -1,36 +1,30 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 
 import { viewErrorChannel } from '../platform/error_hooks/view_error_channel';
+import { AppErrorFallback } from './app_error_fallback';
 
 type Props = { children: ReactNode };
-type State = { error: Error | null };
+type State = { failed: boolean; generation: number };
 
-/** Reports a render error and shows its text in place of the app, as the platform's plain error view. */
+/** Reports a render error and shows the app's error view; its retry builds the tree anew. */
 export class AppErrorBoundary extends Component<Props, State> {
-  override state: State = { error: null };
+  override state: State = { failed: false, generation: 0 };
 
-  static getDerivedStateFromError(error: Error): State {
-    return { error };
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     viewErrorChannel.emit(error, error.stack ?? info.componentStack ?? undefined);
   }
 
+  private readonly retry = () => {
+    this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
+  };
+
   override render() {
-    if (this.state.error) {
-      return (
-        <View style={styles.root}>
-          <Text style={styles.text}>{this.state.error.message}</Text>
-        </View>
-      );
-    }
-    return this.props.children;
+    if (this.state.failed) return <AppErrorFallback onRetry={this.retry} />;
+    // A new key after a retry remounts everything below, state holders included.
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#B00020' },
-  text: { color: '#FFFFFF', fontSize: 14 },
-});

@@ -20,8 +20,17 @@ export class ToastQueue {
   }
 
   show(message: string, state?: ResponseStates): number {
+    return this.add(toastText(message, state), state);
+  }
+
+  /** One of the app's own translated texts: shown as it is, with the look of its state. */
+  showKnown(text: string, state?: ResponseStates): number {
+    return this.add(text, state);
+  }
+
+  private add(message: string, state: ResponseStates | undefined): number {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, message: toastText(message, state), state }];
+    this.entries = [...this.entries, { id, message, state }];
     this.notify();
     return id;
   }

@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { tr } from '../enums/for_texts_enum';
 import { ResponseStates } from '../enums/response_states';
 import { TextsEnum } from '../enums/texts_enum';
-import { showToast, useAppColors } from '../extensions/for_context';
+import { showTextToast, useAppColors } from '../extensions/for_context';
 import { AnimatedPainting } from '../platform/animation/animated_painting';
 import { playHaptic } from '../platform/haptics/haptics';
 import { AppIcon } from '../resources/app_icons';
@@ -85,7 +85,7 @@ export function UpgradeScreen({ info, onRemindLater, close, launchStore }: Upgra
       const opened = await launchStore(info.storeUrl);
       // A required update with no usable link would otherwise leave a button that does nothing.
       if (!opened && required && shown.current) {
-        showToast(tr(TextsEnum.somethingWentWrong), { state: ResponseStates.error });
+        showTextToast(TextsEnum.somethingWentWrong, { state: ResponseStates.error });
       }
       if (!required && shown.current) close();
     } finally {

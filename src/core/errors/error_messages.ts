@@ -53,6 +53,12 @@ const TECHNICAL_MARKERS: readonly string[] = [
   'syntaxerror',
   '.tsx:',
   '.ts:',
+  // The app's own exceptions, whose text form starts with their class name.
+  'formatexception',
+  'malformedreplyexception',
+  'replydecodeexception',
+  'requestcancelledexception',
+  'request cancelled',
 ];
 
 export const ErrorMessages = {

@@ -1,7 +1,9 @@
 import { Keyboard } from 'react-native';
 
 import { toastQueue } from '../components/toast_queue';
+import { tr } from '../enums/for_texts_enum';
 import type { ResponseStates } from '../enums/response_states';
+import type { TextsEnum } from '../enums/texts_enum';
 import type { AppColors } from '../themes/app_colors';
 import { useAppTheme } from '../themes/theme_context';
 
@@ -18,4 +20,15 @@ export const showToast = (message: string, options: { state?: ResponseStates } =
   toastQueue.show(message, options.state);
 };
 
-export const ForContext = { useAppColors, hideKeyboard, showToast };
+/**
+ * Shows one of the app's own texts. It skips the classifier, whose phrases could misread a
+ * translation (the Arabic dialler text holds the word for "connection").
+ */
+export const showTextToast = (
+  member: TextsEnum,
+  options: { state?: ResponseStates } = {},
+): void => {
+  toastQueue.showKnown(tr(member), options.state);
+};
+
+export const ForContext = { useAppColors, hideKeyboard, showToast, showTextToast };

@@ -3,6 +3,7 @@ export type CubicCurve = readonly [number, number, number, number];
 
 export const easeOutCubic: CubicCurve = [0.215, 0.61, 0.355, 1.0];
 export const easeInOutCubic: CubicCurve = [0.645, 0.045, 0.355, 1.0];
+export const easeInCubic: CubicCurve = [0.55, 0.055, 0.675, 0.19];
 export const easeOut: CubicCurve = [0.0, 0.0, 0.58, 1.0];
 export const easeIn: CubicCurve = [0.42, 0.0, 1.0, 1.0];
 

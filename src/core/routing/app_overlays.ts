@@ -18,6 +18,8 @@ export type PresentOptions<T> = {
   render: (close: (result: T) => void) => ReactNode;
   /** What the back action does: the result to close with, or 'block' to keep it. */
   onBack: T | 'block';
+  /** Decides the back action at the time (e.g. a page that first closes its own sheet). */
+  handleBack?: (close: (result: T) => void) => void;
 };
 
 /**
@@ -70,16 +72,20 @@ export class AppOverlays {
         kind: options.kind,
         render: () => element,
         onBack: () => {
-          if (options.onBack !== 'block') close(options.onBack);
+          if (options.handleBack) options.handleBack(close);
+          else if (options.onBack !== 'block') close(options.onBack);
           return true;
         },
       });
     });
   }
 
-  /** Hands the back action to the top overlay; false when none is shown. */
+  /**
+   * Hands the back action to the top page or dialog; false when none is shown. Snack bars
+   * never take it: one can stay up for hours, and back must still work meanwhile.
+   */
   handleBack(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.entries.findLast((entry) => entry.kind !== 'snackBar');
     return top ? top.onBack() : false;
   }
 

@@ -2,7 +2,9 @@ import axios, { type AxiosInstance } from 'axios';
 
 import { appConfig } from '../config/app_config';
 import { isSocketFailure, readHttpFailure } from '../errors/http_failure';
+import { isJsonObject } from '../utils/json_readers';
 import { logger } from '../utils/logger';
+import { maskSensitive, maskStackMessages } from '../utils/sensitive_text';
 
 export const logFrontendErrorUrl = `${appConfig.baseUrl}/log-frontend-error`;
 
@@ -11,11 +13,15 @@ const DUPLICATE_WINDOW_MS = 20_000;
 const MAX_REPORT_LENGTH = 8000;
 const FINGERPRINT_LENGTH = 200;
 const DROPPED_PHRASES = ['failed host lookup', 'connection refused', 'network is unreachable'];
+// After a failed report the endpoint is left alone, doubling from 5 s up to 5 minutes.
+const FIRST_BACKOFF_MS = 5000;
+const MAX_BACKOFF_MS = 5 * 60_000;
 
 /** What the report needs from the session for its headers. */
 export type ReportSession = () => { lang: string; token: string | null | undefined };
 
 export type FrontendErrorLoggerDeps = {
+  /** Resolves with the answer (its "status" read when it has one); rejects without an answer. */
   post: (
     url: string,
     body: { message: string },
@@ -58,7 +64,9 @@ export class FrontendErrorLogger {
     if (!FrontendErrorLogger.current) {
       const client = makeClient();
       FrontendErrorLogger.current = new FrontendErrorLogger({
-        post: (url, body, headers) => client.post(url, body, { headers }),
+        post: async (url, body, headers) => ({
+          status: (await client.post(url, body, { headers })).status,
+        }),
         readVersion: async () => null,
         session: () => sessionProvider(),
         now: () => Date.now(),
@@ -78,6 +86,8 @@ export class FrontendErrorLogger {
   private versionRead: Promise<string> | null = null;
   private lastFingerprint: string | null = null;
   private lastSentAt = 0;
+  private backoffMs = 0;
+  private quietUntil = 0;
 
   constructor(private readonly deps: FrontendErrorLoggerDeps) {}
 
@@ -124,9 +134,11 @@ export class FrontendErrorLogger {
 
   private async send(error: unknown, source: string, stack: string | undefined): Promise<void> {
     if (this.inFlight >= MAX_IN_FLIGHT) return;
-    const text = textOf(error);
-    const fingerprint = `${source}:${text}`.slice(0, FINGERPRINT_LENGTH);
     const now = this.deps.now();
+    if (now < this.quietUntil) return;
+    // A server's text can echo the phone or the code; no secret leaves in a report.
+    const text = maskSensitive(textOf(error));
+    const fingerprint = `${source}:${text}`.slice(0, FINGERPRINT_LENGTH);
     if (fingerprint === this.lastFingerprint && now - this.lastSentAt < DUPLICATE_WINDOW_MS) return;
     this.lastFingerprint = fingerprint;
     this.lastSentAt = now;
@@ -137,7 +149,7 @@ export class FrontendErrorLogger {
         `app=user platform=android version=${version}`,
         `source=${source}`,
         text,
-        ...(stack ? ['', stack] : []),
+        ...(stack ? ['', maskStackMessages(stack)] : []),
       ];
       const message = lines.join('\n').trim().slice(0, MAX_REPORT_LENGTH);
       const { lang, token } = this.deps.session();
@@ -147,12 +159,32 @@ export class FrontendErrorLogger {
         lang,
       };
       if (token) headers.Authorization = `Bearer ${token}`;
-      await this.deps.post(logFrontendErrorUrl, { message }, headers);
+      const answer = await this.deps.post(logFrontendErrorUrl, { message }, headers);
+      const status = isJsonObject(answer) && typeof answer.status === 'number' ? answer.status : 0;
+      if (status >= 500) this.failed(`status ${status}`);
+      else this.answered();
     } catch (failure) {
-      logger.log('FrontendErrorLogger failed: ', failure);
+      this.failed(failure);
     } finally {
       this.inFlight -= 1;
     }
+  }
+
+  private failed(reason: unknown): void {
+    logger.log('FrontendErrorLogger failed: ', reason);
+    const now = this.deps.now();
+    // Reports that were in flight together fail together: one step of back-off for them all.
+    if (now < this.quietUntil) return;
+    this.backoffMs = Math.min(
+      this.backoffMs ? this.backoffMs * 2 : FIRST_BACKOFF_MS,
+      MAX_BACKOFF_MS,
+    );
+    this.quietUntil = now + this.backoffMs;
+  }
+
+  private answered(): void {
+    this.backoffMs = 0;
+    this.quietUntil = 0;
   }
 
   private versionText(): Promise<string> {

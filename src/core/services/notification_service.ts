@@ -75,6 +75,21 @@ export const firebaseMessagingBackgroundHandler = async (message: PushMessage): 
   logger.log('[FCM bg] ', `${message.messageId ?? ''} ${message.notification?.title ?? ''}`);
 };
 
+/**
+ * Registers the background handler with the push client; the entry module calls it as it
+ * loads, because a push can start the bundle headless, without the app's root or start-up.
+ */
+export const registerBackgroundPushHandler = (
+  push: Pick<PushMessaging, 'setBackgroundHandler'>,
+) => {
+  try {
+    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    // Without a native default app (no Firebase file in this build) there is no push at all.
+    logger.log('[FCM bg] handler not registered: ', error);
+  }
+};
+
 /** Push permission, the device token, foreground pushes as local notifications, taps to home. */
 export class NotificationService {
   private static current: NotificationService | null = null;

@@ -1,4 +1,3 @@
-import { LatLng } from '../../features/ride_map/domain/lat_lng';
 import { BaseModel } from '../datasources/models/base_model';
 import { EndPoints } from '../datasources/remote/end_points';
 import {
@@ -11,16 +10,15 @@ import {
   RequestsHelper,
   RequestTypesEnum,
 } from '../datasources/remote/request_helper';
+import { LatLng } from '../models/lat_lng';
 import { doubleText, placeIdOf, PlaceSuggestion } from '../models/place_suggestion';
+import { isJsonObject } from '../utils/json_readers';
 import { logger } from '../utils/logger';
 
 export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 
 const MIN_QUERY_LENGTH = 2;
 const CACHE_CAPACITY = 30;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Search results by key, least recently used first, at most 30. */
 class PlacesQueryCache {
@@ -80,12 +78,12 @@ export class PlacesService {
         params: { q: trimmed, lang: this.lang, lat: doubleText(lat), lng: doubleText(lng) },
         cancelToken: token,
       });
-      if (!isMap(reply)) return [];
+      if (!isJsonObject(reply)) return [];
       const envelope = BaseModel.fromJson(reply);
       if (!envelope.success) throw new ResponseErrorException(envelope.error);
       if (!Array.isArray(reply.data)) return [];
       const results = reply.data
-        .filter(isMap)
+        .filter(isJsonObject)
         .map((place) => PlaceSuggestion.fromGeoJson(place))
         .filter((place) => place.hasPosition);
       this.cache.put(key, results);
@@ -117,10 +115,10 @@ export class PlacesService {
           lang: this.lang,
         },
       });
-      if (!isMap(reply)) return null;
+      if (!isJsonObject(reply)) return null;
       const envelope = BaseModel.fromJson(reply);
       if (!envelope.success) throw new ResponseErrorException(envelope.error);
-      if (!isMap(reply.data)) return null;
+      if (!isJsonObject(reply.data)) return null;
       const place = PlaceSuggestion.fromGeoJson(reply.data);
       if (place.mainText === '' && place.description === '') return null;
       return place.copyWith({

@@ -1,10 +1,8 @@
 // Turns what the realtime server sends on the bound channel into driver samples,
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
-import { DriverLocation } from '../../features/ride_map/domain/driver_location';
-import { copyOf } from '../../features/ride_map/domain/json_readers';
-
-export type JsonObject = Record<string, unknown>;
+import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
+import { copyOf, isJsonObject as isObject, type JsonObject } from '../utils/json_readers';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }
@@ -23,9 +21,6 @@ export type PipelineContext = {
 /** The namespace the server may put before event class names. */
 const NAMESPACE_PREFIX = 'App\\Events\\';
 const DUPLICATE_WINDOW_MS = 400;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const has = (object: JsonObject, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(object, key);
@@ -54,19 +49,19 @@ const wholeNumber = (value: unknown): number | null => {
 };
 
 /** Drops one leading ".", then the namespace prefix, and lower-cases the rest. */
-export const normalizeEventName = (name: string): string => {
+const normalizeEventName = (name: string): string => {
   let rest = name.startsWith('.') ? name.slice(1) : name;
   if (rest.startsWith(NAMESPACE_PREFIX)) rest = rest.slice(NAMESPACE_PREFIX.length);
   return rest.toLowerCase();
 };
 
-export const isCompletedEvent = (name: string): boolean =>
+const isCompletedEvent = (name: string): boolean =>
   name.includes('trip.completed') ||
   name.includes('tripcompleted') ||
   name.includes('trip_completed') ||
   name.endsWith('completed');
 
-export const isCancelledEvent = (name: string): boolean =>
+const isCancelledEvent = (name: string): boolean =>
   name.includes('cancelled') || name.includes('canceled');
 
 /** What the pipeline asks of an event's name, worked out once per raw name. */
@@ -112,7 +107,7 @@ const traitsOf = (rawName: string): NameTraits => {
 };
 
 /** The text the duplicate key is made of: "null" for no data. */
-export const dataText = (data: unknown): string => {
+const dataText = (data: unknown): string => {
   if (data === undefined || data === null) return 'null';
   if (typeof data === 'string') return data;
   try {
@@ -192,32 +187,34 @@ export class DuplicateFilter {
 /**
  * The event's data as an object: JSON text is decoded, blank text is an empty
  * object; none means the event is dropped (no data on a name that needs it, or
- * data that is not an object). Malformed JSON throws.
+ * data that is not an object). Malformed JSON throws. An object given as data is
+ * the client's and is handed on as it is: whoever writes into it copies it first.
  */
-export const decodeEventData = (name: string, data: unknown): JsonObject | null =>
-  decodeOwned(isCompletedEvent(name) || isCancelledEvent(name), data);
-
-/** The decoded object is the caller's own: text is decoded afresh, an object is copied. */
-const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
+const decode = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
     if (data.trim() === '') return {};
     const decoded = JSON.parse(data) as unknown;
     return isObject(decoded) ? decoded : null;
   }
   if (data === undefined || data === null) return endsTrip ? {} : null;
-  return isObject(data) ? copyOf(data) : null;
+  return isObject(data) ? data : null;
 };
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
 
-/** Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals. */
-export const flattenTripPayload = (input: JsonObject): JsonObject => flattenOwned(copyOf(input));
-
-/** As `flattenTripPayload`, on an object the caller owns: the totals are written into it. */
-const flattenOwned = (owned: JsonObject): JsonObject => {
-  let payload = owned;
+/**
+ * Lifts a wrapped trip ("data", then "trip") to the top, hoists its totals and sets
+ * the status an ending event's name gives. `owned` says whether `decoded` may be
+ * written into; otherwise it is copied before the first write.
+ */
+const flatten = (decoded: JsonObject, owned: boolean, status: string | null): JsonObject => {
+  let payload = decoded;
+  let mine = owned;
   const inner = payload.data;
-  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
+  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) {
+    payload = { ...inner, ...payload };
+    mine = true;
+  }
   const trip = payload.trip;
   if (isObject(trip)) {
     payload = {
@@ -226,15 +223,17 @@ const flattenOwned = (owned: JsonObject): JsonObject => {
       status: payload.status ?? trip.status ?? null,
       driver: payload.driver ?? trip.driver ?? null,
     };
+    mine = true;
   }
-  return hoistTripTotals(payload);
-};
-
-const hoistTripTotals = (payload: JsonObject): JsonObject => {
-  const totals = DriverLocation.parseTripTotals(payload);
-  if (totals.distanceKm !== null) payload.distance_km = totals.distanceKm;
-  if (totals.finalPrice !== null) payload.final_price = totals.finalPrice;
-  if (totals.durationMinutes !== null) payload.duration_minutes = totals.durationMinutes;
+  const { distanceKm, finalPrice, durationMinutes } = DriverLocation.parseTripTotals(payload);
+  if (distanceKm === null && finalPrice === null && durationMinutes === null && status === null) {
+    return payload;
+  }
+  if (!mine) payload = copyOf(payload);
+  if (distanceKm !== null) payload.distance_km = distanceKm;
+  if (finalPrice !== null) payload.final_price = finalPrice;
+  if (durationMinutes !== null) payload.duration_minutes = durationMinutes;
+  if (status !== null) payload.status = status;
   return payload;
 };
 
@@ -243,14 +242,6 @@ const LIFECYCLE_KEYS = ['trip_id', 'driver_lat', 'final_price', 'pricing', 'dura
 const isLifecycleShaped = (payload: JsonObject): boolean =>
   hasAny(payload, LIFECYCLE_KEYS) ||
   (has(payload, 'status') && (has(payload, 'id') || has(payload, 'driver')));
-
-export const isTripLifecyclePayload = (name: string, payload: JsonObject): boolean =>
-  name.includes('tracking') ||
-  name.includes('trip.status') ||
-  name.includes('tripstatus') ||
-  isCompletedEvent(name) ||
-  isCancelledEvent(name) ||
-  isLifecycleShaped(payload);
 
 const DRIVER_WRAPPER_KEYS = ['driverData', 'driver', 'driver_data'];
 
@@ -262,13 +253,6 @@ const DRIVER_WRAPPER_KEYS = ['driverData', 'driver', 'driver_data'];
 const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
   const driver = firstOf(payload, DRIVER_WRAPPER_KEYS);
   return isObject(driver) ? driver : payload;
-};
-
-const withTripDriverId = (payload: JsonObject, tripDriverId: number | null): JsonObject => {
-  if (tripDriverId === null || DriverLocation.parseDriverId(payload) !== null) return payload;
-  const completed = copyOf(payload);
-  completed.driver_id = tripDriverId;
-  return completed;
 };
 
 const COORDINATE_KEYS = ['latitude', 'lat', 'driver_lat', 'driverLat'];
@@ -294,15 +278,20 @@ const availabilityOf = (payload: JsonObject): boolean => {
   return value === true || value === 1 || value === 'true';
 };
 
-const readSnapshot = (payload: JsonObject): DriverLocation[] => {
+const readSnapshot = (payload: JsonObject, channel: SampleChannel): DriverLocation[] => {
   const drivers = payload.drivers ?? [];
   if (!Array.isArray(drivers)) throw new Error('Snapshot "drivers" is not a list');
   const samples: DriverLocation[] = [];
+  const source = { channel };
   for (const driver of drivers) {
-    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver));
+    if (isObject(driver)) samples.push(DriverLocation.fromJson(driver, undefined, source));
   }
   return samples;
 };
+
+/** The sample's driver, or the followed trip's driver when the payload names none. */
+const driverIdOf = (payload: JsonObject, context: PipelineContext): number | null =>
+  DriverLocation.parseDriverId(payload) ?? context.tripDriverId;
 
 /**
  * Steps 3 to 8 of an inbound event, after de-duplication: decode, flatten,
@@ -315,13 +304,12 @@ export const routeRealtimeEvent = (
   context: PipelineContext,
 ): RoutedEvent => {
   const traits = traitsOf(rawName);
-  const decoded = decodeOwned(traits.completed || traits.cancelled, data);
+  const decoded = decode(traits.completed || traits.cancelled, data);
   if (!decoded) return { kind: 'ignored' };
 
   const tripWrapped = context.followedTripId !== null && wrapsTrip(decoded);
-  let payload = flattenOwned(decoded);
-  if (traits.completed) payload.status = 'completed';
-  else if (traits.cancelled) payload.status = 'cancelled';
+  const status = traits.completed ? 'completed' : traits.cancelled ? 'cancelled' : null;
+  let payload = flatten(decoded, decoded !== data, status);
   if (context.followedTripId !== null) {
     const tripId = namedTripId(payload, tripWrapped);
     if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };
@@ -334,21 +322,23 @@ export const routeRealtimeEvent = (
       lifecycle = isLifecycleShaped(payload);
     }
   }
-  payload = withTripDriverId(payload, context.tripDriverId);
+  // The bound trip's channel is the only one the link follows a trip on.
+  const channel: SampleChannel = context.followedTripId !== null ? 'trip' : 'drivers';
 
   if (traits.snapshot || has(payload, 'drivers')) {
-    return { kind: 'snapshot', drivers: readSnapshot(payload) };
+    return { kind: 'snapshot', drivers: readSnapshot(payload, channel) };
   }
   if (traits.position || lifecycle || hasCoordinates(payload)) {
-    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload) };
+    const source = { channel, fallbackDriverId: context.tripDriverId };
+    return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload, undefined, source) };
   }
   if (traits.availability) {
-    const driverId = DriverLocation.parseDriverId(payload);
+    const driverId = driverIdOf(payload, context);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'availability', driverId, available: availabilityOf(payload) };
   }
   if (traits.removal) {
-    const driverId = DriverLocation.parseDriverId(payload);
+    const driverId = driverIdOf(payload, context);
     if (driverId === null) return { kind: 'ignored' };
     return { kind: 'removed', driverId };
   }

@@ -1,6 +1,7 @@
 import { preferences } from '../platform/preferences/preferences';
+import { isJsonObject } from '../utils/json_readers';
 import { logger } from '../utils/logger';
-import { isJsonMap, textForm } from '../utils/text_form';
+import { textForm } from '../utils/text_form';
 import { AuthManager } from './auth_services';
 
 /** What the redirect needs from the application's navigator. */
@@ -69,7 +70,7 @@ const pathOf = (url: string): string => {
 
 const joinedTexts = (value: unknown): string => {
   if (Array.isArray(value)) return value.map(textForm).join(' ');
-  if (isJsonMap(value)) return Object.values(value).map(textForm).join(' ');
+  if (isJsonObject(value)) return Object.values(value).map(textForm).join(' ');
   return textForm(value);
 };
 
@@ -84,10 +85,11 @@ export class SessionService {
   }
 
   static isUnauthenticated(body: unknown, status: number | null | undefined): boolean {
-    const text = isJsonMap(body)
-      ? [textForm(body.message), textForm(body.error), joinedTexts(body.errors)].join(' ')
-      : textForm(body);
     if (status === 401) return true;
+    // A body that is not a JSON map (a captive portal's login page, a proxy's maintenance page)
+    // is not the backend speaking: only the status can end the session then.
+    if (!isJsonObject(body)) return false;
+    const text = [textForm(body.message), textForm(body.error), joinedTexts(body.errors)].join(' ');
     const lower = text.toLowerCase();
     if (lower.trim() === '') return false;
     return SIGN_OUT_PHRASES.some((phrase) => lower.includes(phrase));

@@ -1,4 +1,5 @@
 import { StorePlatformError } from '../platform/in_app_updates/in_app_updates_types';
+import { localIsoString, parseLocalIso } from '../utils/iso_date_time';
 import { logger } from '../utils/logger';
 import type { PlayAppUpdate } from './play_app_update';
 import {
@@ -47,24 +48,6 @@ export type UpdateCheckPorts = {
 
 export const CONNECTIVITY_QUIET_MS = 300;
 const ONLINE_TYPES = ['cellular', 'wifi', 'ethernet'];
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** ISO-8601 in local time, without an offset (as the snooze is kept). */
-export const localIsoString = (date: Date): string =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-  `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-  `.${pad(date.getMilliseconds(), 3)}`;
-
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
-
-/** The time of an ISO-8601 text (local when it has no offset), or null. */
-export const parseLocalIso = (text: string | null): number | null => {
-  if (text === null || !ISO_DATE_TIME.test(text.trim())) return null;
-  const time = Date.parse(text.trim().replace(' ', 'T'));
-  return Number.isNaN(time) ? null : time;
-};
 
 const hasStoreWork = (info: AppUpdateInfo): boolean =>
   info.availability === PlayAvailability.available ||

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json_readers';
 import { logger } from '../utils/logger';
 
 /** The backend's latest version record. */
@@ -31,9 +32,6 @@ export type VersionPorts = {
   /** Opens the link in another app; false when nothing opened it. */
   openExternal(url: string): Promise<boolean>;
 };
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Store links the app hands on: web pages over https and the store's own scheme. */
 export const isOpenableStoreUrl = (url: string): boolean => /^(https|market):\/\/\S+$/i.test(url);
@@ -87,7 +85,7 @@ export class VersionService {
   async fetchRemoteVersion(): Promise<UpdateInfo | null> {
     try {
       const reply = await this.ports().fetchVersion({ type: 'android' });
-      if (!isMap(reply) || !isMap(reply.data)) return null;
+      if (!isJsonObject(reply) || !isJsonObject(reply.data)) return null;
       return UpdateInfo.fromJson(reply.data);
     } catch (error) {
       logger.log('fetchRemoteVersion failed: ', error);

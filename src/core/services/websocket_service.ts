@@ -16,7 +16,7 @@ import { logger } from '../utils/logger';
 import { AuthManager } from './auth_services';
 import { channelAuthorizer } from './channel_authorizer';
 import { DuplicateFilter, routeRealtimeEvent } from './realtime_event_pipeline';
-import { reconnectDelayMs } from './reconnect_schedule';
+import { REALTIME_TIMINGS, type RealtimeTimings } from './realtime_timings';
 import { SerialQueue } from './serial_queue';
 
 export type DriverAvailability = { driver_id: number; available: boolean };
@@ -32,15 +32,14 @@ export type WebSocketServiceDeps = {
   authorizeChannel: (token: string) => ChannelAuthorizer;
   address: SocketAddress;
   now: () => number;
+  /** The production clock unless a test gives shorter real timings. */
+  timings?: Partial<RealtimeTimings>;
 };
 
+/** Who brought the link back: its own reconnect run, or the client reopening a lost socket. */
+type RecoveryPath = 'link' | 'client';
+
 const RADIUS_KM = 5.0;
-const ACTIVITY_TIMEOUT_MS = 25_000;
-const PONG_TIMEOUT_MS = 8_000;
-const CLIENT_RECONNECT_PAUSE_MS = 2_000;
-const SOCKET_ID_WAIT_MS = 12_000;
-// Past the socket-id wait, so a handshake that is merely late still subscribes.
-const CONNECT_TIMEOUT_MS = 15_000;
 const RADIUS_EVENT = 'client-radius-update';
 
 const namespaced = (name: string) => `App\\Events\\${name}`;
@@ -156,6 +155,8 @@ export class WebSocketService {
   private readonly serial = new SerialQueue();
   private reconnectInFlight: Promise<void> | null = null;
   private readonly duplicates: DuplicateFilter;
+  private readonly timings: RealtimeTimings;
+  private lastRestored: { at: number; path: RecoveryPath } | null = null;
 
   private readonly snapshots = new Subject<DriverLocation[]>();
   private readonly driverUpdates = new Subject<DriverLocation>();
@@ -165,6 +166,7 @@ export class WebSocketService {
 
   constructor(private readonly deps: WebSocketServiceDeps) {
     this.duplicates = new DuplicateFilter(deps.now);
+    this.timings = { ...REALTIME_TIMINGS, ...deps.timings };
   }
 
   /** The full set of nearby drivers. */
@@ -185,7 +187,10 @@ export class WebSocketService {
     return this.removals.asObservable();
   }
 
-  /** One item after each reconnect run, whether or not the socket came up. */
+  /**
+   * One item after each reconnect run, whether or not the socket came up, and when a
+   * channel is subscribed again on a socket the client reopened by itself.
+   */
   get restoredStream(): Observable<void> {
     return this.restored.asObservable();
   }
@@ -250,7 +255,7 @@ export class WebSocketService {
         await this.tearDownClient();
         await this.openConnection();
         this.restoreSubscription();
-        this.restored.next();
+        this.announceRestored('link');
       })
       .catch((error: unknown) => {
         logger.log('WebSocket reconnect failed: ', error);
@@ -289,10 +294,10 @@ export class WebSocketService {
     try {
       const client: RealtimeClient = this.deps.createClient({
         ...this.deps.address,
-        activityTimeoutMs: ACTIVITY_TIMEOUT_MS,
-        pongTimeoutMs: PONG_TIMEOUT_MS,
-        reconnectPauseMs: CLIENT_RECONNECT_PAUSE_MS,
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        activityTimeoutMs: this.timings.activityTimeoutMs,
+        pongTimeoutMs: this.timings.pongTimeoutMs,
+        reconnectPauseMs: this.timings.reconnectPauseMs,
+        connectTimeoutMs: this.timings.connectTimeoutMs,
         onConnectionError: (error) => {
           if (this.client !== client) return;
           logger.log('Pusher connection error: ', error);
@@ -308,12 +313,13 @@ export class WebSocketService {
       this.connectionEstablishedSub = client.onConnectionEstablished(() => {
         logger.log('Connected to Pusher/Reverb');
         this.connected = true;
-        this.reconnectAttempts = 0;
+        // Attempts reset only once a channel is subscribed: a socket that comes up
+        // only to be refused authorisation must not retry at the shortest step forever.
         this.subscribeCurrentChannel();
         settle(true);
       });
 
-      waitTimer = setTimeout(() => settle(false), SOCKET_ID_WAIT_MS);
+      waitTimer = setTimeout(() => settle(false), this.timings.socketIdWaitMs);
       client.connect();
       if (!(await socketIdWait) && !failed) {
         logger.log('Reverb connection timed out waiting for socket_id');
@@ -399,13 +405,19 @@ export class WebSocketService {
         if (frame.event.startsWith('pusher:') || frame.event.startsWith('pusher_internal:')) return;
         // Only the bound channel speaks: a late frame of another channel must not act here.
         if (frame.channel !== name) return;
-        logger.log(`WS event ${frame.event}: `, frame.data);
+        if (logger.enabled) logger.log(`WS event ${frame.event}: `, frame.data);
         this.onRawEvent(frame.event, frame.data);
       }),
     );
+    // The socket this channel was last subscribed on: a success on another one means
+    // the client lost the socket and reopened it by itself, and events may be missing.
+    let subscribedOn: string | null = null;
     this.subscriptionSucceededSub = channel.onSubscriptionSucceeded(() => {
       logger.log('Subscribed successfully to ', name);
       this.reconnectAttempts = 0;
+      const socketId = client.socketId;
+      if (subscribedOn !== null && socketId !== subscribedOn) this.announceRestored('client');
+      subscribedOn = socketId;
       if (tripId === null && this._tripId === null) this.sendRadiusUpdate();
     });
     this.subscribeCurrentChannel();
@@ -458,9 +470,12 @@ export class WebSocketService {
           return;
         case 'driverUpdated': {
           const { driver } = routed;
-          logger.log(
-            `Upserting driver ${driver.driverId} from ${rawName} (${driver.lat}, ${driver.lng}) status=${driver.tripStatus}`,
-          );
+          // Composing the line costs more than reading the sample: only when it is written.
+          if (logger.enabled) {
+            logger.log(
+              `Upserting driver ${driver.driverId} from ${rawName} (${driver.lat}, ${driver.lng}) status=${driver.tripStatus}`,
+            );
+          }
           this.driverUpdates.next(driver);
           return;
         }
@@ -483,11 +498,23 @@ export class WebSocketService {
     if (!this.wantsChannel()) return;
     this.cancelReconnectTimer();
     if (!force) this.reconnectAttempts += 1;
-    const delay = reconnectDelayMs(this.reconnectAttempts, force);
+    const delay = this.timings.reconnectDelayMs(this.reconnectAttempts, force);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       void this.reconnectIfNeeded();
     }, delay);
+  }
+
+  /** One item per recovery: the link's run and the client's own reopening close together are one. */
+  private announceRestored(path: RecoveryPath): void {
+    const at = this.deps.now();
+    const last = this.lastRestored;
+    this.lastRestored = { at, path };
+    if (last && last.path !== path && at - last.at < this.timings.restoredMergeMs) {
+      logger.log(`Reconnect already announced (${last.path}); merging the ${path} recovery`);
+      return;
+    }
+    this.restored.next();
   }
 
   private cancelReconnectTimer(): void {

@@ -1,9 +1,39 @@
-import { LatLng } from '../../features/ride_map/domain/lat_lng';
+import { LatLng } from '../models/lat_lng';
 
 export type LatLngBounds = { readonly southwest: LatLng; readonly northeast: LatLng };
 
 const EARTH_DIAMETER_KM = 12742;
+const EARTH_RADIUS_M = 6371000;
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
+const toDegrees = (radians: number): number => (radians * 180) / Math.PI;
+
+/** How far a snapped point is moved off the boundary so that the inside test settles it. */
+export const snapInwardMeters = 5;
+
+const initialBearing = (from: LatLng, to: LatLng): number => {
+  const latP = toRadians(from.latitude);
+  const latQ = toRadians(to.latitude);
+  const dLng = toRadians(to.longitude - from.longitude);
+  const y = Math.sin(dLng) * Math.cos(latQ);
+  const x = Math.cos(latP) * Math.sin(latQ) - Math.sin(latP) * Math.cos(latQ) * Math.cos(dLng);
+  return (toDegrees(Math.atan2(y, x)) + 360) % 360;
+};
+
+/** The point `meters` away from `from` along `bearing` (degrees clockwise from north). */
+const destinationPoint = (from: LatLng, bearing: number, meters: number): LatLng => {
+  const d = meters / EARTH_RADIUS_M;
+  const b = toRadians(bearing);
+  const lat1 = toRadians(from.latitude);
+  const lng1 = toRadians(from.longitude);
+  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
+  const lng2 =
+    lng1 +
+    Math.atan2(
+      Math.sin(b) * Math.sin(d) * Math.cos(lat1),
+      Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  return new LatLng(toDegrees(lat2), toDegrees(lng2));
+};
 
 /** Geometry on the service-area ring: inside test, nearest boundary point, camera box. */
 export class GeofencingUtils {
@@ -45,6 +75,27 @@ export class GeofencingUtils {
       }
     }
     return best;
+  }
+
+  /**
+   * The nearest boundary point moved `snapInwardMeters` further, toward a side the inside
+   * test accepts: a point on the boundary itself may test outside and be refused again.
+   * Null when neither it nor any point 5 m around it tests inside.
+   */
+  static snapInside(point: LatLng, ring: readonly LatLng[]): LatLng | null {
+    if (ring.length === 0) return point;
+    const nearest = GeofencingUtils.getNearestPointOnPolygon(point, ring);
+    const bearings: number[] = [];
+    if (!nearest.equals(point)) {
+      const inward = initialBearing(point, nearest);
+      bearings.push(inward, (inward + 180) % 360);
+    }
+    for (let bearing = 0; bearing < 360; bearing += 45) bearings.push(bearing);
+    for (const bearing of bearings) {
+      const candidate = destinationPoint(nearest, bearing, snapInwardMeters);
+      if (GeofencingUtils.isInsideServiceArea(candidate, ring)) return candidate;
+    }
+    return GeofencingUtils.isInsideServiceArea(nearest, ring) ? nearest : null;
   }
 
   /** Projection in plain degrees, held to the segment's ends. */

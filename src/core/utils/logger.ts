@@ -1,6 +1,8 @@
 // The one debug logger. Callers pass the fixed English prefix and the error or
 // detail; values that could carry a secret are masked before anything is written.
 
+import { maskPhones } from './sensitive_text';
+
 type Level = 'debug' | 'silent';
 
 const readLevel = (): Level =>
@@ -17,9 +19,14 @@ const SECRET_PATTERNS: readonly [RegExp, string][] = [
   ],
 ];
 
-/** Masks bearer tokens and the values of token-, code- and auth-like fields. */
+/** Masks bearer tokens, the values of token-, code- and auth-like fields, and phone numbers. */
 export const redact = (text: string): string =>
-  SECRET_PATTERNS.reduce((acc, [pattern, replacement]) => acc.replace(pattern, replacement), text);
+  maskPhones(
+    SECRET_PATTERNS.reduce(
+      (acc, [pattern, replacement]) => acc.replace(pattern, replacement),
+      text,
+    ),
+  );
 
 const textOf = (value: unknown): string => {
   if (value instanceof Error)
@@ -47,6 +54,11 @@ export const logger = {
     const target = sink ?? (level === 'silent' ? null : consoleSink);
     if (!target) return;
     target(redact(prefix + details.map(textOf).join(' ')));
+  },
+  /** Whether lines are written at all, so a hot path can skip composing them. */
+  get enabled(): boolean {
+    level ??= readLevel();
+    return sink !== null || level !== 'silent';
   },
   /** Test seam: route lines elsewhere; returns a function restoring the old sink. */
   useSink(next: LogSink | null): () => void {

@@ -11,7 +11,3 @@ export const textForm = (value: unknown): string => {
   }
   return String(value);
 };
-
-/** A JSON object (not a list, not none). */
-export const isJsonMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { AppErrorBoundary } from '../../core/components/app_error_boundary';
+import { MarkerImageHost } from '../../core/platform/marker_image/marker_image';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -20,12 +21,29 @@ const subscribe = (onChange: () => void) => {
 };
 const read = () => root;
 
+let rootMounted = false;
+const mountWaiters: (() => void)[] = [];
+
+/** Resolves once the platform has run the registered root. */
+export const whenRootMounted = (): Promise<void> =>
+  rootMounted ? Promise.resolve() : new Promise((resolve) => mountWaiters.push(resolve));
+
 /**
  * The component registered with the platform at once (Android runs the app's root as soon
  * as the bundle has loaded); it draws nothing until start-up hands it the tree.
  */
 export function AppHost() {
   const tree = useSyncExternalStore(subscribe, read, read);
-  // A render error anywhere below is reported and shown instead of a blank screen.
-  return tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null;
+  useEffect(() => {
+    rootMounted = true;
+    for (const resolve of mountWaiters.splice(0)) resolve();
+  }, []);
+  // A render error anywhere below is reported and shown instead of a blank screen. Marker
+  // images are drawn by a host view on Android, so it sits beside the tree from the start.
+  return (
+    <>
+      {tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null}
+      <MarkerImageHost />
+    </>
+  );
 }

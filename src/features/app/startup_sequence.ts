@@ -2,7 +2,8 @@ import { logger } from '../../core/utils/logger';
 
 /** The start-up steps, in the order they run. Only the push set-ups are guarded. */
 export type StartupSteps<Store> = {
-  bindView(): void;
+  /** Resolves once the platform runs the app's root (never in a headless background start). */
+  bindView(): void | Promise<void>;
   installErrorReporter(): void;
   installStateObserver(): void;
   initTranslations(): Promise<void>;
@@ -23,7 +24,7 @@ const stackOf = (error: unknown): string | undefined =>
 
 /** Runs every step awaited in turn; any unguarded failure ends start-up and reaches the caller. */
 export async function runStartup<Store>(steps: StartupSteps<Store>): Promise<void> {
-  steps.bindView();
+  await steps.bindView();
   steps.installErrorReporter();
   steps.installStateObserver();
   await steps.initTranslations();
@@ -46,4 +47,27 @@ export async function runStartup<Store>(steps: StartupSteps<Store>): Promise<voi
   }
   steps.styleStatusBar();
   await steps.startViewTree(store);
+}
+
+/**
+ * Runs start-up; when it fails, `onFailure` shows the error view with a retry that runs it
+ * again. A retry pressed while a run is going does nothing.
+ */
+export function startWithRetry(
+  run: () => Promise<void>,
+  onFailure: (error: unknown, retry: () => void) => void | Promise<void>,
+): Promise<void> {
+  let running = false;
+  const attempt = async (): Promise<void> => {
+    if (running) return;
+    running = true;
+    try {
+      await run();
+    } catch (error) {
+      await onFailure(error, () => void attempt());
+    } finally {
+      running = false;
+    }
+  };
+  return attempt();
 }

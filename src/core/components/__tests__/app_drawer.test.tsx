@@ -65,14 +65,29 @@ describe('AppDrawer', () => {
     expect(toastQueue.current).toHaveLength(0);
   });
 
-  it('says so when the dialler cannot be opened', async () => {
-    await setup('0912345678', true);
-    await fireEvent.press(screen.getByTestId('drawer-support'));
-    await flush();
-    expect(toastQueue.current.map((t) => t.message)).toEqual([
-      tr(TextsEnum.couldNotOpenPhoneOrDialer),
-    ]);
-  });
+  it.each(['en', 'ar'] as const)(
+    'says so in %s when the dialler cannot be opened, with the error look',
+    async (locale) => {
+      await translationLayer.changeLocale(locale);
+      try {
+        await setup('0912345678', true);
+        await fireEvent.press(screen.getByTestId('drawer-support'));
+        await flush();
+        // The Arabic text holds the word for "connection"; it must not read as a network failure.
+        expect(toastQueue.current).toEqual([
+          expect.objectContaining({
+            message: tr(TextsEnum.couldNotOpenPhoneOrDialer),
+            state: undefined,
+          }),
+        ]);
+        expect(tr(TextsEnum.couldNotOpenPhoneOrDialer)).not.toBe(
+          tr(TextsEnum.noInternetConnection),
+        );
+      } finally {
+        await translationLayer.changeLocale('en');
+      }
+    },
+  );
 
   it('a long press copies the sanitised number', async () => {
     const { copies, calls } = await setup(' 0912-345 678 ');

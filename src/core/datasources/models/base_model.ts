@@ -1,7 +1,8 @@
 import { ForTextsEnum } from '../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
 import { ErrorMessages } from '../../errors/error_messages';
-import { isJsonMap, textForm } from '../../utils/text_form';
+import { isJsonObject } from '../../utils/json_readers';
+import { textForm } from '../../utils/text_form';
 import { MalformedReplyException } from './malformed_reply_exception';
 import { PaginationModel } from './pagination_model';
 
@@ -13,7 +14,7 @@ const successOf = (value: unknown): boolean => {
 
 const errorsOf = (value: unknown): string[] | null => {
   if (value === undefined || value === null) return null;
-  const items = Array.isArray(value) ? value : isJsonMap(value) ? Object.values(value) : null;
+  const items = Array.isArray(value) ? value : isJsonObject(value) ? Object.values(value) : null;
   if (items === null) {
     const text = textForm(value);
     return text === '' ? null : [text];
@@ -43,7 +44,7 @@ export class BaseModel {
 
   /** Fails on a malformed envelope: a non-boolean "success" or a bad "pagination" block. */
   static fromJson(json: unknown): BaseModel {
-    if (!isJsonMap(json)) throw new MalformedReplyException('The reply is not a map');
+    if (!isJsonObject(json)) throw new MalformedReplyException('The reply is not a map');
     const success = successOf(json.success);
     const message = typeof json.message === 'string' ? json.message : null;
     if (json.pagination != null) PaginationModel.fromJson(json.pagination);

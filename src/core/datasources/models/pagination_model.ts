@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../utils/text_form';
+import { isJsonObject } from '../../utils/json_readers';
 import { MalformedReplyException } from './malformed_reply_exception';
 
 const wholeOrNone = (json: Record<string, unknown>, key: string): number | null => {
@@ -16,7 +16,7 @@ export class PaginationModel {
   ) {}
 
   static fromJson(json: unknown): PaginationModel {
-    if (!isJsonMap(json)) throw new MalformedReplyException('"pagination" is not a map');
+    if (!isJsonObject(json)) throw new MalformedReplyException('"pagination" is not a map');
     // Read so that a malformed block fails, though not kept.
     wholeOrNone(json, 'total');
     wholeOrNone(json, 'per_page');

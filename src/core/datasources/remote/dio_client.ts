@@ -9,8 +9,8 @@ import axios, {
 import { AuthManager } from '../../services/auth_services';
 import { SessionService } from '../../services/session_service';
 import { parseIsoDateTime } from '../../utils/iso_date_time';
+import { isJsonObject } from '../../utils/json_readers';
 import { logger } from '../../utils/logger';
-import { isJsonMap } from '../../utils/text_form';
 import { LocalStorage } from '../local/local_storage';
 import { LocalStorageKeys } from '../local/local_storage_keys';
 import { EndPoints } from './end_points';
@@ -176,8 +176,8 @@ export class DioClient {
         },
       );
       const body = decodedOrText(response.data);
-      const data = isJsonMap(body) ? body.data : undefined;
-      const token = isJsonMap(data) ? data.token : undefined;
+      const data = isJsonObject(body) ? body.data : undefined;
+      const token = isJsonObject(data) ? data.token : undefined;
       if (
         (response.status === 200 || response.status === 201) &&
         typeof token === 'string' &&

@@ -3,7 +3,8 @@ import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exc
 import { ErrorMessages } from '../../errors/error_messages';
 import { type HttpFailureKind, isSocketFailure, readHttpFailure } from '../../errors/http_failure';
 import { FrontendErrorLogger } from '../../services/frontend_error_logger';
-import { isJsonMap, textForm } from '../../utils/text_form';
+import { isJsonObject } from '../../utils/json_readers';
+import { textForm } from '../../utils/text_form';
 import { DioClient } from './dio_client';
 import { RequestCancelledException, ResponseErrorException } from './exceptions';
 import { TransferTimeoutError } from './transfer_limits';
@@ -130,7 +131,7 @@ export class RequestsHelper {
       });
       let body = response.data;
       if (typeof body === 'string') body = decode(body, url);
-      if (isJsonMap(body)) body.status_code = response.status;
+      if (isJsonObject(body)) body.status_code = response.status;
       RequestsHelper._logHttpFailure(url, response.status, body);
       return body as T;
     } catch (error) {
@@ -142,8 +143,8 @@ export class RequestsHelper {
   static _logHttpFailure(url: string, status: number | null | undefined, body: unknown): void {
     if (url.includes('log-frontend-error')) return;
     const code = status ?? 0;
-    if (isJsonMap(body) && body.success === true && code < 400) return;
-    const text = isJsonMap(body)
+    if (isJsonObject(body) && body.success === true && code < 400) return;
+    const text = isJsonObject(body)
       ? [textForm(body.message), textForm(body.error), textForm(body.errors)].join(' ')
       : textForm(body);
     if (code < 500 && !ErrorMessages.isTechnical(text)) return;

@@ -1,11 +1,17 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { ResponseErrorException } from '../../datasources/remote/exceptions';
+import { MalformedReplyException } from '../../datasources/models/malformed_reply_exception';
+import {
+  RequestCancelledException,
+  ResponseErrorException,
+} from '../../datasources/remote/exceptions';
+import { ReplyDecodeException } from '../../datasources/remote/request_helper';
 import { tr } from '../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum as E } from '../../enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import { translationLayer } from '../../localizations/translation_layer';
 import { FrontendErrorLogger } from '../../services/frontend_error_logger';
+import { FormatException } from '../../utils/json_readers';
 import { ErrorMessages } from '../error_messages';
 import { PageError, PageErrorKind } from '../page_error';
 
@@ -115,6 +121,21 @@ describe('PageError.from', () => {
     PageError.from('TypeError: x is not a function');
     PageError.from(new ResponseErrorException('undefined index: trip'));
     expect(report).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a format failure of a reader', new FormatException('Invalid trip id: abc')],
+    ['a malformed envelope', new MalformedReplyException('success is not a boolean: "yes"')],
+    ['an undecodable reply', new ReplyDecodeException('The reply of /trips is not valid JSON')],
+    ['a cancelled request', RequestCancelledException.instance],
+  ])('%s shows the generic texts, never its own text', (_name, error) => {
+    const result = PageError.from(error, { fallbackTitle: 'Could not load' });
+    expect([result.kind, result.title, result.details]).toEqual([
+      PageErrorKind.unexpected,
+      'Could not load',
+      tr(TextsEnum.tryAgainLater),
+    ]);
+    expect(report).toHaveBeenCalledWith(error, 'caught');
   });
 
   it('returns a PageError unchanged and never throws', () => {

@@ -21,11 +21,10 @@ export const errorHooks: ErrorHooks = {
     const scope = globalThis as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
     const errorUtils = scope.ErrorUtils;
     if (errorUtils) {
-      const previous = errorUtils.getGlobalHandler();
-      errorUtils.setGlobalHandler((error, isFatal) => {
+      // The previous handler is not called: for a fatal error it ends a release build before
+      // the report can leave. Reported, the error counts as handled and the app carries on.
+      errorUtils.setGlobalHandler((error) => {
         handler(error, stackOf(error));
-        // A fatal error still ends the app the way the platform does it.
-        if (isFatal) previous(error, isFatal);
       });
     }
     scope.HermesInternal?.enablePromiseRejectionTracker?.({

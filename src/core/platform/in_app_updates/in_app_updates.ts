@@ -10,11 +10,8 @@ import {
   type PlayInstallState,
   PlayInstallState as State,
 } from '../../services/play_update_policy';
-import {
-  type InAppUpdates,
-  StorePlatformError,
-  type StoreUpdateResult,
-} from './in_app_updates_types';
+import type { InAppUpdates } from './in_app_updates_types';
+import { platformError, runStoreFlow, type StoreFlowPort } from './store_update_flow';
 
 let made: SpInAppUpdates | null = null;
 const theStore = (): SpInAppUpdates => {
@@ -59,15 +56,6 @@ const installStateOf = (status: number): PlayInstallState => {
   }
 };
 
-const platformError = (error: unknown): StorePlatformError => {
-  if (error instanceof StorePlatformError) return error;
-  const code =
-    typeof error === 'object' && error !== null && 'code' in error
-      ? String((error as { code: unknown }).code)
-      : 'ERROR';
-  return new StorePlatformError(code, error instanceof Error ? error.message : String(error));
-};
-
 // The store's check carries no install status; the last one reported stands in.
 let lastInstallState: PlayInstallState = State.unknown;
 const rememberStatus = (event: StatusUpdateEvent) => {
@@ -82,38 +70,24 @@ type Extras = {
   dayStaleness?: number;
 };
 
-/** Starts a flow and waits for the rider's answer in the store's dialog. */
-const runFlow = (kind: IAUUpdateKind): Promise<'accepted' | 'userDenied'> =>
-  new Promise((resolve, reject) => {
-    const onResult = (result: number) => {
-      theStore().removeIntentSelectionListener(onResult);
-      resolve(Number(result) === IAUInstallStatus.INSTALLED ? 'accepted' : 'userDenied');
-    };
+// The library reports the dialog's answer as a text of an install status: "installed" for
+// an accepted flow and "canceled" for any other ending, a failed one included.
+const flowPort: StoreFlowPort = {
+  start: async (kind) => {
+    await theStore().startUpdate({
+      updateType: kind === 'immediate' ? IAUUpdateKind.IMMEDIATE : IAUUpdateKind.FLEXIBLE,
+    });
+  },
+  onResult: (listener) => {
+    const onResult = (result: unknown) => listener(installStateOf(Number(result)));
     theStore().addIntentSelectionListener(onResult);
-    theStore()
-      .startUpdate({ updateType: kind })
-      .catch((error: unknown) => {
-        theStore().removeIntentSelectionListener(onResult);
-        reject(platformError(error));
-      });
-  });
-
-const waitForDownload = () => {
-  let cancel = () => {};
-  const result = new Promise<StoreUpdateResult>((resolve) => {
-    const onStatus = (event: StatusUpdateEvent) => {
-      const state = installStateOf(event.status);
-      if (state === State.downloaded) done('success');
-      else if (state === State.failed || state === State.canceled) done('failed');
-    };
-    const done = (result: StoreUpdateResult) => {
-      theStore().removeStatusUpdateListener(onStatus);
-      resolve(result);
-    };
-    cancel = () => theStore().removeStatusUpdateListener(onStatus);
+    return () => theStore().removeIntentSelectionListener(onResult);
+  },
+  onStatus: (listener) => {
+    const onStatus = (event: StatusUpdateEvent) => listener(installStateOf(event.status));
     theStore().addStatusUpdateListener(onStatus);
-  });
-  return { result, cancel: () => cancel() };
+    return () => theStore().removeStatusUpdateListener(onStatus);
+  },
 };
 
 export const inAppUpdates: InAppUpdates = {
@@ -133,22 +107,8 @@ export const inAppUpdates: InAppUpdates = {
       throw platformError(error);
     }
   },
-  async performImmediate() {
-    const answer = await runFlow(IAUUpdateKind.IMMEDIATE);
-    return answer === 'accepted' ? 'success' : 'userDenied';
-  },
-  async startFlexible() {
-    const download = waitForDownload();
-    try {
-      const answer = await runFlow(IAUUpdateKind.FLEXIBLE);
-      if (answer === 'accepted') return await download.result;
-      download.cancel();
-      return 'userDenied';
-    } catch (error) {
-      download.cancel();
-      throw error;
-    }
-  },
+  performImmediate: () => runStoreFlow(flowPort, 'immediate'),
+  startFlexible: () => runStoreFlow(flowPort, 'flexible'),
   async completeFlexible() {
     theStore().installUpdate();
   },

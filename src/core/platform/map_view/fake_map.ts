@@ -1,11 +1,6 @@
+import { LatLng } from '../../models/lat_lng';
 import { cameraForBounds, type CameraLimits, clampCamera } from './map_camera_math';
-import type {
-  CameraPosition,
-  LatLng,
-  LatLngBounds,
-  MapController,
-  MapViewProps,
-} from './map_view_types';
+import type { CameraPosition, LatLngBounds, MapController, MapViewProps } from './map_view_types';
 
 type Callbacks = Pick<
   MapViewProps,
@@ -69,8 +64,8 @@ export class FakeMap implements MapController {
     const halfLat = (height / 2 / scale) * 360 * Math.cos(latRad);
     const { latitude, longitude } = this.camera.target;
     return {
-      southwest: { latitude: latitude - halfLat, longitude: longitude - halfLng },
-      northeast: { latitude: latitude + halfLat, longitude: longitude + halfLng },
+      southwest: new LatLng(latitude - halfLat, longitude - halfLng),
+      northeast: new LatLng(latitude + halfLat, longitude + halfLng),
     };
   }
 

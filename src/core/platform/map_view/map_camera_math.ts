@@ -1,14 +1,15 @@
-import type { CameraPosition, EdgePadding, LatLng, LatLngBounds } from './map_view_types';
+import { LatLng } from '../../models/lat_lng';
+import type { CameraPosition, EdgePadding, LatLngBounds } from './map_view_types';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** The point inside `bounds` nearest to `target` (or `target` itself without bounds). */
 export const clampTarget = (target: LatLng, bounds: LatLngBounds | null | undefined): LatLng =>
   bounds
-    ? {
-        latitude: clamp(target.latitude, bounds.southwest.latitude, bounds.northeast.latitude),
-        longitude: clamp(target.longitude, bounds.southwest.longitude, bounds.northeast.longitude),
-      }
+    ? new LatLng(
+        clamp(target.latitude, bounds.southwest.latitude, bounds.northeast.latitude),
+        clamp(target.longitude, bounds.southwest.longitude, bounds.northeast.longitude),
+      )
     : target;
 
 export type CameraLimits = {
@@ -49,7 +50,7 @@ export const cameraForBounds = (
   const dy = Math.max(y1 - y0, 1e-9);
   const zoom = Math.log2(Math.min(width / (dx * TILE), height / (dy * TILE)));
   return {
-    target: { latitude: latitudeOf((y0 + y1) / 2), longitude: ((x0 + x1) / 2) * 360 - 180 },
+    target: new LatLng(latitudeOf((y0 + y1) / 2), ((x0 + x1) / 2) * 360 - 180),
     zoom,
     bearing: 0,
     tilt: 0,

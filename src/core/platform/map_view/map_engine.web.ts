@@ -6,13 +6,13 @@ import {
 } from 'maplibre-gl';
 
 import { appConfig } from '../../config/app_config';
+import { LatLng } from '../../models/lat_lng';
 import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, fromWebZoom, toWebZoom } from './map_camera_math';
 import { baseColorOfStyle } from './map_style';
 import type {
   CameraPosition,
   EdgePadding,
-  LatLng,
   LatLngBounds,
   MapController,
   MapMarker,
@@ -106,7 +106,7 @@ export class MapEngine {
         .queryRenderedFeatures(event.point, { layers: Object.values(MARKER_LAYERS) })
         .some((feature) => this.markerById.get(String(feature.properties?.id))?.consumeTaps);
       if (!hit) {
-        this.callbacks.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+        this.callbacks.onTap?.(new LatLng(event.lngLat.lat, event.lngLat.lng));
       }
     });
   }
@@ -136,7 +136,7 @@ export class MapEngine {
   camera(): CameraPosition {
     const center = this.map.getCenter();
     return {
-      target: { latitude: center.lat, longitude: center.lng },
+      target: new LatLng(center.lat, center.lng),
       zoom: fromWebZoom(this.map.getZoom()),
       bearing: (this.map.getBearing() + 360) % 360,
       tilt: this.map.getPitch(),
@@ -220,7 +220,7 @@ export class MapEngine {
     }
     const center = LngLat.convert(fitted.center);
     return this.animateCamera({
-      target: { latitude: center.lat, longitude: center.lng },
+      target: new LatLng(center.lat, center.lng),
       zoom: fromWebZoom(fitted.zoom),
       bearing: this.camera().bearing,
       tilt: this.camera().tilt,
@@ -235,8 +235,8 @@ export class MapEngine {
   visibleRegion(): LatLngBounds {
     const b = this.map.getBounds();
     return {
-      southwest: { latitude: b.getSouth(), longitude: b.getWest() },
-      northeast: { latitude: b.getNorth(), longitude: b.getEast() },
+      southwest: new LatLng(b.getSouth(), b.getWest()),
+      northeast: new LatLng(b.getNorth(), b.getEast()),
     };
   }
 

@@ -9,6 +9,7 @@ import MapViewNative, {
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
 
+import { LatLng } from '../../models/lat_lng';
 import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, paddingOf } from './map_camera_math';
 import type {
@@ -20,6 +21,9 @@ import type {
 } from './map_view_types';
 
 const MOVE_TIMEOUT_EXTRA_MS = 800;
+
+const fromNative = (p: { latitude: number; longitude: number }): LatLng =>
+  new LatLng(p.latitude, p.longitude);
 
 const toCamera = (position: CameraPosition): Camera => ({
   center: position.target,
@@ -118,7 +122,7 @@ export function MapView(props: MapViewProps) {
     const current = async (): Promise<CameraPosition> => {
       const camera = await ref.current?.getCamera();
       return {
-        target: camera?.center ?? initialCamera.target,
+        target: camera ? fromNative(camera.center) : initialCamera.target,
         zoom: camera?.zoom ?? initialCamera.zoom,
         bearing: camera?.heading ?? 0,
         tilt: camera?.pitch ?? 0,
@@ -152,7 +156,7 @@ export function MapView(props: MapViewProps) {
       getVisibleRegion: async () => {
         const box = await ref.current?.getMapBoundaries();
         if (!box) throw new Error('The map is not ready');
-        return { southwest: box.southWest, northeast: box.northEast };
+        return { southwest: fromNative(box.southWest), northeast: fromNative(box.northEast) };
       },
     };
   }, [initialCamera.target, initialCamera.zoom]);
@@ -192,7 +196,7 @@ export function MapView(props: MapViewProps) {
         if (!onCameraMove) return;
         void ref.current?.getCamera().then((camera) =>
           onCameraMove({
-            target: camera.center,
+            target: fromNative(camera.center),
             zoom: camera.zoom ?? 0,
             bearing: camera.heading,
             tilt: camera.pitch,
@@ -203,7 +207,7 @@ export function MapView(props: MapViewProps) {
         for (const done of [...idleWaiters.current]) done();
         onCameraIdle?.();
       }}
-      onPress={(event) => onTap?.(event.nativeEvent.coordinate)}
+      onPress={(event) => onTap?.(fromNative(event.nativeEvent.coordinate))}
     >
       {polygons.map((polygon) => (
         <Polygon

@@ -1,16 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { LatLng } from '../../models/lat_lng';
 import type { MarkerImage } from '../marker_image/marker_image_types';
-
-export type LatLng = { latitude: number; longitude: number };
-
-/** A position with the latitude clamped to -90..90 and the longitude wrapped into -180 up to 180. */
-export const latLng = (latitude: number, longitude: number): LatLng => {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  if (lng === -180 && longitude > 0) lng = 180;
-  return { latitude: lat, longitude: lng };
-};
 
 export type LatLngBounds = { southwest: LatLng; northeast: LatLng };
 

@@ -70,7 +70,11 @@ function JobView({ job }: { job: Job }) {
     );
   }, [laidOut, job]);
   return (
-    <View onLayout={() => setLaidOut(true)} style={{ width: job.width, height: job.height }}>
+    <View
+      testID="marker-image-job"
+      onLayout={() => setLaidOut(true)}
+      style={{ width: job.width, height: job.height }}
+    >
       <PainterSvg ref={ref} root={job.root} width={job.width} height={job.height} />
     </View>
   );

@@ -16,12 +16,21 @@ export type PusherConstructor = new (key: string, options: Options) => Pusher;
 type Handler = (...args: never[]) => void;
 
 // What the adapter reaches inside pusher-js's connection manager: its state, the
-// socket id, and the private `retryIn` that schedules its own reconnects.
+// socket id, its ping delay, and the private steps of its own reconnects.
 type ConnectionManagerInternals = {
   state: string;
   socket_id?: string;
+  activityTimeout?: number;
   retryIn?: (delay: number) => void;
+  abandonConnection?: () => { close(): void } | undefined;
+  updateState?: (state: string) => void;
+  connection?: { transport?: { id?: unknown } } | null;
 };
+
+// pusher-js logs every socket's state changes, tagged with the socket's id, to the
+// client's timeline; that is the one place a socket failing before the handshake shows.
+type TimelineEvent = { cid?: unknown; state?: unknown } | null | undefined;
+type TimelineInternals = { info?: (event: TimelineEvent) => void };
 
 type FrameEvent = { event?: unknown; channel?: unknown; data?: unknown };
 
@@ -70,12 +79,25 @@ export const pusherRealtimeClient =
     const pusher = new PusherClass(settings.key, options);
     const manager = pusher.connection as unknown as ConnectionManagerInternals;
 
-    // pusher-js retries a dropped socket at once or after 1 s; the protocol asks
-    // for a pause before a client reconnects by itself.
+    // pusher-js pings after the smallest of its option, the server's announced timeout
+    // and a delay it shortens itself after a young socket drops: keep the link's value.
+    Object.defineProperty(manager, 'activityTimeout', {
+      configurable: true,
+      get: () => settings.activityTimeoutMs,
+      set: () => undefined,
+    });
+
+    // pusher-js retries a lost socket at once or after 1 s, and after a pong timeout
+    // it keeps the dead socket open until then. The dead socket goes now; the new
+    // one comes after the pause.
     const ownRetry = manager.retryIn;
     if (typeof ownRetry === 'function') {
-      manager.retryIn = (delay: number) =>
+      manager.retryIn = (delay: number) => {
+        manager.abandonConnection?.call(manager)?.close();
+        // Until a new socket is up there is no connection: no socket id, no subscribed channel.
+        if (manager.state === 'connected') manager.updateState?.call(manager, 'connecting');
         ownRetry.call(manager, Math.max(delay, settings.reconnectPauseMs));
+      };
     }
 
     const connectionBindings: [string, Handler][] = [];
@@ -90,17 +112,50 @@ export const pusherRealtimeClient =
       };
     };
 
-    const giveUp = () => {
+    const giveUp = (reason = `Realtime connection ${manager.state}`) => {
       if (failed || closing) return;
       failed = true;
       // From here on only the link reconnects, on its own schedule.
       closing = true;
       pusher.disconnect();
-      settings.onConnectionError(lastError ?? new Error(`Realtime connection ${manager.state}`));
+      settings.onConnectionError(lastError ?? new Error(reason));
+    };
+
+    // A socket refused or closed before the handshake fails the attempt at once;
+    // pusher-js itself would sit on it until its connect limit ran out.
+    // Sockets that were established: their close is a lost connection, not a failed attempt.
+    const establishedSockets = new Set<unknown>();
+    let failLater: ReturnType<typeof setTimeout> | null = null;
+    const watchSocket = (event: TimelineEvent) => {
+      if (!event || event.cid === undefined || event.state !== 'closed') return;
+      if (establishedSockets.delete(event.cid)) return;
+      if (manager.state === 'connecting' && !closing && failLater === null) {
+        // Let pusher-js act on the close first (a refusal close code, say).
+        failLater = setTimeout(() => {
+          failLater = null;
+          if (manager.state === 'connecting') giveUp('Realtime socket closed before the handshake');
+        }, 0);
+      }
+    };
+    const timeline = (pusher as unknown as { timeline?: TimelineInternals }).timeline;
+    const ownInfo = timeline?.info;
+    if (timeline && typeof ownInfo === 'function') {
+      timeline.info = (event: TimelineEvent) => {
+        ownInfo.call(timeline, event);
+        watchSocket(event);
+      };
+    }
+    const stopFailLater = () => {
+      if (failLater !== null) clearTimeout(failLater);
+      failLater = null;
     };
 
     onConnection('error', (error: unknown) => {
       lastError = error;
+    });
+    onConnection('connected', () => {
+      const socket = manager.connection?.transport?.id;
+      if (socket !== undefined) establishedSockets.add(socket);
     });
     onConnection('state_change', (change: { current?: string }) => {
       const current = change?.current;
@@ -154,14 +209,17 @@ export const pusherRealtimeClient =
       connect: () => {
         closing = false;
         failed = false;
+        lastError = null;
         pusher.connect();
       },
       disconnect: () => {
         closing = true;
+        stopFailLater();
         pusher.disconnect();
       },
       dispose: () => {
         closing = true;
+        stopFailLater();
         for (const [event, handler] of connectionBindings.splice(0)) {
           pusher.connection.unbind(event, handler);
         }

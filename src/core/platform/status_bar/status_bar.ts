@@ -4,3 +4,8 @@ import { setStatusBarStyle } from 'expo-status-bar';
 export const styleTransparentStatusBar = (): void => {
   setStatusBarStyle('light');
 };
+
+/** Icons that contrast with the page: light on a dark look, dark on a light one. */
+export const styleStatusBarFor = (brightness: 'light' | 'dark'): void => {
+  setStatusBarStyle(brightness === 'dark' ? 'light' : 'dark');
+};

@@ -37,6 +37,41 @@ describe('app overlays', () => {
     expect(overlays.current.map((entry) => entry.kind)).toEqual(['page']);
   });
 
+  it('a page that decides its back action may keep itself open or close with a result', async () => {
+    const overlays = new AppOverlays();
+    let keepOpen = true;
+    const page = overlays.present<string>({
+      kind: 'page',
+      onBack: 'unused',
+      handleBack: (close) => {
+        if (!keepOpen) close('changed');
+      },
+      render: () => null,
+    });
+    expect(overlays.handleBack()).toBe(true);
+    expect(overlays.current).toHaveLength(1);
+    keepOpen = false;
+    overlays.handleBack();
+    await expect(page).resolves.toBe('changed');
+  });
+
+  it('never hands the back action to a snack bar', async () => {
+    const overlays = new AppOverlays();
+    void overlays.present<string>({
+      kind: 'snackBar',
+      onBack: 'block',
+      render: () => null,
+    });
+    expect(overlays.handleBack()).toBe(false);
+    const dialog = overlays.present<string>({ kind: 'dialog', onBack: 'back', render: () => null });
+    void overlays.present<string>({ kind: 'snackBar', onBack: 'gone', render: () => null });
+    // A dialog under a later snack bar still gets it.
+    expect(overlays.handleBack()).toBe(true);
+    await expect(dialog).resolves.toBe('back');
+    expect(overlays.current.map((entry) => entry.kind)).toEqual(['snackBar', 'snackBar']);
+    expect(overlays.handleBack()).toBe(false);
+  });
+
   it('leaves the back action to the navigator when nothing is shown', () => {
     expect(new AppOverlays().handleBack()).toBe(false);
   });

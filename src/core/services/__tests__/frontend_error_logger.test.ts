@@ -138,4 +138,87 @@ describe('FrontendErrorLogger', () => {
     expect(sent).toEqual([]);
     expect(() => reporter.report('y', 'caught')).not.toThrow();
   });
+
+  it.each([
+    ['a bearer token', 'refresh sent Bearer eyJ0eXAi.abc-1', 'refresh sent Bearer ***'],
+    [
+      'an Authorization header',
+      'headers: {Authorization: Bearer tok-123}',
+      'headers: {Authorization: ***}',
+    ],
+    ['a one-time code', 'The code 246810 is not valid', 'The code *** is not valid'],
+    ['a local phone', 'User 0933000001 not found', 'User *** not found'],
+    ['a phone of nine digits', 'User 933000001 not found', 'User *** not found'],
+    ['an international phone', 'No account for +963933000001', 'No account for ***'],
+    ['a phone with 00963 and blanks', 'Number 00963 933 000 001 blocked', 'Number *** blocked'],
+    ['a phone with hyphens', 'Number 0933-000-001 blocked', 'Number *** blocked'],
+  ])('masks %s in the message lines', async (_name, text, masked) => {
+    const { reporter, sent } = setup();
+    reporter.report(new Error(text), 'http', {
+      stack: `Error: ${text}\n    at verify (index.bundle:12:246810)`,
+    });
+    await flush();
+    const lines = sent[0]?.message.split('\n') ?? [];
+    expect(lines[2]).toBe(`Error: ${masked}`);
+    // The frames keep their line and column numbers, even six digits long.
+    expect(lines.slice(4)).toEqual([`Error: ${masked}`, '    at verify (index.bundle:12:246810)']);
+  });
+});
+
+describe('FrontendErrorLogger back-off', () => {
+  const answering = () => {
+    const answers: number[] = [];
+    let status = 500;
+    const { reporter } = setup({
+      post: async () => {
+        answers.push(status);
+        if (status === 0) throw new Error('no answer');
+        return { status };
+      },
+    });
+    const send = async (text: string) => {
+      reporter.report(text, 'caught');
+      await flush();
+    };
+    return { answers, send, answerWith: (next: number) => (status = next) };
+  };
+
+  it('leaves a failing endpoint alone, doubling the pause from 5 s, until an answer below 500', async () => {
+    const { answers, send, answerWith } = answering();
+    await send('a');
+    await jest.advanceTimersByTimeAsync(4_900);
+    await send('b');
+    expect(answers).toEqual([500]);
+    await jest.advanceTimersByTimeAsync(200);
+    answerWith(0);
+    await send('c');
+    expect(answers).toEqual([500, 0]);
+    // Second failure: 10 s of quiet.
+    await jest.advanceTimersByTimeAsync(9_900);
+    await send('d');
+    expect(answers).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(200);
+    answerWith(422);
+    await send('e');
+    await send('f');
+    expect(answers).toEqual([500, 0, 422, 422]);
+  });
+
+  it('never pauses longer than 5 minutes', async () => {
+    const { answers, send } = answering();
+    for (let round = 0; round < 10; round += 1) {
+      await send(`r${round}`);
+      await jest.advanceTimersByTimeAsync(300_001);
+    }
+    expect(answers).toHaveLength(10);
+  });
+
+  it('counts reports that fail together as one failure', async () => {
+    const { answers, send } = answering();
+    await Promise.all([send('x'), send('y'), send('z')]);
+    expect(answers).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(5_100);
+    await send('w');
+    expect(answers).toHaveLength(4);
+  });
 });

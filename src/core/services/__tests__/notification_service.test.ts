@@ -5,6 +5,7 @@ import {
   firebaseMessagingBackgroundHandler,
   type NotificationPorts,
   NotificationService,
+  registerBackgroundPushHandler,
 } from '../notification_service';
 
 /** Fake push and local-notification clients that record what the service did. */
@@ -238,5 +239,17 @@ describe('the background handler', () => {
     await firebaseMessagingBackgroundHandler({ messageId: 'abc', notification: { title: 'T' } });
     await firebaseMessagingBackgroundHandler({ messageId: 'def' });
     expect(lines).toEqual(['[FCM bg] abc T', '[FCM bg] def ']);
+  });
+
+  it('is registered by the entry step on its own; a push client that cannot take it is logged', () => {
+    const registered: unknown[] = [];
+    registerBackgroundPushHandler({ setBackgroundHandler: (handler) => registered.push(handler) });
+    expect(registered).toEqual([firebaseMessagingBackgroundHandler]);
+    registerBackgroundPushHandler({
+      setBackgroundHandler: () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      },
+    });
+    expect(lines).toEqual([expect.stringMatching(/^\[FCM bg\] handler not registered: .*DEFAULT/)]);
   });
 });

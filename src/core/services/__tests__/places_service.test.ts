@@ -1,10 +1,10 @@
-import { LatLng } from '../../../features/ride_map/domain/lat_lng';
 import {
   RequestCancelledException,
   ResponseErrorException,
 } from '../../datasources/remote/exceptions';
 import type { SendRequestArgs } from '../../datasources/remote/request_helper';
 import { translationLayer } from '../../localizations/translation_layer';
+import { LatLng } from '../../models/lat_lng';
 import { PlaceSuggestion } from '../../models/place_suggestion';
 import { logger } from '../../utils/logger';
 import { PlacesService } from '../places_service';

@@ -1,8 +1,8 @@
 import { StorePlatformError } from '../../platform/in_app_updates/in_app_updates_types';
+import { localIsoString } from '../../utils/iso_date_time';
 import { logger } from '../../utils/logger';
 import type { AppUpdateInfo, PlayInstallState } from '../play_update_policy';
 import {
-  localIsoString,
   UpdateCheckController,
   type UpdateCheckPorts,
   type UpdateUi,
@@ -291,6 +291,30 @@ describe('the store channel', () => {
     expect(w.ports.play.performImmediateUpdate).toHaveBeenCalledTimes(1);
     expect(w.ui.showUpgrade).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a required immediate update', { priority: 5 }],
+    ['an optional immediate update', { priority: 4, stalenessDays: 3 }],
+    ['an optional flexible update', { priority: 2 }],
+  ])(
+    '%s that fails neither snoozes nor asks to retry; a record opens the upgrade page',
+    async (_name, store) => {
+      for (const withRecord of [false, true]) {
+        const w = world();
+        w.state.store = storeInfo(store);
+        w.state.backend = withRecord ? record() : null;
+        w.state.immediateResults = ['failed'];
+        w.state.flexibleResults = ['failed'];
+        w.controller.start();
+        w.controller.onResume();
+        await settle();
+        expect(w.ports.writeLastPrompt).not.toHaveBeenCalled();
+        expect(w.ui.askRetryRequired).not.toHaveBeenCalled();
+        expect(w.ui.showUpgrade).toHaveBeenCalledTimes(withRecord ? 1 : 0);
+        expect(w.controller._playFlowStarted).toBe(withRecord);
+      }
+    },
+  );
 
   it('a platform failure without a backend record allows a new flow later', async () => {
     const w = world();

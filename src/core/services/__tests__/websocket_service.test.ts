@@ -385,6 +385,20 @@ describe('reconnect schedule', () => {
     );
   });
 
+  it('backs off 1.6, 3.2, 6.4, 12.8 s while authorisation keeps failing on live sockets', async () => {
+    const h = harness();
+    h.state.authFailure = new Error('Channel authorisation failed with status 401');
+    void h.service.connectAndSubscribe(RIDER, 33.5, 36.3);
+    await settle();
+    for (const delay of [1_600, 3_200, 6_400, 12_800]) {
+      h.clients.last.establish();
+      await settle();
+      await expect(h.clients.last.lastChannel.authorizeAndSucceed()).rejects.toThrow('401');
+      expect(await clientMadeWithin(h, delay - 1)).toBe(false);
+      expect(await clientMadeWithin(h, 1)).toBe(true);
+    }
+  });
+
   it('a returning network reconnects after 400 ms without counting an attempt', async () => {
     const h = harness();
     void h.service.connectAndSubscribe(RIDER, 33.5, 36.3);
@@ -411,9 +425,14 @@ describe('reconnect schedule', () => {
   });
 
   it.each([
-    ['a connection', (h: Harness) => h.clients.last.establish()],
-    ['a subscription', (h: Harness) => h.clients.last.lastChannel.succeed()],
-  ])('starts again from 1.6 s after %s succeeds', async (_label, succeed) => {
+    // A socket that comes up only to be refused authorisation must keep backing off.
+    ['a connection alone keeps growing: 6.4 s', (h: Harness) => h.clients.last.establish(), 6_400],
+    [
+      'a subscription starts again from 1.6 s',
+      (h: Harness) => h.clients.last.lastChannel.succeed(),
+      1_600,
+    ],
+  ])('after %s', async (_label, succeed, next) => {
     const h = harness();
     const connecting = h.service.connectAndSubscribe(RIDER, 33.5, 36.3);
     h.clients.last.establish();
@@ -426,7 +445,7 @@ describe('reconnect schedule', () => {
     await jest.advanceTimersByTimeAsync(12_000); // let the pending open give up waiting
     succeed(h);
     failCurrent(h);
-    expect(await clientMadeWithin(h, 1_599)).toBe(false);
+    expect(await clientMadeWithin(h, next - 1)).toBe(false);
     expect(await clientMadeWithin(h, 1)).toBe(true);
   });
 
@@ -451,6 +470,68 @@ describe('reconnect schedule', () => {
     await again;
     expect(h.clients.clients).toHaveLength(2);
     expect(first.disposed).toBe(true);
+  });
+});
+
+describe('recovery by the client itself', () => {
+  /** The client lost its socket and reopened it, and the channel came back on the new one. */
+  const reopen = async (client: FakeClient, socketId: string) => {
+    client.socketId = null;
+    client.establish(socketId);
+    client.lastChannel.succeed();
+    await settle();
+  };
+
+  it('announces a channel subscribed again on a reopened socket, once per recovery', async () => {
+    const h = harness();
+    const following = h.service.subscribeToTrip(9, 12);
+    await settle();
+    const client = h.clients.last;
+    client.establish('s.1');
+    await following;
+    client.lastChannel.succeed();
+    await settle();
+    expect(h.restored).toHaveLength(0);
+
+    await reopen(client, 's.2');
+    expect(h.restored).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await reopen(client, 's.3');
+    expect(h.restored).toHaveLength(2);
+    // Subscribed again on the same socket: nothing was lost, nothing to announce.
+    client.lastChannel.succeed();
+    expect(h.restored).toHaveLength(2);
+    expect(h.clients.clients).toHaveLength(1);
+  });
+
+  it('announces nothing for the first subscription of a newly followed trip', async () => {
+    const h = harness();
+    const drivers = await connectRider(h);
+    drivers.succeed();
+    await h.service.subscribeToTrip(9, 12);
+    h.clients.last.lastChannel.succeed();
+    await settle();
+    expect(h.clients.last.lastChannel.name).toBe('private-trip.9');
+    expect(h.restored).toHaveLength(0);
+  });
+
+  it("merges its announcement with the link's own run within the same second", async () => {
+    const h = harness();
+    await connectRider(h);
+    const run = h.service.reconnectIfNeeded();
+    await settle();
+    const client = h.clients.last;
+    client.establish('s.1');
+    await run;
+    client.lastChannel.succeed();
+    expect(h.restored).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(500);
+    await reopen(client, 's.2');
+    expect(h.restored).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1_500);
+    await reopen(client, 's.3');
+    expect(h.restored).toHaveLength(2);
   });
 });
 

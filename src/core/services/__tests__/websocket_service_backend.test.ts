@@ -1,4 +1,5 @@
-// The link with the real pusher-js client against the stand-in backend, on the real clock.
+// The link with the real pusher-js client against the stand-in backend, on the real
+// clock with the app's timings made ten times shorter.
 import {
   call,
   signIn,
@@ -9,12 +10,11 @@ import {
 import type { PusherConnection } from '../../../../backend/src/realtime/pusher_server';
 import type { RunningBackend } from '../../../../backend/src/server';
 import type { ConnectivityListener } from '../../platform/connectivity/connectivity_types';
-import { createRealtimeClient } from '../../platform/realtime/realtime_client';
 import { logger } from '../../utils/logger';
-import { channelAuthorizer } from '../channel_authorizer';
-import { WebSocketService } from '../websocket_service';
+import type { WebSocketService } from '../websocket_service';
+import { backendLink, SHORT_REALTIME_TIMINGS as SHORT } from './support/backend_link';
 
-jest.setTimeout(30_000);
+jest.setTimeout(10_000);
 
 const DRIVERS = 'private-customer.1.drivers';
 
@@ -37,30 +37,22 @@ type Link = {
 
 const makeLink = (): Link => {
   const watchers: ConnectivityListener[] = [];
-  const authorize = channelAuthorizer(`${backend.url}/api/broadcasting/auth`);
   let forge = false;
-  const service = new WebSocketService({
-    createClient: createRealtimeClient,
+  const service = backendLink(backend, {
+    token: () => token,
+    timings: SHORT,
     connectivity: {
       watch: (listener) => {
         watchers.push(listener);
         return () => undefined;
       },
     },
-    token: () => token,
-    authorizeChannel: (bearer) => async (socketId, channel) => {
-      const auth = await authorize(bearer)(socketId, channel);
+    authorizeChannel: (authorize) => async (socketId, channel) => {
+      const auth = await authorize(socketId, channel);
       if (!forge) return auth;
       forge = false;
       return `${auth.slice(0, -4)}beef`;
     },
-    address: {
-      host: backend.host,
-      port: backend.port,
-      tls: false,
-      key: backend.context.settings.pusherKey,
-    },
-    now: () => Date.now(),
   });
   links.push(service);
   const link: Link = {
@@ -184,9 +176,9 @@ describe('against the stand-in backend', () => {
     const [again] = await waitFor(() => {
       const list = subscribers(DRIVERS);
       return list.length === 1 && list[0] !== first ? list : null;
-    }, 8_000);
+    }, 3_000);
     expect(again).toBeDefined();
-    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(1_900);
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(SHORT.reconnectPauseMs - 10);
   });
 
   it('reconnects on its own schedule after the server refuses the socket with a 4000-range code', async () => {
@@ -199,7 +191,7 @@ describe('against the stand-in backend', () => {
     await waitFor(() => {
       const list = subscribers(DRIVERS);
       return link.restored === 1 && list.length === 1 && list[0] !== first;
-    }, 6_000);
+    }, 3_000);
     expect(logged('Pusher connection error: ')).toBe(true);
   });
 
@@ -210,8 +202,8 @@ describe('against the stand-in backend', () => {
       const link = makeLink();
       const startedAt = Date.now();
       await link.service.connectAndSubscribe(1, 33.52, 36.29);
-      await waitFor(() => link.restored === 1 && subscribers(DRIVERS).length === 1, 6_000);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(1_500);
+      await waitFor(() => link.restored === 1 && subscribers(DRIVERS).length === 1, 3_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(SHORT.reconnectDelayMs(1, false) - 10);
       expect(logged('Broadcasting auth failed: ')).toBe(true);
       expect(logs.join('\n')).not.toContain(token);
     },
@@ -222,10 +214,10 @@ describe('against the stand-in backend', () => {
     link.forgeNextAuth();
     await link.service.connectAndSubscribe(1, 33.52, 36.29);
     await waitFor(() => logged('Subscription error: '));
-    await waitFor(() => link.restored === 1 && subscribers(DRIVERS).length === 1, 6_000);
+    await waitFor(() => link.restored === 1 && subscribers(DRIVERS).length === 1, 3_000);
   });
 
-  it('reconnects 400 ms after the network returns', async () => {
+  it('reconnects after the short forced delay when the network returns', async () => {
     const link = makeLink();
     await link.service.connectAndSubscribe(1, 33.52, 36.29);
     await waitFor(() => subscribers(DRIVERS).length === 1);
@@ -234,7 +226,7 @@ describe('against the stand-in backend', () => {
     link.report('wifi');
     const returnedAt = Date.now();
     await waitFor(() => link.restored === 1);
-    expect(Date.now() - returnedAt).toBeGreaterThanOrEqual(350);
+    expect(Date.now() - returnedAt).toBeGreaterThanOrEqual(SHORT.reconnectDelayMs(0, true) - 10);
     await waitFor(() => subscribers(DRIVERS).length === 1 && subscribers(DRIVERS)[0] !== first);
   });
 
@@ -268,29 +260,31 @@ describe('against the stand-in backend', () => {
     expect(onlyConnection()).toBe(connection);
   });
 
-  it('waits 12 s for a late handshake, then still subscribes when it comes', async () => {
-    backend.context.realtimeFaults.handshakeDelayMs = 13_000;
+  it('waits for a late handshake, then still subscribes when it comes', async () => {
+    backend.context.realtimeFaults.handshakeDelayMs = SHORT.socketIdWaitMs + 150;
     const link = makeLink();
     const startedAt = Date.now();
     await link.service.connectAndSubscribe(1, 33.52, 36.29);
-    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(11_900);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(SHORT.socketIdWaitMs - 10);
     expect(logged('Reverb connection timed out waiting for socket_id')).toBe(true);
     expect(logged('Deferring channel subscribe until socket_id exists')).toBe(true);
-    await waitFor(() => subscribers(DRIVERS).length === 1, 4_000);
+    await waitFor(() => subscribers(DRIVERS).length === 1, 1_000);
   });
-});
 
-describe('against the stand-in backend, slowly', () => {
   it('drops a connection whose pongs stop and comes back by itself', async () => {
     const link = makeLink();
     await link.service.connectAndSubscribe(1, 33.52, 36.29);
     await waitFor(() => subscribers(DRIVERS).length === 1);
     const first = onlyConnection();
     backend.context.realtimeFaults.ignorePings = true;
-    // 25 s of silence, a ping, 8 s without a pong, a 2 s pause.
-    await waitFor(() => {
-      const list = subscribers(DRIVERS);
-      return list.length === 1 && list[0] !== first;
-    }, 40_000);
-  }, 45_000);
+    // Silence, a ping, no pong, the pause.
+    const { activityTimeoutMs, pongTimeoutMs, reconnectPauseMs } = SHORT;
+    await waitFor(
+      () => {
+        const list = subscribers(DRIVERS);
+        return list.length === 1 && list[0] !== first;
+      },
+      activityTimeoutMs + pongTimeoutMs + reconnectPauseMs + 1_000,
+    );
+  });
 });

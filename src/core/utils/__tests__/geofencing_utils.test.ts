@@ -1,4 +1,4 @@
-import { LatLng } from '../../../features/ride_map/domain/lat_lng';
+import { LatLng } from '../../models/lat_lng';
 import { GeofencingUtils } from '../geofencing_utils';
 
 const ring = (...points: [number, number][]): LatLng[] =>
@@ -72,5 +72,37 @@ describe('GeofencingUtils.paddedServiceAreaBounds', () => {
       northeast.latitude,
       northeast.longitude,
     ]).toEqual([32.8, 35.6, 34.2, 37.5]);
+  });
+});
+
+describe('GeofencingUtils.snapInside', () => {
+  // About 5 m in degrees of latitude, with slack for the spherical step.
+  const fiveMetres = 5 / 111_195;
+
+  it.each<[string, [number, number]]>([
+    // The east edge's points test outside (strict comparison), so a bare snap would be refused.
+    ['from the east, where the boundary itself tests outside', [5, 12]],
+    ['from the west', [5, -3]],
+    ['from the north', [14, 5]],
+    ['from a point already on the refused east edge', [5, 10]],
+  ])('%s: lands inside, about 5 m off the boundary', (_case, [lat, lng]) => {
+    const from = new LatLng(lat, lng);
+    const snapped = GeofencingUtils.snapInside(from, square);
+    expect(snapped).not.toBeNull();
+    expect(GeofencingUtils.isInsideServiceArea(snapped as LatLng, square)).toBe(true);
+    const boundary = GeofencingUtils.getNearestPointOnPolygon(from, square);
+    const metres = GeofencingUtils._haversineDistance(boundary, snapped as LatLng) * 1000;
+    expect(metres).toBeGreaterThan(4.5);
+    expect(metres).toBeLessThan(5.5);
+    expect(Math.abs((snapped as LatLng).latitude - boundary.latitude)).toBeLessThan(
+      fiveMetres * 1.1,
+    );
+  });
+
+  it('an empty ring keeps the point; a ring with no inside gives null', () => {
+    const p = new LatLng(1, 1);
+    expect(GeofencingUtils.snapInside(p, [])).toBe(p);
+    const line = ring([0, 0], [0, 10], [0, 5]);
+    expect(GeofencingUtils.snapInside(new LatLng(5, 5), line)).toBeNull();
   });
 });

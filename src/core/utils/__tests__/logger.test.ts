@@ -4,7 +4,12 @@ describe('logger', () => {
   it.each([
     ['Authorization: Bearer abc.def-123', 'Authorization: Bearer ***'],
     ['{"token":"t0k3n","name":"Rami"}', '{"token":"***","name":"Rami"}'],
-    ['{"phone":"0933000001","code":"246810"}', '{"phone":"0933000001","code":"***"}'],
+    ['{"phone":"0933000001","code":"246810"}', '{"phone":"***","code":"***"}'],
+    // The realtime debug line prints the driver's card.
+    [
+      'WS event trip.updated: {"driver":{"phone":"+963 944 111 222"}}',
+      'WS event trip.updated: {"driver":{"phone":"***"}}',
+    ],
     ['device_token=xyz&lang=en', 'device_token=***&lang=en'],
     ['Failed to create trip: 422', 'Failed to create trip: 422'],
     ['{"status_code":422,"access":"a1"}', '{"status_code":422,"access":"***"}'],

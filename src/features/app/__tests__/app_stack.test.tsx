@@ -85,6 +85,7 @@ describe('the named routes', () => {
     await act(async () => RoutesUtils.toHome(appNavigatorKey));
     expect(names()).toEqual(['/home']);
     expect(appRouteObserver.topRouteKey).toBe(appNavigatorKey.getRootState()?.routes[0]?.key);
-    expect(screen.getByTestId('page-home')).toBeTruthy();
+    // Home is the location loader; under jest the phone refuses the location.
+    expect(screen.getByTestId('home-location-error')).toBeTruthy();
   });
 });

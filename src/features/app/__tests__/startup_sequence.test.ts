@@ -5,7 +5,7 @@ import { TranslationLayer } from '../../../core/localizations/translation_layer'
 import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
 import { AuthManager, authPorts } from '../../../core/services/auth_services';
 import { logger } from '../../../core/utils/logger';
-import { runStartup, type StartupSteps } from '../startup_sequence';
+import { runStartup, type StartupSteps, startWithRetry } from '../startup_sequence';
 
 type Journal = string[];
 
@@ -203,5 +203,74 @@ describe('start-up language', () => {
     authPorts.setSavedLocaleReader(async () => 'en_US');
     await AuthManager.instance.init();
     expect(AuthManager.instance.lang).toBe('en');
+  });
+});
+
+describe('a headless background start', () => {
+  it('runs nothing of start-up while the platform has not run the app root', async () => {
+    const journal: Journal = [];
+    let rootRuns = () => {};
+    const run = runStartup(
+      recordingSteps(journal, {
+        bindView: () =>
+          new Promise<void>((resolve) => {
+            rootRuns = resolve;
+          }),
+      }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(journal).toEqual([]);
+    rootRuns();
+    await run;
+    expect(journal.at(-1)).toBe('startViewTree(store)');
+  });
+});
+
+describe('startWithRetry', () => {
+  it('hands a failure to the error view, whose retry runs start-up again', async () => {
+    const runs: string[] = [];
+    const failures: unknown[] = [];
+    let retry = () => {};
+    let attempt = 0;
+    await startWithRetry(
+      async () => {
+        attempt += 1;
+        runs.push(`run ${attempt}`);
+        if (attempt === 1) throw new Error('secure store unreadable');
+      },
+      (error, again) => {
+        failures.push(error);
+        retry = again;
+      },
+    );
+    expect(runs).toEqual(['run 1']);
+    expect(failures).toEqual([new Error('secure store unreadable')]);
+    retry();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(runs).toEqual(['run 1', 'run 2']);
+    expect(failures).toHaveLength(1);
+  });
+
+  it('ignores a retry pressed while a run is still going', async () => {
+    let runs = 0;
+    let retry = () => {};
+    let finish = () => {};
+    await startWithRetry(
+      () => {
+        runs += 1;
+        if (runs === 1) return Promise.reject(new Error('first'));
+        return new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+      },
+      (_error, again) => {
+        retry = again;
+      },
+    );
+    retry();
+    retry();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(runs).toBe(2);
+    finish();
   });
 });

@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/datasources/models/base_model';
 import { MalformedReplyException } from '../../../core/datasources/models/malformed_reply_exception';
-import { isJsonMap } from '../../../core/utils/text_form';
+import { isJsonObject } from '../../../core/utils/json_readers';
 import { UserModel } from './user_model';
 
 /** The verification reply: the envelope, the user and the session token. */
@@ -16,9 +16,9 @@ export class AuthModel extends BaseModel {
   /** Fails when the envelope or "data" has the wrong shape. */
   static override fromJson(json: unknown): AuthModel {
     const envelope = BaseModel.fromJson(json);
-    const data = isJsonMap(json) ? json.data : undefined;
+    const data = isJsonObject(json) ? json.data : undefined;
     if (data === undefined || data === null) return new AuthModel(envelope, null, null);
-    if (!isJsonMap(data)) throw new MalformedReplyException('"data" is not a map');
+    if (!isJsonObject(data)) throw new MalformedReplyException('"data" is not a map');
     const user =
       data.user === undefined || data.user === null ? null : UserModel.fromJson(data.user);
     const token = data.token;

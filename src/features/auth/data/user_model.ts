@@ -1,16 +1,14 @@
 import { MalformedReplyException } from '../../../core/datasources/models/malformed_reply_exception';
-import { isJsonMap } from '../../../core/utils/text_form';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
 
-type Json = Record<string, unknown>;
-
-const optionalString = (json: Json, key: string): string | null => {
+const optionalString = (json: JsonObject, key: string): string | null => {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new MalformedReplyException(`"${key}" is not a string`);
   return value;
 };
 
-const optionalInt = (json: Json, key: string): number | null => {
+const optionalInt = (json: JsonObject, key: string): number | null => {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -31,7 +29,7 @@ export class UserModel {
   ) {}
 
   static fromJson(json: unknown): UserModel {
-    if (!isJsonMap(json)) throw new MalformedReplyException('"user" is not a map');
+    if (!isJsonObject(json)) throw new MalformedReplyException('"user" is not a map');
     return new UserModel(
       optionalInt(json, 'id'),
       optionalString(json, 'name'),

@@ -10,17 +10,18 @@ import {
 } from '../../../core/datasources/remote/request_helper';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
+import type { LatLng } from '../../../core/models/lat_lng';
 import { doubleText } from '../../../core/models/place_suggestion';
 import type {
   MarkerImage,
   MarkerImageRenderer,
 } from '../../../core/platform/marker_image/marker_image_types';
 import { record } from '../../../core/ui/painting/painter_canvas';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
 import { logger } from '../../../core/utils/logger';
 import { ActiveTrip } from '../domain/active_trip';
 import { CancellationReason } from '../domain/cancellation_reason';
 import { DriverLocation } from '../domain/driver_location';
-import type { LatLng } from '../domain/lat_lng';
 import { RouteModel } from '../domain/route_model';
 import { TripQuote } from '../domain/trip_quote';
 
@@ -39,18 +40,13 @@ export type RideMapRepoDeps = {
   send?: SendRequest;
 };
 
-type JsonMap = Record<string, unknown>;
-
 const PIN_SIZE = { width: 40, height: 52 } as const;
 const CAR_SIZE = { width: 48, height: 58 } as const;
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const fail = (text: TextsEnum): ResponseErrorException => new ResponseErrorException(tr(text));
 
 /** The envelope, or null when it is malformed (a "success" that is not a boolean). */
-const envelopeOf = (reply: JsonMap): BaseModel | null => {
+const envelopeOf = (reply: JsonObject): BaseModel | null => {
   try {
     return BaseModel.fromJson(reply);
   } catch {
@@ -60,12 +56,12 @@ const envelopeOf = (reply: JsonMap): BaseModel | null => {
 
 /** The reply's "message", trimmed, when there is one. */
 const apiMessage = (reply: unknown): string | null => {
-  if (!isMap(reply) || reply.message === undefined || reply.message === null) return null;
+  if (!isJsonObject(reply) || reply.message === undefined || reply.message === null) return null;
   const text = String(reply.message).trim();
   return text === '' ? null : text;
 };
 
-const rawStatusCode = (reply: JsonMap): number | null => {
+const rawStatusCode = (reply: JsonObject): number | null => {
   const code = reply.status_code;
   return typeof code === 'number' && Number.isInteger(code) ? code : null;
 };
@@ -74,14 +70,14 @@ const rawStatusCode = (reply: JsonMap): number | null => {
  * The trip object of a reply: "data" itself, or its "trip" when that key is there.
  * A "trip" that is null or not an object means there is none.
  */
-const tripJson = (reply: unknown): JsonMap | null => {
-  if (!isMap(reply) || !isMap(reply.data)) return null;
+const tripJson = (reply: unknown): JsonObject | null => {
+  if (!isJsonObject(reply) || !isJsonObject(reply.data)) return null;
   const data = reply.data;
   if (!Object.prototype.hasOwnProperty.call(data, 'trip')) return data;
-  return isMap(data.trip) ? data.trip : null;
+  return isJsonObject(data.trip) ? data.trip : null;
 };
 
-const stopsBody = (stops: TripStops): JsonMap => ({
+const stopsBody = (stops: TripStops): JsonObject => ({
   pickup_latitude: stops.pickup.latitude,
   pickup_longitude: stops.pickup.longitude,
   pickup_address: stops.pickupAddress,
@@ -109,7 +105,7 @@ export class RideMapRepo {
   private request(
     type: RequestTypesEnum,
     url: string,
-    extra: { data?: JsonMap; params?: JsonMap } = {},
+    extra: { data?: JsonObject; params?: JsonObject } = {},
   ): Promise<unknown> {
     return this.send({ type, url, ...extra });
   }
@@ -119,7 +115,7 @@ export class RideMapRepo {
    * absent) and it has no "success" key or a true one; otherwise this throws.
    */
   private requireSuccess(reply: unknown, fallback: TextsEnum): void {
-    if (!isMap(reply)) throw fail(fallback);
+    if (!isJsonObject(reply)) throw fail(fallback);
     const envelope = envelopeOf(reply);
     if (envelope === null) throw fail(fallback);
     const status = envelope.statusCode ?? 200;
@@ -138,8 +134,8 @@ export class RideMapRepo {
         dest_lng: doubleText(destination.longitude),
       },
     });
-    const envelope = isMap(reply) ? envelopeOf(reply) : null;
-    if (isMap(reply) && envelope?.success === true && isMap(reply.data)) {
+    const envelope = isJsonObject(reply) ? envelopeOf(reply) : null;
+    if (isJsonObject(reply) && envelope?.success === true && isJsonObject(reply.data)) {
       return RouteModel.fromBackend(reply.data, origin, destination);
     }
     if (envelope !== null && !envelope.success && envelope.error.trim() !== '') {
@@ -148,14 +144,23 @@ export class RideMapRepo {
     throw fail(TextsEnum.failedToLoadRoute);
   }
 
-  /** The estimate; fails with plain errors, for which the holder shows its own notice. */
+  /**
+   * The estimate; fails with plain errors, for which the holder shows its own notice.
+   * A refusal ("success" false, a status of 400 or more) or a fare of 0 or below is no quote.
+   */
   async calculateTripPrice(stops: TripStops): Promise<TripQuote> {
     const reply = await this.request('post', EndPoints.calculateTripPriceUrl, {
       data: stopsBody(stops),
     });
-    if (!isMap(reply)) throw new Error('Invalid calculate-price response');
-    if (!isMap(reply.data)) throw new Error('Invalid calculate-price data');
-    return TripQuote.fromJson(reply.data);
+    if (!isJsonObject(reply)) throw new Error('Invalid calculate-price response');
+    const status = rawStatusCode(reply);
+    if (reply.success === false || (status !== null && status >= 400)) {
+      throw new Error(`Calculate-price refused (${status ?? 'no status'})`);
+    }
+    if (!isJsonObject(reply.data)) throw new Error('Invalid calculate-price data');
+    const quote = TripQuote.fromJson(reply.data);
+    if (!(quote.finalPrice > 0)) throw new Error('Calculate-price gave no fare');
+    return quote;
   }
 
   /** Requests the ride. A refused reply or a trip without a real id fails instead of becoming trip 0. */
@@ -164,7 +169,7 @@ export class RideMapRepo {
     const reply = await this.request('post', EndPoints.createTripUrl, {
       data: { ...stopsBody(stops), ...(note !== '' ? { notes: note } : {}) },
     });
-    if (!isMap(reply)) throw fail(TextsEnum.invalidCreateTripResponse);
+    if (!isJsonObject(reply)) throw fail(TextsEnum.invalidCreateTripResponse);
     const refused = () =>
       new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToCreateTrip));
     const status = rawStatusCode(reply);
@@ -177,16 +182,21 @@ export class RideMapRepo {
   }
 
   /**
-   * The rider's current trip, or null when there is none. Only a 404 or an answer
-   * without a trip means "none": other refusals fail, so a live trip is not dropped.
+   * The rider's current trip, or null when the backend says there is none: a 404, or a
+   * 2xx object whose "success" is true or absent and which holds no trip. Every other
+   * reply (another 4xx or 5xx, 204, a body that is not an object, "success" not true)
+   * is unreadable and fails, so a live trip is never dropped on a bad reply.
    */
   async fetchCurrentTrip(): Promise<ActiveTrip | null> {
     const reply = await this.request('get', EndPoints.currentTripUrl);
     const failed = () =>
       new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToLoadCurrentTrip));
-    if (isMap(reply)) {
-      const status = rawStatusCode(reply);
-      if (status !== null && status >= 400 && status !== 404) throw failed();
+    if (!isJsonObject(reply)) throw failed();
+    const status = rawStatusCode(reply) ?? 200;
+    if (status === 404) return null;
+    if (status < 200 || status >= 300 || status === 204) throw failed();
+    if (Object.prototype.hasOwnProperty.call(reply, 'success') && reply.success !== true) {
+      throw failed();
     }
     const json = tripJson(reply);
     if (json === null) return null;
@@ -209,8 +219,8 @@ export class RideMapRepo {
       params: { lat: doubleText(lat), lng: doubleText(lng), radius: Math.round(radiusKm * 1000) },
     });
     const drivers =
-      isMap(reply) && Array.isArray(reply.data)
-        ? reply.data.filter(isMap).map((json) => DriverLocation.fromJson(json))
+      isJsonObject(reply) && Array.isArray(reply.data)
+        ? reply.data.filter(isJsonObject).map((json) => DriverLocation.fromJson(json))
         : [];
     logger.log('Available drivers API: ', `${drivers.length} drivers`);
     return drivers;
@@ -219,12 +229,12 @@ export class RideMapRepo {
   async fetchCancellationReasons(): Promise<CancellationReason[]> {
     const reply = await this.request('get', EndPoints.tripCancellationUrl);
     this.requireSuccess(reply, TextsEnum.failedToLoadCancelReasons);
-    const data = (reply as JsonMap).data;
+    const data = (reply as JsonObject).data;
     let list: unknown = data;
-    if (isMap(data)) list = data.reasons ?? data.data ?? data.cancellation_reasons;
+    if (isJsonObject(data)) list = data.reasons ?? data.data ?? data.cancellation_reasons;
     const reasons = Array.isArray(list)
       ? list
-          .filter(isMap)
+          .filter(isJsonObject)
           .map((json) => CancellationReason.fromJson(json))
           .filter((reason) => reason.id > 0 && reason.title.trim() !== '')
       : [];

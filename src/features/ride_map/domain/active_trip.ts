@@ -1,7 +1,6 @@
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
-import { DriverInfo } from './driver_info';
-import { DriverLocation } from './driver_location';
+import { LatLng } from '../../../core/models/lat_lng';
 import {
   firstPresent,
   isFiniteNumber,
@@ -11,8 +10,9 @@ import {
   parseDouble,
   strictWhole,
   textOf,
-} from './json_readers';
-import { LatLng } from './lat_lng';
+} from '../../../core/utils/json_readers';
+import { DriverInfo } from './driver_info';
+import { DriverLocation } from './driver_location';
 import { formatDistanceKm, formatDurationMinutes, formatFare } from './trip_texts';
 
 export type ActiveTripFields = {

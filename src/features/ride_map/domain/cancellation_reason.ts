@@ -1,4 +1,9 @@
-import { firstPresent, type JsonObject, parseWhole, textOf } from './json_readers';
+import {
+  firstPresent,
+  type JsonObject,
+  parseWhole,
+  textOf,
+} from '../../../core/utils/json_readers';
 
 /** One reason the backend offers for cancelling a ride. */
 export class CancellationReason {

@@ -1,4 +1,4 @@
-import { DriverInfo } from './driver_info';
+import { parseIsoTime } from '../../../core/utils/iso_date_time';
 import {
   firstPresent,
   FormatException,
@@ -7,12 +7,18 @@ import {
   type JsonObject,
   overlay,
   parseDouble,
-  parseIsoTime,
   textOf,
   toDouble,
   toRoundedInt,
   wholeOf,
-} from './json_readers';
+} from '../../../core/utils/json_readers';
+import { DriverInfo } from './driver_info';
+
+/** The channel a sample came in on; null for samples read over REST. */
+export type SampleChannel = 'trip' | 'drivers' | null;
+
+/** Where a sample's driver id was read from: "driver_id", a driver object, or a bare "id". */
+export type DriverIdSource = 'driver_id' | 'driver' | 'id' | null;
 
 export type DriverLocationFields = {
   driverId: number;
@@ -27,9 +33,13 @@ export type DriverLocationFields = {
   tripFinalPrice?: number | null;
   tripDurationMinutes?: number | null;
   tripDriver?: DriverInfo | null;
+  channel?: SampleChannel;
+  driverIdFrom?: DriverIdSource;
 };
 
-export type DriverLocationChanges = Partial<Omit<DriverLocationFields, 'speed' | 'updatedAt'>>;
+export type DriverLocationChanges = Partial<
+  Omit<DriverLocationFields, 'speed' | 'updatedAt' | 'channel' | 'driverIdFrom'>
+>;
 
 const PRICE_KEYS = [
   'final_price',
@@ -216,17 +226,72 @@ const presentIn = (object: JsonObject | null, key: string): unknown => {
   return isPresent(value) ? value : undefined;
 };
 
+const NO_TOTALS: TripTotals = Object.freeze({
+  distanceKm: null,
+  finalPrice: null,
+  durationMinutes: null,
+});
+
 const totalsOf = (merged: JsonObject): TripTotals => {
   const sources = totalsSources(merged);
   if (sources.length === 0) {
     // No total key anywhere: only the start and end times can give a duration.
-    return { distanceKm: null, finalPrice: null, durationMinutes: elapsedMinutes(merged) };
+    const durationMinutes = elapsedMinutes(merged);
+    return durationMinutes === null
+      ? NO_TOTALS
+      : { distanceKm: null, finalPrice: null, durationMinutes };
   }
   return {
     distanceKm: distanceKmIn(sources),
     finalPrice: finalPriceIn(sources),
     durationMinutes: durationMinutesIn(merged, sources),
   };
+};
+
+/** A latitude readable and in range, or none. */
+const latitudeOf = (json: JsonObject): number | null => {
+  const lat = toDouble(firstPresent(json, LAT_KEYS));
+  return lat === null || Math.abs(lat) > 90 ? null : lat;
+};
+
+/** A longitude readable and in range, or none. */
+const longitudeOf = (json: JsonObject): number | null => {
+  const lng = toDouble(firstPresent(json, LNG_KEYS));
+  return lng === null || Math.abs(lng) > 180 ? null : lng;
+};
+
+const systemNow = (): Date => new Date();
+const NO_SOURCE: SampleSource = Object.freeze({});
+// Passed by `fromJson` alone: the time it hands over was made for the sample, so it need
+// not be copied. Not exported, so nobody else can pass it.
+const OWN_TIME: unique symbol = Symbol('own time');
+
+type DriverIdReading = { id: number | null; from: DriverIdSource };
+
+const NO_DRIVER_ID: DriverIdReading = { id: null, from: null };
+
+const sourced = (id: number | null, from: DriverIdSource): DriverIdReading =>
+  id === null ? NO_DRIVER_ID : { id, from };
+
+/** The payload's driver id with the place it was read from. */
+const readDriverId = (json: JsonObject): DriverIdReading => {
+  const direct = firstPresent(json, DRIVER_ID_KEYS);
+  if (direct !== undefined) return sourced(wholeOf(direct), 'driver_id');
+  const driver = json.driver;
+  if (isJsonObject(driver)) {
+    return sourced(wholeOf(firstPresent(driver, NESTED_DRIVER_ID_KEYS)), 'driver');
+  }
+  if (isPresent(json.trip_id)) return NO_DRIVER_ID;
+  const bare = firstPresent(json, ID_KEYS);
+  if (bare === undefined) return NO_DRIVER_ID;
+  return sourced(wholeOf(bare), 'id');
+};
+
+/** How the link read a sample: its channel, and the driver id to use when it names none. */
+export type SampleSource = {
+  channel?: SampleChannel;
+  /** Used when the payload names no driver; the sample then has no `driverIdFrom`. */
+  fallbackDriverId?: number | null;
 };
 
 /** One driver position sample, with the trip extras that trip events carry. */
@@ -244,20 +309,24 @@ export class DriverLocation {
   readonly tripFinalPrice: number | null;
   readonly tripDurationMinutes: number | null;
   readonly tripDriver: DriverInfo | null;
+  readonly channel: SampleChannel;
+  readonly driverIdFrom: DriverIdSource;
 
-  constructor(fields: DriverLocationFields) {
+  constructor(fields: DriverLocationFields, time?: typeof OWN_TIME) {
     this.driverId = fields.driverId;
     this.lat = fields.lat;
     this.lng = fields.lng;
     this.heading = fields.heading;
     this.speed = fields.speed;
     this.available = fields.available;
-    this.updatedAt = new Date(fields.updatedAt.getTime());
+    this.updatedAt = time === OWN_TIME ? fields.updatedAt : new Date(fields.updatedAt.getTime());
     this.tripStatus = fields.tripStatus ?? null;
     this.tripDistanceKm = fields.tripDistanceKm ?? null;
     this.tripFinalPrice = fields.tripFinalPrice ?? null;
     this.tripDurationMinutes = fields.tripDurationMinutes ?? null;
     this.tripDriver = fields.tripDriver ?? null;
+    this.channel = fields.channel ?? null;
+    this.driverIdFrom = fields.driverIdFrom ?? null;
   }
 
   /**
@@ -265,15 +334,21 @@ export class DriverLocation {
    * coordinates nor a status nor a trip id, or when availability is not a boolean.
    * `now` stamps samples that carry no readable time.
    */
-  static fromJson(json: JsonObject, now: () => Date = () => new Date()): DriverLocation {
+  static fromJson(
+    json: JsonObject,
+    now: () => Date = systemNow,
+    source: SampleSource = NO_SOURCE,
+  ): DriverLocation {
     const trip = withNestedTrip(json);
     const driverValue = trip.driver;
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
     const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
 
-    const lat = toDouble(firstPresent(json, LAT_KEYS));
-    const lng = toDouble(firstPresent(json, LNG_KEYS));
-    if ((lat === null || lng === null) && tripStatus === null && !isPresent(trip.trip_id)) {
+    const latitude = latitudeOf(json);
+    const longitude = latitude === null ? null : longitudeOf(json);
+    // Both or neither: a half-read position would put the car on the equator or meridian.
+    const hasPosition = longitude !== null;
+    if (!hasPosition && tripStatus === null && !isPresent(trip.trip_id)) {
       throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
     }
 
@@ -282,22 +357,42 @@ export class DriverLocation {
       throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
     }
 
-    const tripDriverId = tripDriver !== null && tripDriver.id !== 0 ? tripDriver.id : 0;
     const totals = totalsOf(trip);
-    return new DriverLocation({
-      driverId: DriverLocation.parseDriverId(json) ?? tripDriverId,
-      lat: lat ?? 0,
-      lng: lng ?? 0,
-      heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
-      speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
-      available: availability ?? true,
-      updatedAt: parseIsoTime(firstPresent(json, UPDATED_AT_KEYS)) ?? now(),
-      tripStatus,
-      tripDistanceKm: totals.distanceKm,
-      tripFinalPrice: totals.finalPrice,
-      tripDurationMinutes: totals.durationMinutes,
-      tripDriver,
-    });
+    const named = readDriverId(json);
+    let driverId = named.id;
+    let driverIdFrom = named.from;
+    if (driverId === null) {
+      const fallback = source.fallbackDriverId ?? null;
+      if (fallback !== null) {
+        driverId = fallback;
+      } else if (tripDriver !== null && tripDriver.id !== 0) {
+        driverId = tripDriver.id;
+        driverIdFrom = 'driver';
+      } else {
+        driverId = 0;
+      }
+    }
+    const updatedAt = parseIsoTime(firstPresent(json, UPDATED_AT_KEYS));
+    return new DriverLocation(
+      {
+        driverId,
+        // No position is 0, 0.
+        lat: hasPosition ? (latitude ?? 0) : 0,
+        lng: longitude ?? 0,
+        heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
+        speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
+        available: availability ?? true,
+        updatedAt: updatedAt ?? now(),
+        tripStatus,
+        tripDistanceKm: totals.distanceKm,
+        tripFinalPrice: totals.finalPrice,
+        tripDurationMinutes: totals.durationMinutes,
+        tripDriver,
+        channel: source.channel ?? null,
+        driverIdFrom,
+      },
+      updatedAt === null ? undefined : OWN_TIME,
+    );
   }
 
   /**
@@ -325,16 +420,7 @@ export class DriverLocation {
    * names no trip, since next to a "trip_id" it is the trip's.
    */
   static parseDriverId(json: JsonObject): number | null {
-    let chosen = firstPresent(json, DRIVER_ID_KEYS);
-    if (chosen === undefined) {
-      const driver = json.driver;
-      if (isJsonObject(driver)) {
-        return wholeOf(firstPresent(driver, NESTED_DRIVER_ID_KEYS));
-      }
-      if (isPresent(json.trip_id)) return null;
-      chosen = firstPresent(json, ID_KEYS);
-    }
-    return chosen === undefined ? null : wholeOf(chosen);
+    return readDriverId(json).id;
   }
 
   /** The fare in whole new pounds, looked up in the estimate blocks and then the payload. */
@@ -398,6 +484,8 @@ export class DriverLocation {
       tripFinalPrice: changes.tripFinalPrice ?? this.tripFinalPrice,
       tripDurationMinutes: changes.tripDurationMinutes ?? this.tripDurationMinutes,
       tripDriver: changes.tripDriver ?? this.tripDriver,
+      channel: this.channel,
+      driverIdFrom: this.driverIdFrom,
     });
   }
 }

@@ -1,6 +1,6 @@
+import type { LatLng } from '../../../core/models/lat_lng';
 import type { ActiveTrip } from './active_trip';
 import type { DriverLocation } from './driver_location';
-import type { LatLng } from './lat_lng';
 
 export abstract class RideMapEvent {}
 

@@ -1,10 +1,10 @@
 import type { ResponseStates } from '../../../core/enums/response_states';
 import type { PageError } from '../../../core/errors/page_error';
+import type { LatLng } from '../../../core/models/lat_lng';
 import type { RideMarker } from '../data/ride_map_markers';
 import type { ActiveTrip } from './active_trip';
 import type { CancellationReason } from './cancellation_reason';
 import type { DriverInfo } from './driver_info';
-import type { LatLng } from './lat_lng';
 import type { TripQuote } from './trip_quote';
 
 /** The markers drawn on the ride map; ids are unique ("origin", "destination", "driver_<id>"). */

@@ -1,8 +1,9 @@
 // Pure rules the ride state machine applies to trips, samples and quotes.
 
+import { LatLng } from '../../../core/models/lat_lng';
 import { ActiveTrip } from './active_trip';
+import type { DriverInfo } from './driver_info';
 import type { DriverLocation } from './driver_location';
-import { LatLng } from './lat_lng';
 import { TripQuote } from './trip_quote';
 
 /** The reader gives 0, 0 to a trip payload without coordinates. */
@@ -177,4 +178,53 @@ export const liveEtaMinutes = (
   if (trip.isHeadingToPickup) return routeMinutes ?? fallbackMinutes;
   if (trip.durationMinutes >= 1) return trip.durationMinutes;
   return routeMinutes ?? fallbackMinutes;
+};
+
+/** A trip's fare, distance and duration. */
+export type TripTotals = {
+  readonly finalPrice: number;
+  readonly distanceKm: number;
+  readonly durationMinutes: number;
+};
+
+export const NO_TOTALS: TripTotals = { finalPrice: 0, distanceKm: 0, durationMinutes: 0 };
+
+/** The totals a realtime sample itself carries; 0 where it has none. */
+export const sampleTotals = (sample: DriverLocation): TripTotals => ({
+  finalPrice: sample.tripFinalPrice ?? 0,
+  distanceKm: sample.tripDistanceKm ?? 0,
+  durationMinutes: sample.tripDurationMinutes ?? 0,
+});
+
+/**
+ * An ended trip with exactly the given totals: a completed trip's fare comes only
+ * from the backend, never from the quote's or earlier samples' estimates.
+ */
+export const withTotals = (trip: ActiveTrip, totals: TripTotals): ActiveTrip =>
+  trip.copyWith({
+    finalPrice: totals.finalPrice,
+    distanceKm: totals.distanceKm,
+    durationMinutes: totals.durationMinutes,
+  });
+
+/** Whether two driver records show the same card. */
+export const sameDriverInfo = (a: DriverInfo, b: DriverInfo): boolean =>
+  a === b ||
+  (a.id === b.id &&
+    a.name === b.name &&
+    a.car === b.car &&
+    a.plate === b.plate &&
+    a.rating === b.rating &&
+    a.ratingCount === b.ratingCount &&
+    a.phone === b.phone &&
+    a.photo === b.photo);
+
+/**
+ * A read of the same driver fills in the card and the totals it carries; the local
+ * status, position and driver id stay.
+ */
+export const withFetchedDriver = (local: ActiveTrip, fetched: ActiveTrip): ActiveTrip => {
+  const merged = mergeTripEstimates(local, fetched);
+  const sameDriver = local.driverId === 0 || fetched.driverId === local.driverId;
+  return sameDriver ? merged.copyWith({ driver: local.driver.mergedWith(fetched.driver) }) : merged;
 };

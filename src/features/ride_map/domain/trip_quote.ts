@@ -5,7 +5,7 @@ import {
   textOf,
   toDouble,
   toRoundedInt,
-} from './json_readers';
+} from '../../../core/utils/json_readers';
 import { formatDistanceKm, formatDurationMinutes, formatFare } from './trip_texts';
 
 export type TripQuoteFields = {

@@ -1,31 +1,18 @@
+import { LatLng } from '../../../models/lat_lng';
 import { FakeMap } from '../fake_map';
 import { cameraForBounds, clampCamera } from '../map_camera_math';
-import { latLng } from '../map_view_types';
 
-const damascus = { latitude: 33.51, longitude: 36.29 };
+const damascus = new LatLng(33.51, 36.29);
 const box = {
-  southwest: { latitude: 33.3, longitude: 36.0 },
-  northeast: { latitude: 33.7, longitude: 36.6 },
+  southwest: new LatLng(33.3, 36.0),
+  northeast: new LatLng(33.7, 36.6),
 };
-
-describe('latLng', () => {
-  it.each([
-    [95, 10, 90, 10],
-    [-100, 10, -90, 10],
-    [10, 190, 10, -170],
-    [10, -190, 10, 170],
-    [10, 540, 10, 180],
-    [10, 180, 10, 180],
-  ])('(%p, %p) becomes (%p, %p)', (lat, lng, wantLat, wantLng) => {
-    expect(latLng(lat, lng)).toEqual({ latitude: wantLat, longitude: wantLng });
-  });
-});
 
 describe('clampCamera', () => {
   it('keeps the target in the box and the zoom in the limits', () => {
-    const camera = { target: { latitude: 35, longitude: 30 }, zoom: 25, bearing: 10, tilt: 0 };
+    const camera = { target: new LatLng(35, 30), zoom: 25, bearing: 10, tilt: 0 };
     expect(clampCamera(camera, { bounds: box, minZoom: 9, maxZoom: 18 })).toEqual({
-      target: { latitude: 33.7, longitude: 36.0 },
+      target: new LatLng(33.7, 36.0),
       zoom: 18,
       bearing: 10,
       tilt: 0,
@@ -55,7 +42,7 @@ describe('FakeMap', () => {
   it('reports start, move then idle for the app’s moves, inside the limits', async () => {
     const map = new FakeMap(start, { width: 394, height: 854 });
     map.limits = { bounds: box, minZoom: 10, maxZoom: 17 };
-    await map.animateToPoint({ latitude: 40, longitude: 36.3 }, 20);
+    await map.animateToPoint(new LatLng(40, 36.3), 20);
     expect(map.events).toEqual(['moveStarted', 'move', 'idle']);
     expect(map.camera.target.latitude).toBe(33.7);
     expect(await map.getZoomLevel()).toBe(17);

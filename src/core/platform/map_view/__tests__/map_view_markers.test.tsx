@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
 
+import { LatLng } from '../../../models/lat_lng';
 import { MapView } from '../map_view';
 import type { MapMarker } from '../map_view_types';
 
@@ -29,10 +30,10 @@ jest.mock('react-native-maps', () => {
   };
 });
 
-const camera = { target: { latitude: 33.51, longitude: 36.29 }, zoom: 14, bearing: 0, tilt: 0 };
+const camera = { target: new LatLng(33.51, 36.29), zoom: 14, bearing: 0, tilt: 0 };
 const marker = (uri: string): MapMarker => ({
   id: 'car',
-  position: { latitude: 33.51, longitude: 36.29 },
+  position: new LatLng(33.51, 36.29),
   icon: { uri, width: 48, height: 58 },
 });
 

@@ -56,6 +56,7 @@ afterEach(() => {
     client.dispose();
   }
   backend.context.realtimeFaults.clear();
+  backend.context.realtime.up();
   backend.context.authFaults.clear();
   backend.context.realtime.clearClientEvents();
 });
@@ -156,6 +157,63 @@ describe('pusher-js realtime client', () => {
     const again = established(client);
     const second = await again;
     expect(second).not.toBe(first);
+  });
+
+  it('closes the dead socket when the pong times out, then pauses, then opens the new one', async () => {
+    const client = open({ activityTimeoutMs: 300, pongTimeoutMs: 200, reconnectPauseMs: 1_000 });
+    client.connect();
+    const first = await established(client);
+    backend.context.realtimeFaults.ignorePings = true;
+    const realtime = backend.context.realtime;
+    const pingAt = await waitFor(() => realtime.list(first)[0]?.pingsAt[0], 2_000);
+    const closedAt = await waitFor(() => (realtime.list(first).length === 0 ? Date.now() : 0));
+    const again = await waitFor(() => realtime.list().find((c) => c.socketId !== first), 3_000);
+    // Closed as the 200 ms pong wait ran out, not at the end of the pause.
+    expect(closedAt - pingAt).toBeLessThan(700);
+    expect(again.openedAt - closedAt).toBeGreaterThanOrEqual(950);
+  });
+
+  it.each([
+    ['an announced activity timeout shorter than its own', false],
+    ['an abrupt drop of a young socket', true],
+  ])('pings after its own silence period despite %s', async (_label, dropYoung) => {
+    backend.context.realtimeFaults.announcedActivityTimeoutS = 0.1;
+    const client = open({ activityTimeoutMs: 700, reconnectPauseMs: 50 });
+    client.connect();
+    let socketId = await established(client);
+    const realtime = backend.context.realtime;
+    if (dropYoung) {
+      const again = established(client);
+      realtime.disconnect(realtime.list(socketId)[0]!, 1006, true);
+      socketId = await again;
+    }
+    const connection = realtime.list(socketId)[0]!;
+    const pingAt = await waitFor(() => connection.pingsAt[0], 2_000);
+    expect(pingAt - connection.openedAt).toBeGreaterThanOrEqual(650);
+  });
+
+  it.each([
+    ['refused while the server is down', () => backend.context.realtime.restart(3_000)],
+    [
+      'closed before the handshake',
+      () => (backend.context.realtimeFaults.handshakeDelayMs = 5_000),
+    ],
+  ])('fails at once when the socket is %s', async (_label, arrange) => {
+    arrange();
+    const errors: unknown[] = [];
+    const client = open({ onConnectionError: (error) => errors.push(error) });
+    const startedAt = Date.now();
+    client.connect();
+    const pending = await waitFor(
+      () => backend.context.realtime.list()[0] ?? backend.context.realtime.isDown(),
+      1_000,
+    );
+    if (pending !== true) backend.context.realtime.disconnect(pending, 1006, true);
+    await waitFor(() => errors.length > 0, 1_000);
+    expect(Date.now() - startedAt).toBeLessThan(1_000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(errors).toHaveLength(1);
+    expect(client.socketId).toBeNull();
   });
 
   it('is forgotten by pusher-js once disposed', () => {

@@ -13,6 +13,7 @@ import { ScreenContext } from '../../../../core/ui/screen_context';
 import type { TextFieldController } from '../../../../core/ui/text_field_controller';
 import { AuthRepo } from '../../data/auth_repo';
 import { AuthBloc } from '../../domain/auth_bloc';
+import { LoginPhoneEvent } from '../../domain/auth_event';
 import type { SignedInSession } from '../../domain/store_signed_in_user';
 import { CreateAccountBaseInfoPage } from '../pages/create_account_base_info_page';
 import { LoginWithPhoneNumberPage } from '../pages/login_with_phone_number_page';
@@ -154,6 +155,32 @@ describe('code page', () => {
     success: true,
     data: { user: { id: 1, name: 'Rami Haddad' }, token: 'tok-1' },
   };
+
+  it('keeps the button loading while a verification runs, through the resend countdown', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const pending = new Promise((resolve) => (answer = resolve));
+    const { send, bloc } = backend({ success: true, message: 'sent' });
+    send.mockImplementationOnce(async () => ({ success: true, message: 'sent' }));
+    send.mockImplementationOnce(() => pending);
+    await showCodePage(bloc, session().fake);
+    // The phone step starts the 60-second countdown, as it does before this page opens.
+    await type(bloc.loginEntity.phoneController, '0933000001');
+    await act(async () => bloc.add(new LoginPhoneEvent()));
+    await settle();
+    await type(bloc.loginEntity.codeController, '246810');
+    await fireEvent.press(screen.getByTestId('verify-button'));
+    await settle();
+    const busy = () => screen.getByTestId('verify-button').props.accessibilityState?.busy;
+    expect(busy()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(busy()).toBe(true);
+    answer({ success: false, message: 'Wrong code.' });
+    await settle();
+    expect(busy()).toBe(false);
+    await bloc.close();
+  });
 
   it('five digits show the required message and send nothing', async () => {
     const { send, bloc } = backend();

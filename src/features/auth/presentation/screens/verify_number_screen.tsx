@@ -48,7 +48,8 @@ export function VerifyNumberScreen({
               testID="verify-button"
               text={tr(TextsEnum.verifyAndComplete)}
               width="100%"
-              isLoading={state instanceof AuthLoadingState}
+              // A countdown tick replaces the loading state; the holder knows a verification runs.
+              isLoading={state instanceof AuthLoadingState || bloc.isVerifying}
               onPressed={() => {
                 if (formKey.validate()) onVerify();
               }}

@@ -3,10 +3,10 @@ import type { SendRequestArgs } from '../../../../core/datasources/remote/reques
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../core/models/lat_lng';
 import type { MarkerImage } from '../../../../core/platform/marker_image/marker_image_types';
 import type { DrawOp } from '../../../../core/ui/painting/painter_canvas';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
 import { driverMarker, pinMarker } from '../ride_map_markers';
 import { RideMapRepo } from '../ride_map_repo';
 
@@ -271,6 +271,37 @@ describe('fetchCurrentTrip', () => {
     ['a trip that is not an object', { data: { trip: 'none' }, status_code: 200 }, null],
     ['data as a list', { data: [{ id: 5 }], status_code: 200 }, null],
     ['404 without data', { success: false, message: 'No trip', status_code: 404 }, null],
+    ['"success" true without data', { success: true, status_code: 200 }, null],
+    ['no trip on a 201', { data: { trip: null }, status_code: 201 }, null],
+    [
+      '"success" false on a 200',
+      { success: false, status_code: 200 },
+      at(TextsEnum.failedToLoadCurrentTrip),
+    ],
+    [
+      '"success" false with data null',
+      { success: false, data: null, message: 'Try again', status_code: 200 },
+      'Try again',
+    ],
+    [
+      '"success" false with a trip',
+      { success: false, data: { id: 5, status: 'accepted' }, status_code: 200 },
+      at(TextsEnum.failedToLoadCurrentTrip),
+    ],
+    [
+      '"success" that is not a boolean',
+      { success: 'yes', data: { trip: null }, status_code: 200 },
+      at(TextsEnum.failedToLoadCurrentTrip),
+    ],
+    ['204 (no body)', null, at(TextsEnum.failedToLoadCurrentTrip)],
+    ['a body that is a text', 'ok', at(TextsEnum.failedToLoadCurrentTrip)],
+    ['a body that is a list', [{ id: 5 }], at(TextsEnum.failedToLoadCurrentTrip)],
+    [
+      'a redirect',
+      { data: { trip: null }, status_code: 302 },
+      at(TextsEnum.failedToLoadCurrentTrip),
+    ],
+    ['401 without data', { message: 'Unauthenticated.', status_code: 401 }, 'Unauthenticated.'],
     ['500 with a message', { message: 'Server busy', status_code: 500 }, 'Server busy'],
     ['503 without a message', { status_code: 503 }, at(TextsEnum.failedToLoadCurrentTrip)],
     ['403 during a ride', { message: 'Forbidden', status_code: 403 }, 'Forbidden'],
@@ -383,10 +414,31 @@ describe('fetchRoute and calculateTripPrice', () => {
   it.each<[string, unknown, string]>([
     ['a quote', { data: { final_price: '2500' }, status_code: 200 }, 'price 2500'],
     [
-      'a refused quote still read from data',
-      { success: false, data: {}, status_code: 422 },
-      'price 0',
+      'a refusal with a fare in data',
+      { success: false, data: { final_price: 900 }, status_code: 422 },
+      'Calculate-price refused (422)',
     ],
+    [
+      '"success" false on a 200',
+      { success: false, data: { final_price: 900 }, status_code: 200 },
+      'Calculate-price refused (200)',
+    ],
+    [
+      'a 400 without "success"',
+      { data: { final_price: 900 }, status_code: 400 },
+      'Calculate-price refused (400)',
+    ],
+    [
+      'a fare of 0',
+      { success: true, data: { final_price: 0 }, status_code: 200 },
+      'Calculate-price gave no fare',
+    ],
+    [
+      'a negative fare',
+      { data: { final_price: '-5' }, status_code: 200 },
+      'Calculate-price gave no fare',
+    ],
+    ['no fare at all', { data: {}, status_code: 200 }, 'Calculate-price gave no fare'],
     ['no data', { success: true, status_code: 200 }, 'Invalid calculate-price data'],
     ['a list', [1], 'Invalid calculate-price response'],
   ])('calculateTripPrice with %s', async (_case, reply, expected) => {

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { LatLng } from '../../../../core/models/lat_lng';
 import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
 import { MockServiceAreaRepository, serviceAreaAssetPath } from '../repos/service_area_repository';
 
 const featureCollection = (geometry: unknown) =>

@@ -1,6 +1,7 @@
 import bundledServiceArea from '../../../../../assets/service_area.geojson';
+import { LatLng } from '../../../../core/models/lat_lng';
+import { isJsonObject } from '../../../../core/utils/json_readers';
 import { logger } from '../../../../core/utils/logger';
-import { LatLng } from '../../domain/lat_lng';
 
 export const serviceAreaAssetPath = 'assets/service_area.geojson';
 
@@ -21,9 +22,6 @@ export type ServiceAreaRepository = {
 
 class ServiceAreaFormatError extends Error {}
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const listOf = (value: unknown, what: string): unknown[] => {
   if (!Array.isArray(value)) throw new ServiceAreaFormatError(`${what} is not a list`);
   return value;
@@ -40,10 +38,10 @@ const positionOf = (value: unknown): LatLng => {
 /** The outer ring of the first feature's polygon; null when the file has none. */
 const parseOuterRing = (text: string): LatLng[] | null => {
   const json: unknown = JSON.parse(text);
-  if (!isObject(json)) throw new ServiceAreaFormatError('The top level is not an object');
+  if (!isJsonObject(json)) throw new ServiceAreaFormatError('The top level is not an object');
   const [feature] = listOf(json.features, '"features"');
   if (feature === undefined) return null;
-  if (!isObject(feature) || !isObject(feature.geometry)) {
+  if (!isJsonObject(feature) || !isJsonObject(feature.geometry)) {
     throw new ServiceAreaFormatError('The first feature has no geometry object');
   }
   if (feature.geometry.type !== 'Polygon') return null;

@@ -1,7 +1,7 @@
 import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
 import { ActiveTrip } from '../active_trip';
 import { DriverInfo } from '../driver_info';
-import { FormatException, type JsonObject } from '../json_readers';
 
 beforeAll(async () => {
   await translationLayer.start('en');

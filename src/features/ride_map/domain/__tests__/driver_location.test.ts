@@ -1,5 +1,5 @@
+import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
 import { DriverLocation } from '../driver_location';
-import { FormatException, type JsonObject } from '../json_readers';
 
 const fixedNow = new Date('2026-03-01T10:00:00Z');
 const read = (json: JsonObject): DriverLocation => DriverLocation.fromJson(json, () => fixedNow);
@@ -45,6 +45,43 @@ describe('DriverLocation.parseDriverId', () => {
   });
 });
 
+describe('DriverLocation.fromJson driver id source', () => {
+  const at = { lat: 33.5, lng: 36.3 };
+  it.each<[JsonObject, number, string | null]>([
+    [{ ...at, driver_id: 4, driver: { id: 8 } }, 4, 'driver_id'],
+    [{ ...at, driverId: '5' }, 5, 'driver_id'],
+    [{ ...at, driver: { id: 8 }, id: 3 }, 8, 'driver'],
+    [{ ...at, id: 9 }, 9, 'id'],
+    [{ ...at, trip: { driver: { id: 7 } }, trip_id: 2 }, 7, 'driver'],
+    [{ ...at, driver_id: 'abc', id: 3 }, 0, null],
+    [{ ...at, id: 9, trip_id: 4 }, 0, null],
+  ])('%j has driver %p read from %p', (json, id, from) => {
+    const sample = read(json);
+    expect([sample.driverId, sample.driverIdFrom, sample.channel]).toEqual([id, from, null]);
+  });
+
+  it('uses the fallback driver only when the payload names none, and says no field gave it', () => {
+    const named = DriverLocation.fromJson({ ...at, id: 3 }, () => fixedNow, {
+      channel: 'trip',
+      fallbackDriverId: 12,
+    });
+    const unnamed = DriverLocation.fromJson({ ...at, trip_id: 2 }, () => fixedNow, {
+      channel: 'trip',
+      fallbackDriverId: 12,
+    });
+    expect([named.driverId, named.driverIdFrom, named.channel]).toEqual([3, 'id', 'trip']);
+    expect([unnamed.driverId, unnamed.driverIdFrom]).toEqual([12, null]);
+  });
+
+  it('keeps its source through copyWith', () => {
+    const sample = DriverLocation.fromJson({ ...at, driver_id: 4 }, () => fixedNow, {
+      channel: 'drivers',
+    });
+    const moved = sample.copyWith({ lat: 10 });
+    expect([moved.channel, moved.driverIdFrom]).toEqual(['drivers', 'driver_id']);
+  });
+});
+
 describe('trip totals', () => {
   it.each<[JsonObject, number | null]>([
     [{ pricing: { final_price: '0' }, price: 2500 }, 2500],
@@ -52,7 +89,7 @@ describe('trip totals', () => {
     [{ estimated_price: 99.6 }, 100],
     [{ estimated_price: 2.5 }, 3],
     [{ final_price: '1200' }, 1200],
-    [{ final_price: '1200.5' }, null],
+    [{ final_price: '1200.5' }, 1201],
     [{ final_price: -5, fare: 300 }, 300],
     [{ trip: { final_price: 900 } }, 900],
     [{ trip: { final_price: 900 }, final_price: 700 }, 700],
@@ -140,6 +177,42 @@ describe('DriverLocation.fromJson', () => {
       expect(() => read(json)).toThrow(/^Invalid driver location payload: \{/);
     },
   );
+
+  describe('a sample with one coordinate missing, unreadable or out of range has no position', () => {
+    const status = { driver_id: 3, status: 'arrived' };
+    it.each<[string, JsonObject]>([
+      ['no longitude', { lat: 33.515 }],
+      ['no latitude', { lng: 36.29 }],
+      ['a null longitude', { lat: 33.515, lng: null }],
+      ['a longitude text that is no number', { lat: 33.515, lng: 'east' }],
+      ['a NaN latitude', { lat: Number.NaN, lng: 36.29 }],
+      ['an infinite longitude', { lat: 33.515, lng: Number.POSITIVE_INFINITY }],
+      ['a longitude text of minus infinity', { lat: 33.515, lng: '-Infinity' }],
+      ['a latitude beyond 90', { lat: 90.0001, lng: 36.29 }],
+      ['a latitude below -90', { latitude: '-91', longitude: 36.29 }],
+      ['a longitude beyond 180', { lat: 33.515, lng: 180.5 }],
+      ['a longitude below -180', { driver_lat: 33.515, driver_lng: -200 }],
+    ])('%s: at 0, 0 with its status kept', (_label, coordinates) => {
+      const sample = read({ ...status, ...coordinates });
+      expect([sample.lat, sample.lng, sample.tripStatus]).toEqual([0, 0, 'arrived']);
+    });
+
+    it.each<[JsonObject]>([[{ lat: 33.515, lng: 200 }], [{ lat: 'x', lng: 36.29 }]])(
+      'without a status or trip id, %j fails rather than moving a car',
+      (coordinates) => {
+        expect(() => read({ driver_id: 3, ...coordinates })).toThrow(FormatException);
+      },
+    );
+
+    it.each<[JsonObject, [number, number]]>([
+      [{ lat: 90, lng: -180 }, [90, -180]],
+      [{ lat: '-90', lng: '180' }, [-90, 180]],
+      [{ lat: 33.515, lng: 0 }, [33.515, 0]],
+    ])('keeps %j, which is on the edge of the range', (coordinates, expected) => {
+      const sample = read({ driver_id: 3, ...coordinates });
+      expect([sample.lat, sample.lng]).toEqual(expected);
+    });
+  });
 
   it("takes the id next to a trip id as the trip's", () => {
     expect(read({ id: 9, trip_id: 4, lat: 33.5, lng: 36.3 }).driverId).toBe(0);

@@ -1,9 +1,9 @@
+import { LatLng } from '../../../../core/models/lat_lng';
+import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
 import { ActiveTrip } from '../active_trip';
 import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';
 import { DriverLocation } from '../driver_location';
-import { FormatException, type JsonObject } from '../json_readers';
-import { LatLng } from '../lat_lng';
 import { RouteModel } from '../route_model';
 import { TripQuote } from '../trip_quote';
 

@@ -2,8 +2,8 @@ import { ResponseErrorException } from '../../../../core/datasources/remote/exce
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { LatLng } from '../../../../core/models/lat_lng';
 import type { ActiveTrip } from '../active_trip';
-import { LatLng } from '../lat_lng';
 import { WebSocketRestored } from '../ride_map_event';
 import {
   RideMapCompleted,
@@ -98,10 +98,10 @@ describe('samples of the assigned driver', () => {
     expect(car()?.rotation).toBeCloseTo(90, 1);
   });
 
-  it('a sample naming another driver is dropped', async () => {
+  it('a late sample of the drivers channel naming another driver is dropped', async () => {
     await toAccepted();
     const before = car()?.position;
-    h.link.updates.next(sample({ driverId: 99, lat: 33.6, lng: 36.4 }));
+    h.link.updates.next(sample({ driverId: 99, lat: 33.6, lng: 36.4, channel: 'drivers' }));
     await settle();
     expect(car()?.position).toEqual(before);
     expect(markerIds(accepted())).not.toContain('driver_99');

@@ -14,12 +14,11 @@ import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { PageError } from '../../../../core/errors/page_error';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
-import { createRealtimeClient } from '../../../../core/platform/realtime/realtime_client';
-import { channelAuthorizer } from '../../../../core/services/channel_authorizer';
-import { WebSocketService } from '../../../../core/services/websocket_service';
+import { LatLng } from '../../../../core/models/lat_lng';
+import { backendLink } from '../../../../core/services/__tests__/support/backend_link';
+import type { WebSocketService } from '../../../../core/services/websocket_service';
 import { logger } from '../../../../core/utils/logger';
 import { RideMapRepo } from '../../data/ride_map_repo';
-import { LatLng } from '../lat_lng';
 import { RideMapBloc } from '../ride_map_bloc';
 import {
   DismissRideThankYou,
@@ -72,20 +71,7 @@ const sendToBackend = async (args: SendRequestArgs): Promise<unknown> => {
   return { ...reply, status_code: response.status };
 };
 
-const makeLink = () =>
-  new WebSocketService({
-    createClient: createRealtimeClient,
-    connectivity: { watch: () => () => undefined },
-    token: () => token,
-    authorizeChannel: channelAuthorizer(`${backend.url}/api/broadcasting/auth`),
-    address: {
-      host: backend.host,
-      port: backend.port,
-      tls: false,
-      key: backend.context.settings.pusherKey,
-    },
-    now: () => Date.now(),
-  });
+const makeLink = () => backendLink(backend, { token: () => token });
 
 const until = <S extends RideMapState>(
   kind: abstract new (...args: never[]) => S,
@@ -128,7 +114,8 @@ afterEach(async () => {
 
 afterAll(() => backend.close());
 
-it('books, follows and rates a whole trip', async () => {
+/** The holder on the real link and repository, at the booking map with nearby cars. */
+const startHolder = async () => {
   link = makeLink();
   const repo = new RideMapRepo({
     send: sendToBackend,
@@ -141,7 +128,11 @@ it('books, follows and rates a whole trip', async () => {
     RideMapLoaded,
     (s) => !s.isHydrating && s.markers.some((m) => m.id.startsWith('driver_')),
   );
+  return bloc;
+};
 
+/** From the booking map to an accepted driver on the trip's live channel; the trip id. */
+const bookToAccepted = async (bloc: RideMapBloc): Promise<number> => {
   bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Abu Rummaneh', 'Umayyad Mosque'));
   const quoted = await until(RideMapLoaded, (s) => s.quote !== null);
   expect(quoted.polylinePoints.length).toBeGreaterThan(1);
@@ -174,16 +165,11 @@ it('books, follows and rates a whole trip', async () => {
   expect(bloc.assignedDriverId).toBeGreaterThan(100);
   // The accepted trip keeps its live channel, so no event falls into a rebind gap.
   expect(tripBindings(tripId)).toBe(1);
+  return tripId;
+};
 
-  await advance(tripId, 'arrived');
-  await until(RideMapDriverAccepted, (s) => s.trip.isArrived && s.etaMinutes === 0);
-  await advance(tripId, 'in_progress');
-  await until(RideMapDriverAccepted, (s) => s.trip.hasTripStarted);
-  await advance(tripId, 'completed');
-  const completed = await until(RideMapCompleted, (s) => s.cost !== '');
-  expect(completed.tripId).toBe(tripId);
-  expect(completed.fareFigure).toBeGreaterThan(0);
-
+/** From the completed sheet through the thank-you view and the rating back to booking. */
+const rateAndReturn = async (bloc: RideMapBloc, tripId: number) => {
   bloc.add(new OpenRideRating());
   await until(RideMapThankYou);
   await waitFor(() => link!.tripId === null);
@@ -196,4 +182,85 @@ it('books, follows and rates a whole trip', async () => {
 
   const record = await call(backend, 'GET', `/__control/trips/${tripId}`);
   expect(JSON.stringify(record.body)).toContain('"rating":5');
+};
+
+/** The fare the backend charged for the trip. */
+const backendFare = async (tripId: number): Promise<number> => {
+  const record = await call(backend, 'GET', `/__control/trips/${tripId}`);
+  return (record.body as { trip: { pricing: { final_price: number } } }).trip.pricing.final_price;
+};
+
+const expectCompletedAtBackendFare = async (tripId: number) => {
+  const completed = await until(RideMapCompleted, (s) => s.cost !== '', 20_000);
+  expect(completed.tripId).toBe(tripId);
+  expect(completed.fareFigure).toBe(await backendFare(tripId));
+};
+
+const rideToTheEnd = async (bloc: RideMapBloc, tripId: number) => {
+  await advance(tripId, 'arrived');
+  await until(RideMapDriverAccepted, (s) => s.trip.isArrived && s.etaMinutes === 0);
+  await advance(tripId, 'in_progress');
+  await until(RideMapDriverAccepted, (s) => s.trip.hasTripStarted);
+  await advance(tripId, 'completed');
+  await expectCompletedAtBackendFare(tripId);
+  await rateAndReturn(bloc, tripId);
+};
+
+it('books, follows and rates a whole trip', async () => {
+  const bloc = await startHolder();
+  const tripId = await bookToAccepted(bloc);
+  await rideToTheEnd(bloc, tripId);
 });
+
+describe.each<[string, Record<string, string>]>([
+  [
+    '"assigned", a bare completion, a flat trip and pricing, 404 for no trip',
+    {
+      acceptedStatus: 'assigned',
+      completion: 'bare',
+      trip: 'flat',
+      pricing: 'flat',
+      noTrip: '404',
+    },
+  ],
+  [
+    '"driver_accepted", a completion with data, a flat trip with nested pricing',
+    { acceptedStatus: 'driver_accepted', completion: 'with_data', trip: 'flat', pricing: 'nested' },
+  ],
+  [
+    '"on_the_way", a bare completion, a nested trip with flat pricing, 404 for no trip',
+    {
+      acceptedStatus: 'on_the_way',
+      completion: 'bare',
+      trip: 'nested',
+      pricing: 'flat',
+      noTrip: '404',
+    },
+  ],
+])('the backend sending %s', (_name, shape) => {
+  it('books, follows and rates a whole trip', async () => {
+    await call(backend, 'PUT', '/__control/wire-shape', { body: shape });
+    const bloc = await startHolder();
+    const tripId = await bookToAccepted(bloc);
+    await rideToTheEnd(bloc, tripId);
+  });
+});
+
+it.each<[string, Record<string, unknown>]>([
+  ['a refused socket (close 4001)', { code: 4001 }],
+  ['an abrupt drop', { abrupt: true }],
+  ['a 4200 close', { code: 4200 }],
+])(
+  'after %s between "arrived" and "completed", shows the completion it missed',
+  async (_name, close) => {
+    const bloc = await startHolder();
+    const tripId = await bookToAccepted(bloc);
+    await advance(tripId, 'arrived');
+    await until(RideMapDriverAccepted, (s) => s.trip.isArrived);
+    await call(backend, 'POST', '/__control/realtime/close', { body: close });
+    await advance(tripId, 'in_progress');
+    await advance(tripId, 'completed');
+    await expectCompletedAtBackendFare(tripId);
+    await rateAndReturn(bloc, tripId);
+  },
+);

@@ -2,8 +2,8 @@ import { ResponseErrorException } from '../../../../core/datasources/remote/exce
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { LatLng } from '../../../../core/models/lat_lng';
 import type { ActiveTrip } from '../active_trip';
-import { LatLng } from '../lat_lng';
 import {
   DismissRideThankYou,
   LoadCancellationReasons,

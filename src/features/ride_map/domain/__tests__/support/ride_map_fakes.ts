@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { PageError } from '../../../../../core/errors/page_error';
 import { translationLayer } from '../../../../../core/localizations/translation_layer';
+import { LatLng } from '../../../../../core/models/lat_lng';
 import type { MarkerImage } from '../../../../../core/platform/marker_image/marker_image_types';
 import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
 import type { DriverAvailability } from '../../../../../core/services/websocket_service';
@@ -11,7 +12,6 @@ import { ActiveTrip, type ActiveTripFields } from '../../active_trip';
 import { CancellationReason } from '../../cancellation_reason';
 import { DriverInfo } from '../../driver_info';
 import { DriverLocation, type DriverLocationFields } from '../../driver_location';
-import { LatLng } from '../../lat_lng';
 import { RideMapBloc, type RideMapRealtimeLink, type RideMapRepoPort } from '../../ride_map_bloc';
 import { InitRealtimeMap, LoadRoute, RequestRide } from '../../ride_map_event';
 import type { RideMapState } from '../../ride_map_state';

@@ -1,0 +1,94 @@
+// Runs an offline Android prebuild into a temporary folder and checks its manifest: the
+// blocked permissions are removed, the needed ones asked for, the Maps key and the
+// notification icon set. Permissions that libraries merge at Gradle build time are not in
+// this manifest and so are outside this check.
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { blockedAndroidPermissions, notificationIconMetaData } from '../app.config';
+import { manifestProblems } from './android_manifest_check';
+
+const root = resolve(__dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'android-manifest-'));
+const MAPS_KEY = 'check-maps-key';
+
+const googleServices = {
+  project_info: { project_number: '1', project_id: 'check', storage_bucket: 'check.appspot.com' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1:android:1',
+        android_client_info: { package_name: 'com.sorvat.rider' },
+      },
+      api_key: [{ current_key: 'check' }],
+    },
+  ],
+  configuration_version: '1',
+};
+
+try {
+  for (const file of ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json']) {
+    copyFileSync(join(root, file), join(work, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  writeFileSync(join(work, 'google-services.json'), JSON.stringify(googleServices));
+  // The CLI takes a template as a packed file; the dev dependency is packed without network.
+  const packed = execFileSync(
+    'npm',
+    ['pack', join(root, 'node_modules/expo-template-bare-minimum'), '--pack-destination', work],
+    { cwd: work, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+  )
+    .trim()
+    .split('\n')
+    .at(-1);
+  execFileSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['prebuild', '--platform', 'android', '--no-install', '--template', join(work, packed ?? '')],
+    {
+      cwd: work,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        GOOGLE_MAPS_API_KEY: MAPS_KEY,
+        GOOGLE_SERVICES_JSON: './google-services.json',
+      },
+    },
+  );
+  const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const problems = manifestProblems(manifest, {
+    blocked: blockedAndroidPermissions,
+    required: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    metaData: {
+      'com.google.android.geo.API_KEY': new RegExp(`^${MAPS_KEY}$`),
+      ...Object.fromEntries(
+        notificationIconMetaData.map((name) => [name, /^@mipmap\/ic_launcher$/]),
+      ),
+    },
+  });
+  if (problems.length > 0) {
+    console.error(`Android manifest check failed:\n${problems.join('\n')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('Android manifest check passed.');
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,41 @@
+import { StyleSheet, useColorScheme, View } from 'react-native';
+
+import { tr } from '../enums/for_texts_enum';
+import { TextsEnum } from '../enums/texts_enum';
+import { PageError, PageErrorKind } from '../errors/page_error';
+import { AppColors } from '../themes/app_colors';
+import { AppThemeProvider } from '../themes/theme_context';
+import { ScreenUtils } from '../ui/screen_utils';
+import { CustomErrorWidget } from './custom_error_widget';
+
+/** The generic texts: what failed is for the report, never for the rider. */
+const genericError = (): PageError =>
+  new PageError(
+    PageErrorKind.unexpected,
+    tr(TextsEnum.somethingWentWrong),
+    tr(TextsEnum.tryAgainLater),
+  );
+
+/**
+ * Shown in place of the whole app when it could not start or could not draw. It brings its
+ * own sizing and theme: the app's providers may be what failed.
+ */
+export function AppErrorFallback({ onRetry }: { onRetry: () => void }) {
+  const colors = useColorScheme() === 'light' ? AppColors.light : AppColors.dark;
+  return (
+    <ScreenUtils>
+      <AppThemeProvider colors={colors}>
+        <View
+          testID="app-error-fallback"
+          style={[styles.root, { backgroundColor: colors.css.background }]}
+        >
+          <CustomErrorWidget pageError={genericError()} onRetry={onRetry} />
+        </View>
+      </AppThemeProvider>
+    </ScreenUtils>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

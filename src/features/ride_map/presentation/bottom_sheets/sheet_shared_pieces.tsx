@@ -1,0 +1,193 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { PrimaryButtonWidget } from '../../../../core/components/primary_button_widget';
+import { useAppColors } from '../../../../core/extensions/for_context';
+import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
+import { h, w } from '../../../../core/ui/screen_responsive';
+
+export type PrimaryButtonProps = {
+  label: string;
+  /** None disables the button. */
+  onPress: (() => void) | null;
+  isLoading?: boolean;
+  testID?: string;
+};
+
+/** The sheets' full-width main action: disabled without an action, a spinner while loading. */
+export function PrimaryButton({ label, onPress, isLoading = false, testID }: PrimaryButtonProps) {
+  return (
+    <PrimaryButtonWidget
+      testID={testID}
+      text={label}
+      width="100%"
+      disabled={onPress === null}
+      isLoading={isLoading}
+      onPressed={() => onPress?.()}
+    />
+  );
+}
+
+/** The pickup mark: a yellow ring around a yellow centre. */
+export function PickupDot() {
+  const colors = useAppColors();
+  const size = w(14);
+  return (
+    <View
+      testID="pickup-dot"
+      style={[
+        styles.round,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: w(2),
+          borderColor: colors.css.primary,
+        },
+      ]}
+    >
+      <View
+        style={{
+          width: size / 3,
+          height: size / 3,
+          borderRadius: size / 6,
+          backgroundColor: colors.css.primary,
+        }}
+      />
+    </View>
+  );
+}
+
+/** The destination mark: a maroon disc with a soft glow and a white centre. */
+export function DropoffDot() {
+  const colors = useAppColors();
+  const size = w(14);
+  return (
+    <View
+      testID="dropoff-dot"
+      style={[
+        styles.round,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: colors.css.secondary,
+          boxShadow: `0 0 ${w(6)}px ${argbToCss(withOpacity(colors.argb.secondary, 0.45))}`,
+        },
+      ]}
+    >
+      <View
+        style={{
+          width: size / 3,
+          height: size / 3,
+          borderRadius: size / 6,
+          backgroundColor: '#FFFFFF',
+        }}
+      />
+    </View>
+  );
+}
+
+/** A grey placeholder bar under a slow moving highlight, drawn by its own animation. */
+export function SkeletonBar({
+  width,
+  height,
+  radius = 6,
+}: {
+  width: DimensionValue;
+  height: number;
+  radius?: number;
+}) {
+  const colors = useAppColors();
+  const glow = useSharedValue(0);
+  useEffect(() => {
+    glow.value = withRepeat(
+      withTiming(1, { duration: 1200, easing: Easing.inOut(Easing.ease) }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(glow);
+  }, [glow]);
+  const shimmer = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * glow.value }));
+  return (
+    <Animated.View
+      style={[
+        shimmer,
+        {
+          width,
+          height,
+          borderRadius: radius,
+          backgroundColor: colors.css.surfaceMuted,
+        },
+      ]}
+    />
+  );
+}
+
+/** The grabber pill at the top of a sheet or modal. */
+export function GrabberPill() {
+  const colors = useAppColors();
+  return (
+    <View
+      style={[
+        styles.grabber,
+        { width: w(40), height: h(4), backgroundColor: colors.css.outline, marginVertical: h(8) },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { alignItems: 'center', justifyContent: 'center' },
+  grabber: { alignSelf: 'center', borderRadius: 999, opacity: 0.5 },
+  ltr: { direction: 'ltr', alignSelf: 'stretch' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', alignSelf: 'stretch', direction: 'ltr' },
+  segment: { height: 4, borderRadius: 2 },
+});
+
+/** Amounts read left to right in every language; the text around them follows the language. */
+export function LeftToRight({ children }: { children: ReactNode }) {
+  return (
+    <View testID="left-to-right" style={styles.ltr}>
+      {children}
+    </View>
+  );
+}
+
+/** An endless full-width progress bar in the brand yellow. */
+export function EndlessProgressBar() {
+  const colors = useAppColors();
+  const [width, setWidth] = useState(0);
+  const sweep = useSharedValue(0);
+  useEffect(() => {
+    sweep.value = withRepeat(
+      withTiming(1, { duration: 1400, easing: Easing.inOut(Easing.ease) }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(sweep);
+  }, [sweep]);
+  const segment = width * 0.35;
+  const bar = useAnimatedStyle(() => ({
+    transform: [{ translateX: -segment + sweep.value * (width + segment) }],
+  }));
+  return (
+    <View
+      testID="endless-progress"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.track, { backgroundColor: argbToCss(withOpacity(colors.argb.primary, 0.18)) }]}
+    >
+      <Animated.View
+        style={[styles.segment, { width: segment, backgroundColor: colors.css.primary }, bar]}
+      />
+    </View>
+  );
+}
