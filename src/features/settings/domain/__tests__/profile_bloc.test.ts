@@ -95,10 +95,13 @@ describe('loading the profile', () => {
     expect(states.at(-1)).toEqual(new ProfileErrorState(message));
   });
 
-  it('ends a reply whose name is not a text in the error state', async () => {
+  it('ends a reply whose name is not a text in the error state, without the technical text', async () => {
     const { states, run } = setUp();
     await run(new GetProfileEvent(), { success: true, data: { name: 7 } });
-    expect(states.at(-1)).toBeInstanceOf(ProfileErrorState);
+    const last = states.at(-1);
+    expect(last).toBeInstanceOf(ProfileErrorState);
+    expect((last as ProfileErrorState).message).not.toMatch(/Malformed|is not a string/);
+    expect((last as ProfileErrorState).message).not.toBe('');
   });
 });
 

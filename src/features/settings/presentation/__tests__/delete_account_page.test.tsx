@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { prepareScreen } from '../../../../core/components/__tests__/kit_harness';
 import { toastQueue } from '../../../../core/components/toast_queue';
@@ -86,5 +87,37 @@ describe('DeleteAccountPage', () => {
     expect(screen.getByTestId('delete-confirmation')).toHaveProp('value', 'DELETE');
     expect(button()).toBeEnabled();
     expect(events).toEqual([]);
+  });
+});
+
+describe('the entrance', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[number, boolean]>([
+    [100, false],
+    [130, true],
+  ])('leaving %p ms after opening has started the 420 ms scale-in: %p', async (ms, started) => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    const backend = fakeProfileBackend();
+    const { session, events } = fakeSession();
+    backend.reply(profileReply('Rami'));
+    const view = await render(
+      <Harness navigation={fakeNavigation(events)}>
+        <DeleteAccountPage createBloc={backend.createBloc} session={session} />
+      </Harness>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+    await view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const scaleIns = timing.mock.calls.filter(([, config]) => config.duration === 420);
+    expect(scaleIns).toHaveLength(started ? 1 : 0);
   });
 });

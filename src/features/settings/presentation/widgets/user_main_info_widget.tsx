@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useBlocState } from '../../../../core/bloc/bloc_react';
 import { CustomErrorWidget } from '../../../../core/components/custom_error_widget';
@@ -19,6 +27,30 @@ import { ProfileErrorState, ProfileInitial, ProfileLoadingState } from '../../do
 
 const requiredValidator = new RequiredValidator();
 
+/** A thin bar sweeping across its track for as long as it is shown. */
+function EndlessProgressBar() {
+  const colors = useAppColors();
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View style={[styles.track, { backgroundColor: colors.css.disabled }]}>
+      <Animated.View style={[styles.bar, { left, backgroundColor: colors.css.primary }]} />
+    </View>
+  );
+}
+
 function ProfileLoadingCard() {
   const colors = useAppColors();
   const style = useStyle();
@@ -32,9 +64,7 @@ function ProfileLoadingCard() {
         <Text style={[style.body(colors.css.textPrimary), styles.bold]}>
           {tr(TextsEnum.myProfile)}
         </Text>
-        <View style={[styles.track, { backgroundColor: colors.css.disabled }]}>
-          <View style={[styles.bar, { backgroundColor: colors.css.primary }]} />
-        </View>
+        <EndlessProgressBar />
       </View>
     </View>
   );
@@ -165,7 +195,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   track: { height: 3, borderRadius: 2, overflow: 'hidden' },
-  bar: { width: '40%', height: 3 },
+  bar: { position: 'absolute', top: 0, width: '40%', height: 3 },
   divider: { height: StyleSheet.hairlineWidth, opacity: 0.5 },
   flipped: { transform: [{ rotate: '180deg' }] },
   // A phone number reads left to right in Arabic too.

@@ -6,9 +6,7 @@ import { LatLng } from '../../../../../../core/models/lat_lng';
 import type { ActiveTrip } from '../../../../domain/active_trip';
 import { InitRealtimeMap, LoadRoute, RequestRide } from '../../../../domain/ride_map_event';
 import {
-  RideMapCompleted,
   RideMapDriverAccepted,
-  RideMapRating,
   RideMapRequesting,
   type RideMapState,
 } from '../../../../domain/ride_map_state';
@@ -70,5 +68,3 @@ export const toAccepted = async (
   await start(h);
   return stateAs(h, RideMapDriverAccepted);
 };
-
-export { RideMapCompleted, RideMapRating };
