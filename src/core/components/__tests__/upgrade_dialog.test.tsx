@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { tr } from '../../enums/for_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
-import { translationLayer } from '../../localizations/translation_layer';
 import type { UpdateInfo } from '../../services/version_services';
 import { AppColors } from '../../themes/app_colors';
 import { useLayoutDirection } from '../../ui/layout_direction';
@@ -16,9 +16,9 @@ jest.mock('../../ui/layout_direction', () => {
   return { ...actual, useLayoutDirection: jest.fn(actual.useLayoutDirection) };
 });
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 beforeEach(() => {
   for (const entry of toastQueue.current) toastQueue.remove(entry.id);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { translationLayer } from '../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
@@ -25,9 +25,9 @@ const square = [
   new LatLng(33.4, 36.4),
 ];
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
+import { settleView } from '../../../../../jest/support/settle_view';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import type { HapticCue } from '../../../../core/platform/haptics/haptics_types';
 import {
   memoryPreferences,
@@ -30,9 +31,9 @@ jest.mock('@react-navigation/native', () => ({
 
 const WIDTH = 394;
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: WIDTH, height: 854 }));
-  await translationLayer.start('en');
 });
 
 beforeEach(() => {
@@ -63,15 +64,13 @@ const swipeTo = (page: number) =>
     nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
   });
 
-const settle = () => act(async () => {});
-
 const lastRoute = () => mockNavigation.dispatch.mock.calls.at(-1)?.[0];
 
 describe('OnboardingScreen', () => {
   it('skip on the first page stores the flag and replaces itself with sign-in', async () => {
     const { store, cues } = await show();
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await settle();
+    await settleView();
     await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
     expect(cues).toEqual(['mediumImpact']);
@@ -85,11 +84,11 @@ describe('OnboardingScreen', () => {
 
     expect(screen.queryByTestId('onboarding-skip')).toBeNull();
     await fireEvent.press(screen.getByTestId('onboarding-skip', { includeHiddenElements: true }));
-    await settle();
+    await settleView();
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId('onboarding-next'));
-    await settle();
+    await settleView();
     await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
   });
@@ -100,7 +99,7 @@ describe('OnboardingScreen', () => {
     await swipeTo(2.4);
     expect(screen.getByText(tr(TextsEnum.nextButton))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await settle();
+    await settleView();
     expect(lastRoute()).toMatchObject({ payload: { name: '/login' } });
   });
 
@@ -128,7 +127,7 @@ describe('OnboardingScreen', () => {
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
     await view.unmount();
     finishWrite();
-    await settle();
+    await settleView();
     await expect(inner.getBool('onboarding_seen')).resolves.toBe(true);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
@@ -140,7 +139,7 @@ describe('OnboardingScreen', () => {
     };
     await show(broken);
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await settle();
+    await settleView();
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
   });
 
