@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { settleView } from '../../../../jest/support/settle_view';
 import { LatLng } from '../../../core/models/lat_lng';
-import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
+import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { appOverlays } from '../../../core/routing/app_overlays';
 import { OverlayHost } from '../../../core/routing/overlay_host';
 import { AppColors } from '../../../core/themes/app_colors';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
+import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
 import { ScreenContext } from '../../../core/ui/screen_context';
