@@ -1,7 +1,8 @@
-// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--node-env] [--unbundled]
-// Feeds a fixed mix of realistic frames through the realtime link's inbound
-// pipeline (as the client delivers them: once on the channel binding, once on the
-// connection's frame stream) and through bare JSON decoding, and prints both rates.
+// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--unbundled]
+// Feeds a mix of realistic frames through the realtime link's inbound pipeline (as
+// the client delivers them: once on the channel binding, once on the connection's
+// frame stream) and through bare JSON decoding, and prints both rates. Every round
+// gets frames generated afresh, so nothing learnt from earlier frames can help.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -27,7 +28,7 @@ const TRIP_ID = 9;
 const DRIVERS_CHANNEL = 'private-customer.1.drivers';
 const TRIP_CHANNEL = `private-trip.${TRIP_ID}`;
 
-// A small fixed-seed generator, so every run feeds the same frames.
+// A small fixed-seed generator, so every run feeds the same sequence of frames.
 let seed = 20_261_221;
 const random = (): number => {
   seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -95,9 +96,9 @@ const tripFrame = (): string => {
   });
 };
 
-const mix: string[] = Array.from({ length: FRAMES }, (_, i) =>
-  i % 10 === 0 ? tripFrame() : riderFrame(),
-);
+/** One round's frames, each new: the generator has moved on since the last round. */
+const freshMix = (): string[] =>
+  Array.from({ length: FRAMES }, (_, i) => (i % 10 === 0 ? tripFrame() : riderFrame()));
 
 type Bound = {
   channel: string;
@@ -233,42 +234,42 @@ const median = (values: number[]): number => {
 const main = async (): Promise<void> => {
   // Measured as in a release build: the debug log writes nothing.
   process.env.EXPO_PUBLIC_LOG_LEVEL = 'silent';
-  // The logger reads process.env on every call. In the app that is a plain object
-  // (or inlined by the bundler); Node's is a native accessor that costs more per
-  // read than reading a whole field, so a plain copy measures what the app pays.
-  // --node-env keeps Node's own.
-  const nodeEnv = process.argv.includes('--node-env');
-  if (!nodeEnv) process.env = { ...process.env };
   const unbundled = process.argv.includes('--unbundled');
   const service = await loadService(unbundled);
   const rider = await link(service, false);
   const trip = await link(service, true);
-  // The client knows a frame's channel before the link sees it: pair them up front,
-  // so the timed loop does no work that the bare side skips.
-  const routed = mix.map((text) => ({ text, bound: text.includes(TRIP_CHANNEL) ? trip : rider }));
   let sink = 0;
-  const runBare = () =>
+  const runBare = (mix: readonly string[]) =>
     time(() => {
       for (const text of mix) sink += bare(text) ? 1 : 0;
     });
-  const runPipeline = () =>
-    time(() => {
+  // The client knows a frame's channel before the link sees it: pair them up front,
+  // so the timed loop does no work that the bare side skips.
+  const runPipeline = (mix: readonly string[]) => {
+    const routed = mix.map((text) => ({
+      text,
+      bound: text.includes(TRIP_CHANNEL) ? trip : rider,
+    }));
+    return time(() => {
       for (const { text, bound } of routed) deliver(bound, text);
     });
+  };
   // Each round times both sides back to back (alternating which goes first), so a
   // change in the machine's load hits both; the warm-up rounds let the JIT settle.
   const bareTimes: number[] = [];
   const pipelineTimes: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    // Both sides read the same new frames; neither has seen them before.
+    const mix = freshMix();
     let bareMs: number;
     let pipelineMs: number;
     if (round % 2 === 0) {
-      bareMs = runBare();
-      pipelineMs = runPipeline();
+      bareMs = runBare(mix);
+      pipelineMs = runPipeline(mix);
     } else {
-      pipelineMs = runPipeline();
-      bareMs = runBare();
+      pipelineMs = runPipeline(mix);
+      bareMs = runBare(mix);
     }
     if (round < WARM_UP_ROUNDS) continue;
     bareTimes.push(bareMs);
@@ -284,10 +285,10 @@ const main = async (): Promise<void> => {
   process.stdout.write(
     [
       `frames per round: ${FRAMES} (${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, median), items published: ${published}`,
-      `process.env: ${nodeEnv ? "Node's own (--node-env)" : 'a plain object, as in the app'}; link: ${unbundled ? "tsx's per-file modules (--unbundled)" : 'bundled into one file, as in the app'}`,
+      `frames: generated afresh for every round; link: ${unbundled ? "tsx's per-file modules (--unbundled)" : 'bundled into one file, as in the app'}`,
       `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
       `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
-      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 3)`,
+      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 2)`,
       `(checksum ${sink})`,
       '',
     ].join('\n'),

@@ -2,7 +2,13 @@
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
 import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
-import { copyOf, isJsonObject as isObject, type JsonObject } from '../utils/json_readers';
+import {
+  copyOf,
+  isJsonObject as isObject,
+  type JsonObject,
+  MAX_JSON_DEPTH,
+  payloadText,
+} from '../utils/json_readers';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }
@@ -110,37 +116,35 @@ const traitsOf = (rawName: string): NameTraits => {
 const dataText = (data: unknown): string => {
   if (data === undefined || data === null) return 'null';
   if (typeof data === 'string') return data;
-  try {
-    return JSON.stringify(data) ?? String(data);
-  } catch {
-    return String(data);
-  }
+  return payloadText(data);
 };
 
 /**
  * Whether two values have the same JSON text, compared in place: the same
  * entries in the same order. Saves encoding every event for its duplicate key.
  */
-const sameJson = (a: unknown, b: unknown): boolean => {
+const sameJson = (a: unknown, b: unknown, depth = MAX_JSON_DEPTH): boolean => {
   if (a === b) return true;
+  // Deeper than any payload the app reads: never taken for a repeat.
+  if (depth <= 0) return false;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     return typeof a === 'string' || typeof b === 'string' ? dataText(a) === dataText(b) : false;
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => sameJson(item, b[index]));
+    return a.every((item, index) => sameJson(item, b[index], depth - 1));
   }
-  return sameEntries(a as JsonObject, b as JsonObject);
+  return sameEntries(a as JsonObject, b as JsonObject, depth - 1);
 };
 
 /** The same keys in the same order with the same values; undefined entries do not count. */
-const sameEntries = (left: JsonObject, right: JsonObject): boolean => {
+const sameEntries = (left: JsonObject, right: JsonObject, depth: number): boolean => {
   const rightKeys = Object.keys(right);
   let next = 0;
   for (const key of Object.keys(left)) {
     if (left[key] === undefined) continue;
     next = definedFrom(right, rightKeys, next);
-    if (rightKeys[next] !== key || !sameJson(left[key], right[key])) return false;
+    if (rightKeys[next] !== key || !sameJson(left[key], right[key], depth)) return false;
     next += 1;
   }
   return definedFrom(right, rightKeys, next) === rightKeys.length;
@@ -184,27 +188,37 @@ export class DuplicateFilter {
   }
 }
 
-/** The decoded object is the caller's own: text is decoded afresh, an object is copied. */
-const decodeOwned = (endsTrip: boolean, data: unknown): JsonObject | null => {
+/**
+ * The event's data as an object: JSON text is decoded, blank text is an empty
+ * object; none means the event is dropped (no data on a name that needs it, or
+ * data that is not an object). Malformed JSON throws. An object given as data is
+ * the client's and is handed on as it is: whoever writes into it copies it first.
+ */
+const decode = (endsTrip: boolean, data: unknown): JsonObject | null => {
   if (typeof data === 'string') {
     if (data.trim() === '') return {};
     const decoded = JSON.parse(data) as unknown;
     return isObject(decoded) ? decoded : null;
   }
   if (data === undefined || data === null) return endsTrip ? {} : null;
-  return isObject(data) ? copyOf(data) : null;
+  return isObject(data) ? data : null;
 };
 
 const INNER_TRIP_KEYS = ['trip', 'status', 'pricing', 'final_price'] as const;
 
 /**
- * Lifts a wrapped trip ("data", then "trip") to the top and hoists its totals, on an
- * object the caller owns: the totals are written into it.
+ * Lifts a wrapped trip ("data", then "trip") to the top, hoists its totals and sets
+ * the status an ending event's name gives. `owned` says whether `decoded` may be
+ * written into; otherwise it is copied before the first write.
  */
-const flattenOwned = (owned: JsonObject): JsonObject => {
-  let payload = owned;
+const flatten = (decoded: JsonObject, owned: boolean, status: string | null): JsonObject => {
+  let payload = decoded;
+  let mine = owned;
   const inner = payload.data;
-  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) payload = { ...inner, ...payload };
+  if (isObject(inner) && hasAny(inner, INNER_TRIP_KEYS)) {
+    payload = { ...inner, ...payload };
+    mine = true;
+  }
   const trip = payload.trip;
   if (isObject(trip)) {
     payload = {
@@ -213,15 +227,17 @@ const flattenOwned = (owned: JsonObject): JsonObject => {
       status: payload.status ?? trip.status ?? null,
       driver: payload.driver ?? trip.driver ?? null,
     };
+    mine = true;
   }
-  return hoistTripTotals(payload);
-};
-
-const hoistTripTotals = (payload: JsonObject): JsonObject => {
-  const totals = DriverLocation.parseTripTotals(payload);
-  if (totals.distanceKm !== null) payload.distance_km = totals.distanceKm;
-  if (totals.finalPrice !== null) payload.final_price = totals.finalPrice;
-  if (totals.durationMinutes !== null) payload.duration_minutes = totals.durationMinutes;
+  const { distanceKm, finalPrice, durationMinutes } = DriverLocation.parseTripTotals(payload);
+  if (distanceKm === null && finalPrice === null && durationMinutes === null && status === null) {
+    return payload;
+  }
+  if (!mine) payload = copyOf(payload);
+  if (distanceKm !== null) payload.distance_km = distanceKm;
+  if (finalPrice !== null) payload.final_price = finalPrice;
+  if (durationMinutes !== null) payload.duration_minutes = durationMinutes;
+  if (status !== null) payload.status = status;
   return payload;
 };
 
@@ -292,13 +308,12 @@ export const routeRealtimeEvent = (
   context: PipelineContext,
 ): RoutedEvent => {
   const traits = traitsOf(rawName);
-  const decoded = decodeOwned(traits.completed || traits.cancelled, data);
+  const decoded = decode(traits.completed || traits.cancelled, data);
   if (!decoded) return { kind: 'ignored' };
 
   const tripWrapped = context.followedTripId !== null && wrapsTrip(decoded);
-  let payload = flattenOwned(decoded);
-  if (traits.completed) payload.status = 'completed';
-  else if (traits.cancelled) payload.status = 'cancelled';
+  const status = traits.completed ? 'completed' : traits.cancelled ? 'cancelled' : null;
+  let payload = flatten(decoded, decoded !== data, status);
   if (context.followedTripId !== null) {
     const tripId = namedTripId(payload, tripWrapped);
     if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };

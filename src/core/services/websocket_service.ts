@@ -423,7 +423,7 @@ export class WebSocketService {
         if (frame.event.startsWith('pusher:') || frame.event.startsWith('pusher_internal:')) return;
         // Only the bound channel speaks: a late frame of another channel must not act here.
         if (frame.channel !== name) return;
-        logger.log(`WS event ${frame.event}: `, frame.data);
+        if (logger.enabled) logger.log(`WS event ${frame.event}: `, frame.data);
         this.onRawEvent(frame.event, frame.data);
       }),
     );
@@ -488,9 +488,12 @@ export class WebSocketService {
           return;
         case 'driverUpdated': {
           const { driver } = routed;
-          logger.log(
-            `Upserting driver ${driver.driverId} from ${rawName} (${driver.lat}, ${driver.lng}) status=${driver.tripStatus}`,
-          );
+          // Composing the line costs more than reading the sample: only when it is written.
+          if (logger.enabled) {
+            logger.log(
+              `Upserting driver ${driver.driverId} from ${rawName} (${driver.lat}, ${driver.lng}) status=${driver.tripStatus}`,
+            );
+          }
           this.driverUpdates.next(driver);
           return;
         }

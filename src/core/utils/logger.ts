@@ -55,6 +55,11 @@ export const logger = {
     if (!target) return;
     target(redact(prefix + details.map(textOf).join(' ')));
   },
+  /** Whether lines are written at all, so a hot path can skip composing them. */
+  get enabled(): boolean {
+    level ??= readLevel();
+    return sink !== null || level !== 'silent';
+  },
   /** Test seam: route lines elsewhere; returns a function restoring the old sink. */
   useSink(next: LogSink | null): () => void {
     const previous = sink;

@@ -5,8 +5,10 @@ import {
   isJsonObject,
   isPresent,
   type JsonObject,
+  MAX_JSON_DEPTH,
   overlay,
   parseDouble,
+  payloadText,
   textOf,
   toDouble,
   toRoundedInt,
@@ -226,11 +228,20 @@ const presentIn = (object: JsonObject | null, key: string): unknown => {
   return isPresent(value) ? value : undefined;
 };
 
+const NO_TOTALS: TripTotals = Object.freeze({
+  distanceKm: null,
+  finalPrice: null,
+  durationMinutes: null,
+});
+
 const totalsOf = (merged: JsonObject): TripTotals => {
   const sources = totalsSources(merged);
   if (sources.length === 0) {
     // No total key anywhere: only the start and end times can give a duration.
-    return { distanceKm: null, finalPrice: null, durationMinutes: elapsedMinutes(merged) };
+    const durationMinutes = elapsedMinutes(merged);
+    return durationMinutes === null
+      ? NO_TOTALS
+      : { distanceKm: null, finalPrice: null, durationMinutes };
   }
   return {
     distanceKm: distanceKmIn(sources),
@@ -239,14 +250,23 @@ const totalsOf = (merged: JsonObject): TripTotals => {
   };
 };
 
-/** Both coordinates, readable and in range, or none. */
-const positionOf = (json: JsonObject): { lat: number; lng: number } | null => {
+/** A latitude readable and in range, or none. */
+const latitudeOf = (json: JsonObject): number | null => {
   const lat = toDouble(firstPresent(json, LAT_KEYS));
-  if (lat === null || Math.abs(lat) > 90) return null;
-  const lng = toDouble(firstPresent(json, LNG_KEYS));
-  if (lng === null || Math.abs(lng) > 180) return null;
-  return { lat, lng };
+  return lat === null || Math.abs(lat) > 90 ? null : lat;
 };
+
+/** A longitude readable and in range, or none. */
+const longitudeOf = (json: JsonObject): number | null => {
+  const lng = toDouble(firstPresent(json, LNG_KEYS));
+  return lng === null || Math.abs(lng) > 180 ? null : lng;
+};
+
+const systemNow = (): Date => new Date();
+const NO_SOURCE: SampleSource = Object.freeze({});
+// Passed by `fromJson` alone: the time it hands over was made for the sample, so it need
+// not be copied. Not exported, so nobody else can pass it.
+const OWN_TIME: unique symbol = Symbol('own time');
 
 type DriverIdReading = { id: number | null; from: DriverIdSource };
 
@@ -294,14 +314,14 @@ export class DriverLocation {
   readonly channel: SampleChannel;
   readonly driverIdFrom: DriverIdSource;
 
-  constructor(fields: DriverLocationFields) {
+  constructor(fields: DriverLocationFields, time?: typeof OWN_TIME) {
     this.driverId = fields.driverId;
     this.lat = fields.lat;
     this.lng = fields.lng;
     this.heading = fields.heading;
     this.speed = fields.speed;
     this.available = fields.available;
-    this.updatedAt = new Date(fields.updatedAt.getTime());
+    this.updatedAt = time === OWN_TIME ? fields.updatedAt : new Date(fields.updatedAt.getTime());
     this.tripStatus = fields.tripStatus ?? null;
     this.tripDistanceKm = fields.tripDistanceKm ?? null;
     this.tripFinalPrice = fields.tripFinalPrice ?? null;
@@ -318,22 +338,25 @@ export class DriverLocation {
    */
   static fromJson(
     json: JsonObject,
-    now: () => Date = () => new Date(),
-    source: SampleSource = {},
+    now: () => Date = systemNow,
+    source: SampleSource = NO_SOURCE,
   ): DriverLocation {
     const trip = withNestedTrip(json);
     const driverValue = trip.driver;
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
     const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
 
-    const position = positionOf(json);
-    if (position === null && tripStatus === null && !isPresent(trip.trip_id)) {
-      throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
+    const latitude = latitudeOf(json);
+    const longitude = latitude === null ? null : longitudeOf(json);
+    // Both or neither: a half-read position would put the car on the equator or meridian.
+    const hasPosition = longitude !== null;
+    if (!hasPosition && tripStatus === null && !isPresent(trip.trip_id)) {
+      throw new FormatException(`Invalid driver location payload: ${payloadText(json)}`);
     }
 
     const availability = firstPresent(json, AVAILABILITY_KEYS);
     if (availability !== undefined && typeof availability !== 'boolean') {
-      throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
+      throw new FormatException(`Invalid driver availability: ${payloadText(availability)}`);
     }
 
     const totals = totalsOf(trip);
@@ -351,23 +374,27 @@ export class DriverLocation {
         driverId = 0;
       }
     }
-    return new DriverLocation({
-      driverId,
-      // No position is 0, 0: a half-read one would put the car on the equator or meridian.
-      lat: position?.lat ?? 0,
-      lng: position?.lng ?? 0,
-      heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
-      speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
-      available: availability ?? true,
-      updatedAt: parseIsoTime(firstPresent(json, UPDATED_AT_KEYS)) ?? now(),
-      tripStatus,
-      tripDistanceKm: totals.distanceKm,
-      tripFinalPrice: totals.finalPrice,
-      tripDurationMinutes: totals.durationMinutes,
-      tripDriver,
-      channel: source.channel ?? null,
-      driverIdFrom,
-    });
+    const updatedAt = parseIsoTime(firstPresent(json, UPDATED_AT_KEYS));
+    return new DriverLocation(
+      {
+        driverId,
+        // No position is 0, 0.
+        lat: hasPosition ? (latitude ?? 0) : 0,
+        lng: longitude ?? 0,
+        heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
+        speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
+        available: availability ?? true,
+        updatedAt: updatedAt ?? now(),
+        tripStatus,
+        tripDistanceKm: totals.distanceKm,
+        tripFinalPrice: totals.finalPrice,
+        tripDurationMinutes: totals.durationMinutes,
+        tripDriver,
+        channel: source.channel ?? null,
+        driverIdFrom,
+      },
+      updatedAt === null ? undefined : OWN_TIME,
+    );
   }
 
   /**
@@ -375,12 +402,17 @@ export class DriverLocation {
    * "::", else ".", else a backslash); an object gives its "value", "name",
    * "status" or "label". Null for a missing or blank value.
    */
-  static parseTripStatus(value: unknown): string | null {
+  static parseTripStatus(value: unknown, depth = MAX_JSON_DEPTH): string | null {
     if (!isPresent(value)) return null;
     if (isJsonObject(value)) {
-      return DriverLocation.parseTripStatus(firstPresent(value, STATUS_OBJECT_KEYS));
+      if (depth <= 0) return null;
+      return DriverLocation.parseTripStatus(firstPresent(value, STATUS_OBJECT_KEYS), depth - 1);
     }
-    if (typeof value !== 'string') return textOf(value).trim();
+    if (typeof value !== 'string') {
+      // A list, like any value without a text, reads as no status.
+      const other = textOf(value).trim();
+      return other === '' ? null : other;
+    }
     const text = value.trim();
     if (text === '') return null;
     for (const separator of STATUS_SEPARATORS) {
