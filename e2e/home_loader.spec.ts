@@ -33,6 +33,15 @@ const signInThroughApi = async (request: APIRequestContext): Promise<string> => 
   return ((await reply.json()) as { data: { token: string } }).data.token;
 };
 
+/** The position of the app's first nearby-driver look-up: where the ride map started. */
+const firstNearbyLookUp = (page: Page) =>
+  page
+    .waitForRequest((r) => r.url().includes('/drivers/available'), { timeout: 20_000 })
+    .then((r) => {
+      const url = new URL(r.url());
+      return { lat: Number(url.searchParams.get('lat')), lng: Number(url.searchParams.get('lng')) };
+    });
+
 const startSignedIn = async (page: Page, token: string) => {
   await page.addInitScript((access) => {
     window.localStorage.setItem('locale', 'en');
@@ -65,6 +74,7 @@ test('after sign-in, home shows the launch view and then the map with the backen
       window.sessionStorage.setItem('started', '1');
     }
   });
+  const started = firstNearbyLookUp(page);
   await page.goto('/');
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-continue').click();
@@ -83,8 +93,8 @@ test('after sign-in, home shows the launch view and then the map with the backen
   const token = (await page.evaluate(() => window.localStorage.getItem('access'))) ?? '';
   const address = await backendAddress(request, token, browserPosition);
   expect(address).not.toBe('');
-  await expect(page.getByTestId('ride-map-pickup-address')).toHaveText(address);
-  await expect(page.getByTestId('ride-map-pickup-position')).toHaveText('33.51330, 36.31550');
+  await expect(page.getByTestId('route-stop-pickup')).toContainText(address, { timeout: 15_000 });
+  expect(await started).toEqual({ lat: 33.5133, lng: 36.3155 });
 });
 
 test('with the location denied, home shows the failure view, and a point picked on the map opens the map there', async ({
@@ -94,6 +104,7 @@ test('with the location denied, home shows the failure view, and a point picked 
 }) => {
   await context.clearPermissions();
   const token = await signInThroughApi(request);
+  const started = firstNearbyLookUp(page);
   await startSignedIn(page, token);
 
   await expect(page.getByTestId('home-location-error')).toBeVisible({ timeout: 15_000 });
@@ -110,8 +121,8 @@ test('with the location denied, home shows the failure view, and a point picked 
   await confirm.click();
 
   await expect(page.getByTestId('select-on-map-screen')).toHaveCount(0);
-  await expect(page.getByTestId('ride-map-pickup-address')).toHaveText(address);
-  await expect(page.getByTestId('ride-map-pickup-position')).toHaveText('33.51380, 36.27650');
+  await expect(page.getByTestId('route-stop-pickup')).toContainText(address, { timeout: 15_000 });
+  expect(await started).toEqual({ lat: 33.5138, lng: 36.2765 });
 });
 
 test('the pick-on-map back button returns to the failure view', async ({

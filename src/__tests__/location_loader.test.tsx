@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 
 import { startEnglishTexts } from '../../jest/support/english_texts';
 import type { LatLng } from '../core/models/lat_lng';
@@ -14,22 +15,20 @@ import { homeCrossFadeMs, LocationLoader, type LocationLoaderDeps } from '../loc
 
 // The loader's part ends where it hands the pickup to the ride map page.
 jest.mock('../features/ride_map/presentation/ride_map_page', () => {
-  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { coordinatesText } = jest.requireActual<
-    typeof import('../features/location_search/data/home_location_resolver')
-  >('../features/location_search/data/home_location_resolver');
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const native = require('react-native') as typeof ReactNative;
+  const resolver = require('../features/location_search/data/home_location_resolver') as {
+    coordinatesText: (position: LatLng) => string;
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
-    RideMapPage: ({
-      pickupAddress,
-      pickupLatLng,
-    }: {
-      pickupAddress: string;
-      pickupLatLng: LatLng;
-    }) => (
-      <View testID="ride-map-page">
-        <Text testID="ride-map-pickup-address">{pickupAddress}</Text>
-        <Text testID="ride-map-pickup-position">{coordinatesText(pickupLatLng)}</Text>
-      </View>
+    RideMapPage: (props: { pickupAddress: string; pickupLatLng: LatLng }) => (
+      <native.View testID="ride-map-page">
+        <native.Text testID="ride-map-pickup-address">{props.pickupAddress}</native.Text>
+        <native.Text testID="ride-map-pickup-position">
+          {resolver.coordinatesText(props.pickupLatLng)}
+        </native.Text>
+      </native.View>
     ),
   };
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import type { LatLng } from '../../../core/models/lat_lng';
@@ -43,7 +44,15 @@ export function RideMapPage({
   }, [bloc, start]);
   return (
     <BlocProvider value={bloc}>
-      <RideMapScreen pickupAddress={pickupAddress} pickupLatLng={pickupLatLng} deps={screenDeps} />
+      <View style={styles.page} testID="ride-map-page">
+        <RideMapScreen
+          pickupAddress={pickupAddress}
+          pickupLatLng={pickupLatLng}
+          deps={screenDeps}
+        />
+      </View>
     </BlocProvider>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

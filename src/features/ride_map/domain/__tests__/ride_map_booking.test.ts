@@ -62,7 +62,7 @@ describe('the start', () => {
     expect(hydrating?.noticeState).toBe(ResponseStates.error);
     expect(ready?.isHydrating).toBe(false);
     expect(markerIds(withCars!)).toEqual(['driver_3', 'origin']);
-    expect(h.link.connectAndSubscribe).toHaveBeenCalledWith(7, START.lat, START.lng);
+    expect(h.link.connectAndSubscribe).toHaveBeenCalledWith(7, START.lat, START.lng, h.bloc);
     expect(h.repo.fetchAvailableDrivers).toHaveBeenCalledWith(START.lat, START.lng, 5);
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settleView } from '../../../../../jest/support/settle_view';
 import { ResponseStates } from '../../../../core/enums/response_states';
-import { createFakeMapView } from '../../../../core/platform/map_view/fake_map_view';
+import { createFakeMapView } from '../../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { appOverlays } from '../../../../core/routing/app_overlays';
 import { RouteEndpoints } from '../../../location_search/domain/entities/route_endpoints';
 import {
@@ -11,7 +12,6 @@ import {
   PICKUP,
   requestRide,
   sample,
-  settle,
   startWithTrip,
   toBooking,
   toQuoted,
@@ -39,7 +39,7 @@ beforeEach(() => {
   fakes = screenFakes();
 });
 
-const run = (ms = 0) => act(() => settle(ms));
+const run = settleView;
 
 const toSearching = async () => {
   await toQuoted(h);
