@@ -26,7 +26,7 @@ const setUp = () => {
   let starts = 0;
   let onTick: () => void = () => undefined;
   const pending: (() => void)[] = [];
-  const ticker: FrameTicker = {
+  const ticker: FrameTicker & { isRunning: boolean } = {
     isRunning: false,
     start() {
       starts += 1;
