@@ -134,7 +134,22 @@ const sameJson = (a: unknown, b: unknown): boolean => {
 };
 
 /** The same keys in the same order with the same values; undefined entries do not count. */
-const sameEntries = (left: JsonObject, right: JsonObject): boolean => {
+const sameEntries = (left: JsonObject, right: JsonObject): boolean =>
+  sameValuesByKey(left, right) && sameKeyOrder(left, right);
+
+/**
+ * Whether every entry of `left` has an equal one under its key in `right`. Cheap, and
+ * what tells two different events apart almost always; the key order is left out.
+ */
+const sameValuesByKey = (left: JsonObject, right: JsonObject): boolean => {
+  for (const key in left) {
+    const value = left[key];
+    if (value !== undefined && !sameJson(value, right[key])) return false;
+  }
+  return true;
+};
+
+const sameKeyOrder = (left: JsonObject, right: JsonObject): boolean => {
   const rightKeys = Object.keys(right);
   let next = 0;
   for (const key of Object.keys(left)) {

@@ -465,7 +465,7 @@ export class WebSocketService {
       });
       switch (routed.kind) {
         case 'snapshot':
-          logger.log(`Snapshot received: ${routed.drivers.length} drivers`);
+          if (logger.enabled) logger.log(`Snapshot received: ${routed.drivers.length} drivers`);
           this.snapshots.next(routed.drivers);
           return;
         case 'driverUpdated': {
@@ -483,7 +483,8 @@ export class WebSocketService {
           this.availability.next({ driver_id: routed.driverId, available: routed.available });
           return;
         case 'removed':
-          logger.log(`Removing driver ${routed.driverId} from map (${rawName})`);
+          if (logger.enabled)
+            logger.log(`Removing driver ${routed.driverId} from map (${rawName})`);
           this.removals.next(routed.driverId);
           return;
         case 'ignored':
