@@ -227,7 +227,23 @@ const canonicalUtcTime = (text: string): number | null => {
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   if (hour < 0 || hour > 24 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
   if (millis < 0) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  const seconds = daysSinceEpoch(year, month, day) * 86_400 + hour * 3_600 + minute * 60 + second;
+  return seconds * 1_000 + millis;
+};
+
+/**
+ * Days from 1970-01-01 to a date of the Gregorian calendar, for years from 1 on; a day
+ * past the month's end runs on into the next month, as `Date.UTC` does.
+ */
+const daysSinceEpoch = (year: number, month: number, day: number): number => {
+  // Years start in March, so the leap day is the last day of its year.
+  const marchYear = month <= 2 ? year - 1 : year;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 };
 
 /**

@@ -74,6 +74,16 @@ describe("parseIsoTime on the backend's usual form", () => {
     ['2026-03-01T10:00:00.0a0Z'],
     ['2026-03-01t10:00:00z'],
     ['2026-03-01T10:00:00+00'],
+    ['2024-02-29T12:00:00Z'],
+    ['2023-02-29T12:00:00Z'],
+    ['2000-02-29T23:59:59.999Z'],
+    ['1900-02-29T00:00:00Z'],
+    ['1900-03-01T00:00:00Z'],
+    ['1969-12-31T23:59:59.999Z'],
+    ['1600-01-01T00:00:00Z'],
+    ['9999-12-31T23:59:59.999Z'],
+    ['2026-01-31T00:00:00Z'],
+    ['2026-04-31T00:00:00Z'],
   ])('%p reads as the general scan reads it', (text) => {
     expect(parseIsoTime(text)?.getTime() ?? null).toBe(scanned(text));
   });
@@ -82,7 +92,8 @@ describe("parseIsoTime on the backend's usual form", () => {
     let seed = 7;
     for (let i = 0; i < 500; i += 1) {
       seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      const text = new Date(seed * 1_000 + (seed % 1_000)).toISOString();
+      // Spread over the years 1 to 9999, Januaries and leap days included.
+      const text = new Date(-62_000_000_000_000 + seed * 140_000 + (seed % 1_000)).toISOString();
       expect(parseIsoTime(text)?.getTime()).toBe(scanned(text));
     }
   });
