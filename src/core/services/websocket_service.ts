@@ -15,7 +15,11 @@ import type {
 import { logger } from '../utils/logger';
 import { AuthManager } from './auth_services';
 import { channelAuthorizer } from './channel_authorizer';
-import { DuplicateFilter, routeRealtimeEvent } from './realtime_event_pipeline';
+import {
+  DuplicateFilter,
+  type PipelineContext,
+  routeRealtimeEvent,
+} from './realtime_event_pipeline';
 import { REALTIME_TIMINGS, type RealtimeTimings } from './realtime_timings';
 import { SerialQueue } from './serial_queue';
 
@@ -155,6 +159,7 @@ export class WebSocketService {
   private readonly serial = new SerialQueue();
   private reconnectInFlight: Promise<void> | null = null;
   private readonly duplicates: DuplicateFilter;
+  private readonly pipelineContext: PipelineContext = { tripDriverId: null, followedTripId: null };
   private readonly timings: RealtimeTimings;
   private lastRestored: { at: number; path: RecoveryPath } | null = null;
 
@@ -459,10 +464,11 @@ export class WebSocketService {
   private onRawEvent(rawName: string, data: unknown): void {
     try {
       if (this.duplicates.isDuplicate(rawName, data)) return;
-      const routed = routeRealtimeEvent(rawName, data, {
-        tripDriverId: this.tripDriverId,
-        followedTripId: this.boundTripId,
-      });
+      // One context object, brought up to date: this runs twice for every frame.
+      const context = this.pipelineContext;
+      context.tripDriverId = this.tripDriverId;
+      context.followedTripId = this.boundTripId;
+      const routed = routeRealtimeEvent(rawName, data, context);
       switch (routed.kind) {
         case 'snapshot':
           if (logger.enabled) logger.log(`Snapshot received: ${routed.drivers.length} drivers`);

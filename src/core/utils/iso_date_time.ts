@@ -232,17 +232,17 @@ const canonicalUtcTime = (text: string): number | null => {
 };
 
 /**
- * Days from 1970-01-01 to a date of the Gregorian calendar, for years from 1 on; a day
+ * Days from 1970-01-01 to a date of the Gregorian calendar, for years from 100 on; a day
  * past the month's end runs on into the next month, as `Date.UTC` does.
  */
 const daysSinceEpoch = (year: number, month: number, day: number): number => {
   // Years start in March, so the leap day is the last day of its year.
   const marchYear = month <= 2 ? year - 1 : year;
-  const era = Math.floor(marchYear / 400);
+  // All of these are whole and not negative, so `| 0` truncates as Math.floor would.
+  const era = (marchYear / 400) | 0;
   const yearOfEra = marchYear - era * 400;
-  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
-  const dayOfEra =
-    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
   return era * 146_097 + dayOfEra - 719_468;
 };
 

@@ -78,12 +78,34 @@ const TOTAL_KEYS: ReadonlySet<string> = new Set([
   ...DURATION_MINUTE_KEYS,
   ...DURATION_SECOND_KEYS,
 ]);
-/** What a key says about where totals sit: a total itself, or an estimate block. */
-const TOTALS_PLACE: ReadonlyMap<string, 'total' | 'block'> = new Map([
-  ...[...TOTAL_KEYS].map((key) => [key, 'total'] as const),
-  ...ESTIMATE_KEYS.map((key) => [key, 'block'] as const),
-]);
 const STATUS_KEYS = ['status', 'trip_status', 'tripStatus'];
+const TIMING_KEYS = ['timing', 'started_at', 'ended_at', 'completed_at'];
+
+// What a top-level key can give, as bits. One pass over an object's keys tells which
+// look-ups can find anything, so a plain position sample skips the ones that cannot.
+const TOTAL_KEY = 1;
+const ESTIMATE_BLOCK = 2;
+const STATUS_KEY = 4;
+const TIMING_KEY = 8;
+const KEY_BITS: ReadonlyMap<string, number> = (() => {
+  const bits = new Map<string, number>();
+  const mark = (keys: Iterable<string>, bit: number) => {
+    for (const key of keys) bits.set(key, (bits.get(key) ?? 0) | bit);
+  };
+  mark(TOTAL_KEYS, TOTAL_KEY);
+  mark(ESTIMATE_KEYS, ESTIMATE_BLOCK);
+  mark(STATUS_KEYS, STATUS_KEY);
+  mark(TIMING_KEYS, TIMING_KEY);
+  return bits;
+})();
+
+/** The bits of all of an object's keys. */
+const keyBitsOf = (object: JsonObject): number => {
+  let bits = 0;
+  for (const key in object) bits |= KEY_BITS.get(key) ?? 0;
+  return bits;
+};
+
 const STATUS_OBJECT_KEYS = ['value', 'name', 'status', 'label'];
 const STATUS_SEPARATORS = ['::', '.', '\\'];
 const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
@@ -124,14 +146,12 @@ const holdsTotals = (object: JsonObject): boolean => {
  * object itself. A place without any total key cannot give a total, so it is
  * left out; most position samples have none at all.
  */
-const totalsSources = (object: JsonObject): readonly JsonObject[] => {
-  let holdsTotal = false;
-  let holdsBlock = false;
-  for (const key in object) {
-    const place = TOTALS_PLACE.get(key);
-    if (place === 'total') holdsTotal = true;
-    else if (place === 'block') holdsBlock = true;
-  }
+const totalsSources = (
+  object: JsonObject,
+  bits: number = keyBitsOf(object),
+): readonly JsonObject[] => {
+  const holdsTotal = (bits & TOTAL_KEY) !== 0;
+  const holdsBlock = (bits & ESTIMATE_BLOCK) !== 0;
   if (!holdsTotal && !holdsBlock) return NO_SOURCES;
   const sources: JsonObject[] = [];
   if (holdsBlock) {
@@ -232,11 +252,11 @@ const NO_TOTALS: TripTotals = Object.freeze({
   durationMinutes: null,
 });
 
-const totalsOf = (merged: JsonObject): TripTotals => {
-  const sources = totalsSources(merged);
+const totalsOf = (merged: JsonObject, bits: number = keyBitsOf(merged)): TripTotals => {
+  const sources = totalsSources(merged, bits);
   if (sources.length === 0) {
     // No total key anywhere: only the start and end times can give a duration.
-    const durationMinutes = elapsedMinutes(merged);
+    const durationMinutes = (bits & TIMING_KEY) !== 0 ? elapsedMinutes(merged) : null;
     return durationMinutes === null
       ? NO_TOTALS
       : { distanceKm: null, finalPrice: null, durationMinutes };
@@ -340,9 +360,13 @@ export class DriverLocation {
     source: SampleSource = NO_SOURCE,
   ): DriverLocation {
     const trip = withNestedTrip(json);
+    const bits = keyBitsOf(trip);
     const driverValue = trip.driver;
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
-    const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
+    const tripStatus =
+      (bits & STATUS_KEY) !== 0
+        ? DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS))
+        : null;
 
     const latitude = latitudeOf(json);
     const longitude = latitude === null ? null : longitudeOf(json);
@@ -357,7 +381,7 @@ export class DriverLocation {
       throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
     }
 
-    const totals = totalsOf(trip);
+    const totals = totalsOf(trip, bits);
     const named = readDriverId(json);
     let driverId = named.id;
     let driverIdFrom = named.from;
