@@ -270,15 +270,30 @@ const totalsOf = (merged: JsonObject, bits: number = keyBitsOf(merged)): TripTot
 
 /** A latitude readable and in range, or none. */
 const latitudeOf = (json: JsonObject): number | null => {
-  const lat = toDouble(firstPresent(json, LAT_KEYS));
+  const lat = toDouble(usualOr(json.lat, json, 'lat', LAT_KEYS));
   return lat === null || Math.abs(lat) > 90 ? null : lat;
 };
 
 /** A longitude readable and in range, or none. */
 const longitudeOf = (json: JsonObject): number | null => {
-  const lng = toDouble(firstPresent(json, LNG_KEYS));
+  const lng = toDouble(usualOr(json.lng, json, 'lng', LNG_KEYS));
   return lng === null || Math.abs(lng) > 180 ? null : lng;
 };
+
+/**
+ * The value under the usual key when it is the object's own and present, else the first
+ * present one of the whole list. The caller reads `usual` by name, which is a cheaper
+ * look-up than by a key in a variable; the result is that of `firstPresent(object, keys)`.
+ */
+const usualOr = (
+  usual: unknown,
+  object: JsonObject,
+  key: string,
+  keys: readonly string[],
+): unknown =>
+  usual !== undefined && usual !== null && Object.prototype.hasOwnProperty.call(object, key)
+    ? usual
+    : firstPresent(object, keys);
 
 const systemNow = (): Date => new Date();
 const NO_SOURCE: SampleSource = Object.freeze({});
@@ -295,7 +310,8 @@ const sourced = (id: number | null, from: DriverIdSource): DriverIdReading =>
 
 /** The payload's driver id with the place it was read from. */
 const readDriverId = (json: JsonObject): DriverIdReading => {
-  const direct = firstPresent(json, DRIVER_ID_KEYS);
+  // "driverId", else "driver_id", each read by name (see `usualOr`).
+  const direct = usualOr(json.driverId, json, 'driverId', DRIVER_ID_KEYS);
   if (direct !== undefined) return sourced(wholeOf(direct), 'driver_id');
   const driver = json.driver;
   if (isJsonObject(driver)) {
@@ -376,7 +392,7 @@ export class DriverLocation {
       throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
     }
 
-    const availability = firstPresent(json, AVAILABILITY_KEYS);
+    const availability = usualOr(json.is_available, json, 'is_available', AVAILABILITY_KEYS);
     if (availability !== undefined && typeof availability !== 'boolean') {
       throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
     }
@@ -396,15 +412,15 @@ export class DriverLocation {
         driverId = 0;
       }
     }
-    const updatedAt = parseIsoTime(firstPresent(json, UPDATED_AT_KEYS));
+    const updatedAt = parseIsoTime(usualOr(json.updated_at, json, 'updated_at', UPDATED_AT_KEYS));
     return new DriverLocation(
       {
         driverId,
         // No position is 0, 0.
         lat: hasPosition ? (latitude ?? 0) : 0,
         lng: longitude ?? 0,
-        heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
-        speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
+        heading: toDouble(usualOr(json.heading, json, 'heading', HEADING_KEYS)) ?? 0,
+        speed: toDouble(usualOr(json.speed, json, 'speed', SPEED_KEYS)) ?? 0,
         available: availability ?? true,
         updatedAt: updatedAt ?? now(),
         tripStatus,
