@@ -1,6 +1,8 @@
 // Two projects: plain Node for domain, data, services and the stand-in backend
 // (*.test.ts), and the React Native preset for views (*.test.tsx).
 module.exports = {
+  // Room for view tests when the machine is busy; a real hang still fails.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

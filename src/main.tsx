@@ -16,6 +16,7 @@ import { hasAnyConnection } from './core/platform/connectivity/connectivity_type
 import { errorHooks } from './core/platform/error_hooks/error_hooks';
 import { haptics } from './core/platform/haptics/haptics';
 import { inAppUpdates } from './core/platform/in_app_updates/in_app_updates';
+import { layoutDirection } from './core/platform/layout_direction/layout_direction';
 import { localNotifications } from './core/platform/local_notifications/local_notifications';
 import { preferences } from './core/platform/preferences/preferences';
 import { pushMessaging } from './core/platform/push/push_messaging';
@@ -127,7 +128,9 @@ function startup(): Promise<void> {
     initNotifications: () => NotificationService.instance.initialize(),
     styleStatusBar: styleTransparentStatusBar,
     startViewTree: async (start) => {
-      await translationLayer.start(AuthManager.instance.lang);
+      const locale = await translationLayer.start(AuthManager.instance.lang);
+      // Android's native direction for the next start; the page's direction on the web.
+      layoutDirection.settle(locale);
       showViewTree(<TranslationRoot>{() => <QuellinDriverApp start={start} />}</TranslationRoot>);
     },
     report: (error, source, stack) => FrontendErrorLogger.instance.report(error, source, { stack }),

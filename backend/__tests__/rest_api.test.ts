@@ -202,6 +202,17 @@ describe('control interface', () => {
     expect(real.status).toBe(200);
   });
 
+  it('lists the riders it holds, and a deleted rider is gone with their tokens', async () => {
+    const before = await call(backend, 'GET', '/__control/users');
+    expect(before.body.users).toEqual([
+      expect.objectContaining({ id: 1, name: 'Rami Haddad', phone: SEED_PHONE }),
+    ]);
+    await call(backend, 'DELETE', '/api/user/profile/delete', { token });
+    const after = await call(backend, 'GET', '/__control/users');
+    expect(after.body.users).toEqual([]);
+    expect((await call(backend, 'GET', '/api/user/me', { token })).status).toBe(401);
+  });
+
   it('sends the reply shapes the wire-shape setting chooses, until a reset', async () => {
     const current = () => call(backend, 'GET', '/api/user/trips/current', { token });
     const shape = (body: Record<string, string>) =>

@@ -69,6 +69,15 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
 
   app.get('/__control/otp', async () => ({ codes: state.otp.latest() }));
 
+  app.get('/__control/users', async () => ({
+    users: [...state.users.values()].map(({ id, name, phone, locale }) => ({
+      id,
+      name,
+      phone,
+      locale,
+    })),
+  }));
+
   app.put('/__control/version', async (request) => {
     const input = new InputReader(request.body);
     const version = input.text('version', { max: 40 });

@@ -1,14 +1,15 @@
 import { createElement, type ReactElement } from 'react';
 
-import { PlaceholderPage } from '../../features/app/placeholder_page';
 import { CreateAccountBaseInfoPage } from '../../features/auth/presentation/pages/create_account_base_info_page';
 import { LoginWithPhoneNumberPage } from '../../features/auth/presentation/pages/login_with_phone_number_page';
 import { VerifyNumberForCreateAccountPage } from '../../features/auth/presentation/pages/verify_number_for_create_account_page';
 import { VerifyNumberForLoginPage } from '../../features/auth/presentation/pages/verify_number_for_login_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
+import { RideHistoryPage } from '../../features/ride_history/presentation/ride_history_page';
+import { DeleteAccountPage } from '../../features/settings/presentation/delete_account_page';
+import { SettingsPage } from '../../features/settings/presentation/settings_page';
 import { LocationLoader } from '../../location_loader';
 import { BlocProvider } from '../bloc/bloc_react';
-import { TextsEnum } from '../enums/texts_enum';
 import { type AppRouteName, AppRoutes, type SignInHolder } from './app_routes';
 
 /** A route's name and arguments, as the navigator hands them over. */
@@ -19,9 +20,6 @@ export type PageRoute = { name: AppRouteName; settings: RouteSettings; build: ()
 
 type RouteEntry = { name: AppRouteName; page: (settings: RouteSettings) => ReactElement };
 
-const placeholder = (title: TextsEnum, name: AppRouteName) => () =>
-  createElement(PlaceholderPage, { title, testID: `page-${name.slice(1)}` });
-
 /** The verification pages borrow the sign-in holder: closing them never closes it. */
 const withSignInHolder =
   (build: () => ReactElement) =>
@@ -31,7 +29,6 @@ const withSignInHolder =
     return createElement(BlocProvider<SignInHolder>, { value: holder, children: build() });
   };
 
-// Pages of later features stand in as their titles until those features land.
 const table: readonly RouteEntry[] = [
   { name: AppRoutes.login, page: () => createElement(LoginWithPhoneNumberPage) },
   { name: AppRoutes.onboarding, page: () => createElement(OnboardingPage) },
@@ -45,12 +42,9 @@ const table: readonly RouteEntry[] = [
     page: withSignInHolder(() => createElement(VerifyNumberForCreateAccountPage)),
   },
   { name: AppRoutes.home, page: () => createElement(LocationLoader) },
-  {
-    name: AppRoutes.deleteAccountScreen,
-    page: placeholder(TextsEnum.deleteAccount, AppRoutes.deleteAccountScreen),
-  },
-  { name: AppRoutes.settings, page: placeholder(TextsEnum.settings, AppRoutes.settings) },
-  { name: AppRoutes.rideHistory, page: placeholder(TextsEnum.rideHistory, AppRoutes.rideHistory) },
+  { name: AppRoutes.deleteAccountScreen, page: () => createElement(DeleteAccountPage) },
+  { name: AppRoutes.settings, page: () => createElement(SettingsPage) },
+  { name: AppRoutes.rideHistory, page: () => createElement(RideHistoryPage) },
 ];
 
 const isHolder = (value: unknown): value is SignInHolder =>

@@ -12,6 +12,7 @@ import {
   appRouteObserver,
 } from '../../core/routing/navigation_service';
 import { OverlayHost } from '../../core/routing/overlay_host';
+import { webLinking } from '../../core/routing/web_linking';
 import { SessionLifecycle } from '../../core/services/session_lifecycle';
 import { UpdateChecker } from '../../core/services/update_checker';
 import type { Brightness } from '../../core/themes/app_colors';
@@ -77,6 +78,7 @@ function ThemedApp({ start }: { start: AppStartState }) {
         documentTitle={{ formatter: () => tr(TextsEnum.trust) }}
         onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState())}
         onStateChange={(state) => appRouteObserver.onStateChange(state)}
+        linking={webLinking}
         ref={appNavigatorKey}
         theme={navigationTheme(base)}
       >

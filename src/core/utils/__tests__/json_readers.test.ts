@@ -26,7 +26,14 @@ describe('number texts', () => {
     [-2.5, -3],
     [99.4, 99],
     ['12', 12],
-    ['12.5', null],
+    // Texts with a fraction round as numbers do.
+    ['12.0', 12],
+    ['12.00', 12],
+    ['12.6', 13],
+    ['12.5', 13],
+    [' -2.5 ', -3],
+    ['12,5', null],
+    ['1e400', null],
     [true, null],
   ])('toRoundedInt(%p) is %p', (value, expected) => {
     expect(toRoundedInt(value)).toBe(expected);

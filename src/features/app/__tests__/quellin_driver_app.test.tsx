@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { BlocBase, BlocObserver } from '../../../core/bloc';
-import { translationLayer } from '../../../core/localizations/translation_layer';
 import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
 import { appNavigatorKey } from '../../../core/routing/navigation_service';
 import { ThemeCubit } from '../../../core/themes/theme_cubit';
@@ -23,9 +23,9 @@ class Capture extends BlocObserver {
   }
 }
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   BlocBase.observer = new Capture();
-  await translationLayer.start('en');
 });
 
 const start = (overrides: Partial<AppStartState> = {}): AppStartState => ({
@@ -40,7 +40,7 @@ const start = (overrides: Partial<AppStartState> = {}): AppStartState => ({
 describe('the root view', () => {
   it('switching the look rebuilds the root but keeps the navigator stack', async () => {
     await render(<QuellinDriverApp start={start()} />);
-    await act(async () => appNavigatorKey.navigate('/settings'));
+    await act(async () => appNavigatorKey.navigate('/rideHistory'));
     const before = appNavigatorKey.getRootState()?.routes.map((route) => route.key);
     const theme = created.find((bloc): bloc is ThemeCubit => bloc instanceof ThemeCubit);
     expect(theme?.state).toBe('dark');
@@ -48,6 +48,6 @@ describe('the root view', () => {
     expect(theme?.state).toBe('light');
     expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' });
     expect(appNavigatorKey.getRootState()?.routes.map((route) => route.key)).toEqual(before);
-    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/settings');
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/rideHistory');
   });
 });

@@ -89,7 +89,7 @@ describe('trip totals', () => {
     [{ estimated_price: 99.6 }, 100],
     [{ estimated_price: 2.5 }, 3],
     [{ final_price: '1200' }, 1200],
-    [{ final_price: '1200.5' }, null],
+    [{ final_price: '1200.5' }, 1201],
     [{ final_price: -5, fare: 300 }, 300],
     [{ trip: { final_price: 900 } }, 900],
     [{ trip: { final_price: 900 }, final_price: 700 }, 700],

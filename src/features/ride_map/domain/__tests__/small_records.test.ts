@@ -1,12 +1,10 @@
-import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import type { JsonObject } from '../../../../core/utils/json_readers';
 import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';
 import { TripQuote } from '../trip_quote';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 describe('DriverInfo.fromJson', () => {
   it.each<[JsonObject, Partial<DriverInfo>]>([
@@ -93,7 +91,7 @@ describe('TripQuote.fromJson', () => {
     ],
     [
       { duration_minutes: '11.5', final_price: null, price: 1800.4 },
-      { durationMinutes: 0, finalPrice: 1800 },
+      { durationMinutes: 12, finalPrice: 1800 },
     ],
     [{ car_name: null, vehicle_name: '  Comfort ', name: 'x' }, { vehicleName: 'Comfort' }],
     [{ vehicle_type: 'eco' }, { vehicleName: 'eco' }],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { settleView } from '../../../../../../jest/support/settle_view';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { LoadRoute, RetryRideMapLoad } from '../../../domain/ride_map_event';
@@ -9,7 +10,8 @@ import { RideMapError } from '../../../domain/ride_map_state';
 import { CheckingTripSheet, RideMapErrorSheet } from '../checking_trip_sheet';
 import { RideMapSheetVisibility, useRideMapSheetVisibility } from '../ride_map_sheet_visibility';
 import { SheetScaffold } from '../sheet_scaffold';
-import { DROPOFF, PICKUP, settle, start, stateAs } from './support/ride_states';
+import { pulseRingAt } from '../status_pulse';
+import { DROPOFF, PICKUP, start, stateAs } from './support/ride_states';
 import {
   eventsOf,
   renderSheet,
@@ -185,6 +187,16 @@ describe('RideMapSheetVisibility', () => {
 });
 
 describe('the checking and error sheets', () => {
+  it.each([
+    [0, 28, 0.22],
+    [0.5, 36, 0.11],
+    [1, 44, 0],
+  ])('the pulse ring at eased progress %s is %s across at opacity %s', (e, diameter, opacity) => {
+    const ring = pulseRingAt(e);
+    expect(ring.diameter).toBeCloseTo(diameter, 9);
+    expect(ring.opacity).toBeCloseTo(opacity, 9);
+  });
+
   it('the checking sheet says the trip is being looked up, with its pulse', async () => {
     await renderSheet(<CheckingTripSheet />);
     expect(screen.getByText(tr(TextsEnum.checkingStatus))).toBeTruthy();
@@ -196,7 +208,7 @@ describe('the checking and error sheets', () => {
     h.repo.fetchRoute.mockRejectedValue(new Error('socket hang up'));
     await start(h);
     h.bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Mezzeh', 'Bab Touma'));
-    await settle();
+    await settleView();
     const state = stateAs(h, RideMapError);
     await renderSheet(
       <RideMapErrorSheet

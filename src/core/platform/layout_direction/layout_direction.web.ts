@@ -1,0 +1,20 @@
+import {
+  type DirectionLanguage,
+  isRightToLeft,
+  type LayoutDirectionAdapter,
+} from './layout_direction_types';
+
+// The page flips at once: the root view already takes its direction from the language.
+const reflect = (language: DirectionLanguage): void => {
+  if (typeof document === 'undefined') return;
+  document.documentElement.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
+  document.documentElement.lang = language;
+};
+
+export const layoutDirection: LayoutDirectionAdapter = {
+  async apply(language) {
+    reflect(language);
+    return 'applied';
+  },
+  settle: reflect,
+};
