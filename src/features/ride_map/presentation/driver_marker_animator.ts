@@ -5,9 +5,11 @@
 // the screen's `onFrame` on each tick so the map layer rebuilds. The camera asks
 // `visualDriverPosition` and `visualDriverHeading` where a car is drawn. No React here.
 import { LatLng } from '../../../core/models/lat_lng';
-import type { MapMarker } from '../../../core/platform/map_view/map_view_types';
+import type { MapController, MapMarker } from '../../../core/platform/map_view/map_view_types';
 import { cubicEase, easeInOutCubic } from '../../../core/resources/easing_curves';
 import { type FrameClock, frameClock } from '../../../core/ui/frame_clock';
+import { driverMarkerIdPrefix } from '../data/ride_map_markers';
+import { fitBoundsSafely } from './ride_map_camera_geometry';
 
 /** One leg of a car's movement. */
 export type _DriverAnimState = {
@@ -31,7 +33,6 @@ export type DriverMarkerAnimatorOptions = {
   clock?: FrameClock;
 };
 
-export const DRIVER_MARKER_PREFIX = 'driver_';
 /** A report closer than this to the leg's end (degrees, about 3 m) does not restart the leg. */
 export const RETARGET_DEGREES = 2.5e-5;
 /** Nor does a turn smaller than this (degrees). */
@@ -129,7 +130,7 @@ export class DriverMarkerAnimator {
     const result: MapMarker[] = new Array<MapMarker>(markers.length);
     for (let i = 0; i < markers.length; i++) {
       const marker = markers[i] as MapMarker;
-      if (!marker.id.startsWith(DRIVER_MARKER_PREFIX)) {
+      if (!marker.id.startsWith(driverMarkerIdPrefix)) {
         result[i] = marker;
         continue;
       }
@@ -200,6 +201,16 @@ export class DriverMarkerAnimator {
   visualDriverHeading(marker: Pick<MapMarker, 'id'>): number | null {
     const leg = this._driverAnims.get(marker.id);
     return leg ? headingAt(leg, _getProgress(leg, this.now())) : null;
+  }
+
+  /** The camera's bounds fit (see `fitBoundsSafely` in the camera rules). */
+  fitBoundsSafely(
+    controller: MapController,
+    points: readonly LatLng[],
+    padding: number,
+    fallbackZoom: number,
+  ): Promise<boolean> {
+    return fitBoundsSafely(controller, points, padding, fallbackZoom);
   }
 
   /** Stops the ticker for good; called when the screen goes. */
