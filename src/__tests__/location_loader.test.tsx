@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { translationLayer } from '../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../jest/support/english_texts';
 import type { LatLng } from '../core/models/lat_lng';
 import { PlaceSuggestion } from '../core/models/place_suggestion';
 import { AppColors } from '../core/themes/app_colors';
@@ -17,9 +17,9 @@ jest.setTimeout(30_000);
 
 type Permission = Awaited<ReturnType<HomeLocationPort['checkPermission']>>;
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

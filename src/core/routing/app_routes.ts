@@ -29,12 +29,3 @@ export type AppRouteParams = {
   '/settings': undefined;
   '/rideHistory': undefined;
 };
-
-/** Routes on which the sign-out redirect never fires (sign-in and onboarding). */
-export const authFlowRoutes: readonly AppRouteName[] = [
-  AppRoutes.onboarding,
-  AppRoutes.login,
-  AppRoutes.verifyForLogin,
-  AppRoutes.register,
-  AppRoutes.verifyForCreateAccount,
-];

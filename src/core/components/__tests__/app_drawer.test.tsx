@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
+import { settleView } from '../../../../jest/support/settle_view';
 import { tr } from '../../enums/for_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import { translationLayer } from '../../localizations/translation_layer';
@@ -10,9 +12,9 @@ import { Kit, prepareScreen } from './kit_harness';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const haptics = require('expo-haptics') as { selectionAsync: jest.Mock; impactAsync: jest.Mock };
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 beforeEach(() => {
   for (const entry of toastQueue.current) toastQueue.remove(entry.id);
@@ -41,8 +43,6 @@ const setup = async (supportPhone: string, launchFails = false) => {
   return { calls, copies, onNavigate, onClose };
 };
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 describe('AppDrawer', () => {
   it.each([
     ['drawer-settings', '/settings'],
@@ -58,7 +58,7 @@ describe('AppDrawer', () => {
     const { calls, onClose } = await setup('+963 912-345-678');
     expect(screen.getByTestId('drawer-support-number').props.children).toBe('0912 345 678');
     await fireEvent.press(screen.getByTestId('drawer-support'));
-    await flush();
+    await settleView();
     expect(onClose).toHaveBeenCalled();
     expect(calls).toEqual(['tel:+963912345678']);
     expect(haptics.impactAsync).toHaveBeenCalledWith('light');
@@ -72,7 +72,7 @@ describe('AppDrawer', () => {
       try {
         await setup('0912345678', true);
         await fireEvent.press(screen.getByTestId('drawer-support'));
-        await flush();
+        await settleView();
         // The Arabic text holds the word for "connection"; it must not read as a network failure.
         expect(toastQueue.current).toEqual([
           expect.objectContaining({
@@ -92,7 +92,7 @@ describe('AppDrawer', () => {
   it('a long press copies the sanitised number', async () => {
     const { copies, calls } = await setup(' 0912-345 678 ');
     await fireEvent(screen.getByTestId('drawer-support'), 'longPress');
-    await flush();
+    await settleView();
     expect(copies).toEqual(['0912345678']);
     expect(calls).toEqual([]);
     expect(haptics.selectionAsync).toHaveBeenCalled();

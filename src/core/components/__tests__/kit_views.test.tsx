@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { tr } from '../../enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '../../enums/input_validate_errors_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import { PageError, PageErrorKind } from '../../errors/page_error';
-import { translationLayer } from '../../localizations/translation_layer';
 import { AppColors } from '../../themes/app_colors';
 import { FormKey, TextFieldController } from '../../ui/text_field_controller';
 import { SyrianFare } from '../../utils/syrian_fare';
@@ -16,9 +16,9 @@ import { PrimaryButtonWidget } from '../primary_button_widget';
 import { TextFormFieldWidget } from '../text_form_field_widget';
 import { Kit, prepareScreen } from './kit_harness';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 
 const fillOf = (testID: string) =>

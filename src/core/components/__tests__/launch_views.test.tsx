@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { translationLayer } from '../../localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { HomeLaunchCover } from '../home_launch_cover';
 import { HomeLoadingView } from '../home_loading_view';
 import { LabeledMapPin } from '../labeled_map_pin';
 import * as pinPainter from '../labeled_map_pin_painter';
 import { prepareScreen } from './kit_harness';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

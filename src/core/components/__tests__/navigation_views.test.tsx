@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { tr } from '../../enums/for_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import { translationLayer } from '../../localizations/translation_layer';
@@ -20,9 +21,9 @@ const fakeNavigation = (canPop: boolean) => {
   return { port, calls };
 };
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 
 describe('AppBarWidget', () => {

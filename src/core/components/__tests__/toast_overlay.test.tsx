@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { tr } from '../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
-import { translationLayer } from '../../localizations/translation_layer';
 import { ToastHost } from '../toast_host';
 import { swipeDismisses, ToastOverlay } from '../toast_overlay';
 import { ToastQueue } from '../toast_queue';
@@ -12,9 +12,9 @@ import { Kit, prepareScreen } from './kit_harness';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const haptics = require('expo-haptics') as { selectionAsync: jest.Mock };
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 beforeEach(() => {
   jest.useFakeTimers();

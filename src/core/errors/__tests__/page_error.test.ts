@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { MalformedReplyException } from '../../datasources/models/malformed_reply_exception';
 import {
   RequestCancelledException,
@@ -9,7 +10,6 @@ import { ReplyDecodeException } from '../../datasources/remote/request_helper';
 import { tr } from '../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum as E } from '../../enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
-import { translationLayer } from '../../localizations/translation_layer';
 import { FrontendErrorLogger } from '../../services/frontend_error_logger';
 import { FormatException } from '../../utils/json_readers';
 import { ErrorMessages } from '../error_messages';
@@ -35,9 +35,7 @@ const axiosFailure = (code: string, withResponse = false, cause?: unknown) => {
 
 let report: jest.SpyInstance;
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 beforeEach(() => {
   report = jest.spyOn(FrontendErrorLogger.instance, 'report').mockImplementation(() => {});

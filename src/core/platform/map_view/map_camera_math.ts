@@ -57,14 +57,6 @@ export const cameraForBounds = (
   };
 };
 
-/** Whether two cameras are the same within rounding. */
-export const sameCamera = (a: CameraPosition, b: CameraPosition): boolean =>
-  Math.abs(a.target.latitude - b.target.latitude) < 1e-9 &&
-  Math.abs(a.target.longitude - b.target.longitude) < 1e-9 &&
-  Math.abs(a.zoom - b.zoom) < 1e-9 &&
-  Math.abs(a.bearing - b.bearing) < 1e-9 &&
-  Math.abs(a.tilt - b.tilt) < 1e-9;
-
 export const paddingOf = (padding: EdgePadding | undefined): EdgePadding =>
   padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
 

@@ -15,8 +15,6 @@ export type CameraPosition = {
 
 export type EdgePadding = { top: number; right: number; bottom: number; left: number };
 
-export const noPadding: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
-
 export type MapMarker = {
   id: string;
   position: LatLng;

@@ -1,6 +1,6 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import { BlocBase, BlocObserver, Cubit } from '../../bloc';
 import { installBlocObserver } from '../../utils/bloc_observer';
-import { logger } from '../../utils/logger';
 import { type ErrorHooks, FrontendErrorLogger } from '../frontend_error_logger';
 
 type Handler = (error: unknown, stack: string | undefined) => void;
@@ -39,6 +39,7 @@ describe('FrontendErrorLogger.install', () => {
 });
 
 describe('MyBlocObserver', () => {
+  const logLines = captureLogs();
   class RideMapBloc extends Cubit<number> {
     constructor() {
       super(0);
@@ -54,15 +55,12 @@ describe('MyBlocObserver', () => {
 
   it('logs the holder, error and stack and reports with the holder-prefixed source', () => {
     const report = jest.spyOn(FrontendErrorLogger.instance, 'report').mockImplementation(() => {});
-    const lines: string[] = [];
-    const restore = logger.useSink((line) => lines.push(line));
     installBlocObserver();
     new RideMapBloc().fail();
-    restore();
     expect(report).toHaveBeenCalledWith(new Error('state broke'), 'bloc:RideMapBloc', {
       stack: 'at handler',
     });
-    expect(lines[0]).toMatch(/^RideMapBloc .*state broke.* at handler/s);
+    expect(logLines[0]).toMatch(/^RideMapBloc .*state broke.* at handler/s);
     report.mockRestore();
   });
 });

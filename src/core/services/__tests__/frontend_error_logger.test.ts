@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
+import { settle } from '../../../../jest/support/settle';
 import { FrontendErrorLogger, type FrontendErrorLoggerDeps } from '../frontend_error_logger';
 
 type Sent = { url: string; message: string; headers: Record<string, string> };
@@ -27,8 +28,6 @@ const setup = (overrides: Partial<FrontendErrorLoggerDeps> = {}) => {
   };
 };
 
-const flush = () => jest.advanceTimersByTimeAsync(0);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -36,7 +35,7 @@ describe('FrontendErrorLogger', () => {
   it('composes the report text and headers', async () => {
     const { reporter, sent } = setup();
     reporter.report(new Error('boom'), 'platform', { stack: 'at main.tsx:1' });
-    await flush();
+    await settle();
     expect(sent).toEqual([
       {
         url: expect.stringMatching(/\/api\/user\/log-frontend-error$/),
@@ -60,7 +59,7 @@ describe('FrontendErrorLogger', () => {
       session: () => ({ lang: 'ar', token: '' }),
     });
     reporter.report('oops', 'caught');
-    await flush();
+    await settle();
     expect(sent[0]?.message.split('\n')[0]).toBe('app=user platform=android version=unknown');
     expect(sent[0]?.headers.Authorization).toBeUndefined();
   });
@@ -68,7 +67,7 @@ describe('FrontendErrorLogger', () => {
   it('cuts the report to 8000 characters', async () => {
     const { reporter, sent } = setup();
     reporter.report('long', 'caught', { stack: 'x'.repeat(20_000) });
-    await flush();
+    await settle();
     expect(sent[0]?.message).toHaveLength(8000);
   });
 
@@ -76,12 +75,12 @@ describe('FrontendErrorLogger', () => {
     const { reporter, sent, holdReplies, release } = setup();
     holdReplies();
     ['a', 'b', 'c', 'd'].forEach((text) => reporter.report(text, 'caught'));
-    await flush();
+    await settle();
     expect(sent.map((s) => s.message.split('\n')[2])).toEqual(['a', 'b', 'c']);
     release();
-    await flush();
+    await settle();
     reporter.report('e', 'caught');
-    await flush();
+    await settle();
     expect(sent).toHaveLength(4);
   });
 
@@ -89,7 +88,7 @@ describe('FrontendErrorLogger', () => {
     const { reporter, sent } = setup();
     const send = async (text: string) => {
       reporter.report(text, 'caught');
-      await flush();
+      await settle();
     };
     await send('A');
     await jest.advanceTimersByTimeAsync(5_000);
@@ -123,7 +122,7 @@ describe('FrontendErrorLogger', () => {
   ])('drops a %s', async (_name, error) => {
     const { reporter, sent } = setup();
     reporter.report(error, 'http');
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -134,7 +133,7 @@ describe('FrontendErrorLogger', () => {
       },
     });
     reporter.report('x', 'caught');
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
     expect(() => reporter.report('y', 'caught')).not.toThrow();
   });
@@ -157,7 +156,7 @@ describe('FrontendErrorLogger', () => {
     reporter.report(new Error(text), 'http', {
       stack: `Error: ${text}\n    at verify (index.bundle:12:246810)`,
     });
-    await flush();
+    await settle();
     const lines = sent[0]?.message.split('\n') ?? [];
     expect(lines[2]).toBe(`Error: ${masked}`);
     // The frames keep their line and column numbers, even six digits long.
@@ -178,7 +177,7 @@ describe('FrontendErrorLogger back-off', () => {
     });
     const send = async (text: string) => {
       reporter.report(text, 'caught');
-      await flush();
+      await settle();
     };
     return { answers, send, answerWith: (next: number) => (status = next) };
   };

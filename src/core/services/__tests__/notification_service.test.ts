@@ -1,6 +1,6 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import type { LocalNotification } from '../../platform/local_notifications/local_notifications_types';
 import type { PushMessage } from '../../platform/push/push_messaging_types';
-import { logger } from '../../utils/logger';
 import {
   firebaseMessagingBackgroundHandler,
   type NotificationPorts,
@@ -73,14 +73,8 @@ const world = (overrides: Partial<NotificationPorts> = {}) => {
   return { service, ports, handlers, shown, resets, stored, frames, state };
 };
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = logger.useSink((line) => lines.push(line));
-});
+const lines = captureLogs();
 afterEach(() => {
-  restore();
   jest.useRealTimers();
 });
 

@@ -1,12 +1,12 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import {
   RequestCancelledException,
   ResponseErrorException,
 } from '../../datasources/remote/exceptions';
 import type { SendRequestArgs } from '../../datasources/remote/request_helper';
-import { translationLayer } from '../../localizations/translation_layer';
 import { LatLng } from '../../models/lat_lng';
 import { PlaceSuggestion } from '../../models/place_suggestion';
-import { logger } from '../../utils/logger';
 import { PlacesService } from '../places_service';
 
 type Reply = unknown | ((args: SendRequestArgs) => Promise<unknown>);
@@ -47,16 +47,8 @@ const place = (extra: Record<string, unknown> = {}) => ({
 });
 const ok = (data: unknown) => ({ success: true, data, status_code: 200 });
 
-let logLines: string[] = [];
-let restoreLogger: () => void = () => undefined;
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
-beforeEach(() => {
-  logLines = [];
-  restoreLogger = logger.useSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLogger());
+const logLines = captureLogs();
+startEnglishTexts();
 
 describe('PlacesService.autocomplete', () => {
   it('sends the trimmed query, language and bias as query parameters in order', async () => {

@@ -1,6 +1,6 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import type { AlertAudio } from '../../platform/audio/alert_audio_types';
 import type { HapticCue } from '../../platform/haptics/haptics_types';
-import { logger } from '../../utils/logger';
 import { RideAlertService } from '../ride_alert_service';
 
 /** Records every audio and haptic call in one timeline. */
@@ -39,15 +39,11 @@ const world = () => {
   return { service, audio, haptics, calls };
 };
 
-let lines: string[];
-let restore: () => void;
+const lines = captureLogs();
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
-  lines = [];
-  restore = logger.useSink((line) => lines.push(line));
 });
 afterEach(() => {
-  restore();
   jest.useRealTimers();
 });
 

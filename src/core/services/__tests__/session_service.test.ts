@@ -1,9 +1,9 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import {
   FakeNavigator,
   sessionFixture,
 } from '../../datasources/remote/__tests__/support/session_fixture';
 import { DioClient } from '../../datasources/remote/dio_client';
-import { logger } from '../../utils/logger';
 import { AuthManager } from '../auth_services';
 import { resumeSession, sessionResumePorts } from '../session_resume';
 import { sessionPorts, SessionService } from '../session_service';
@@ -56,6 +56,7 @@ describe('SessionService.isPublicAuthUrl', () => {
 });
 
 describe('the redirect to sign-in', () => {
+  const logLines = captureLogs();
   it.each([
     ['the sign-in code page', '/verifyForLogin', true],
     ['onboarding', '/onboarding', true],
@@ -120,12 +121,9 @@ describe('the redirect to sign-in', () => {
 
   it('logs a failure and releases the latch', async () => {
     const session = sessionFixture();
-    const lines: string[] = [];
-    const restore = logger.useSink((line) => lines.push(line));
     session.setOnboardingSeen(async () => Promise.reject(new Error('prefs closed')));
     await SessionService.redirectToLogin();
-    restore();
-    expect(lines.some((line) => line.startsWith('redirectToLogin failed: prefs closed'))).toBe(
+    expect(logLines.some((line) => line.startsWith('redirectToLogin failed: prefs closed'))).toBe(
       true,
     );
     expect(SessionService.pendingRedirect).toBeNull();

@@ -1,6 +1,7 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
+import { settle } from '../../../../jest/support/settle';
 import { StorePlatformError } from '../../platform/in_app_updates/in_app_updates_types';
 import { localIsoString } from '../../utils/iso_date_time';
-import { logger } from '../../utils/logger';
 import type { AppUpdateInfo, PlayInstallState } from '../play_update_policy';
 import {
   UpdateCheckController,
@@ -88,18 +89,11 @@ const world = () => {
   };
 };
 
-/** Lets every pending promise and zero-delay timer run. */
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
-let restoreLog: () => void;
+captureLogs();
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  restoreLog = logger.useSink(() => {});
 });
 afterEach(() => {
-  restoreLog();
   jest.useRealTimers();
 });
 

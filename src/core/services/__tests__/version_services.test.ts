@@ -1,4 +1,4 @@
-import { logger } from '../../utils/logger';
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import {
   _compareSemverStrings,
   UpdateInfo,
@@ -56,13 +56,7 @@ describe('VersionService', () => {
     ...overrides,
   });
 
-  let lines: string[];
-  let restore: () => void;
-  beforeEach(() => {
-    lines = [];
-    restore = logger.useSink((line) => lines.push(line));
-  });
-  afterEach(() => restore());
+  const lines = captureLogs();
 
   it('asks GET /version for the android record and reports a newer one', async () => {
     const fetchVersion = jest.fn(ports().fetchVersion);

@@ -1,5 +1,6 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
+import { settle } from '../../../../jest/support/settle';
 import type { ConnectivityListener } from '../../platform/connectivity/connectivity_types';
-import { logger } from '../../utils/logger';
 import { WebSocketService } from '../websocket_service';
 import {
   type FakeChannel,
@@ -53,27 +54,18 @@ const harness = () => {
   };
 };
 
-let logs: string[];
-let restoreSink: () => void;
+const logs = captureLogs();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = [];
-  restoreSink = logger.useSink((line) => logs.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   jest.useRealTimers();
 });
 
 /** Whether a log line starts with this text (errors add their stack after it). */
 const logged = (text: string) => logs.some((line) => line.startsWith(text));
-
-/** Lets the queued steps and promise chains run without moving the clock. */
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 const connectRider = async (h: Harness): Promise<FakeChannel> => {
   const done = h.service.connectAndSubscribe(RIDER, 33.5, 36.3);

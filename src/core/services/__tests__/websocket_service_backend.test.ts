@@ -9,8 +9,8 @@ import {
 } from '../../../../backend/__tests__/support/test_backend';
 import type { PusherConnection } from '../../../../backend/src/realtime/pusher_server';
 import type { RunningBackend } from '../../../../backend/src/server';
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import type { ConnectivityListener } from '../../platform/connectivity/connectivity_types';
-import { logger } from '../../utils/logger';
 import type { WebSocketService } from '../websocket_service';
 import { backendLink, SHORT_REALTIME_TIMINGS as SHORT } from './support/backend_link';
 
@@ -20,8 +20,7 @@ const DRIVERS = 'private-customer.1.drivers';
 
 let backend: RunningBackend;
 let token: string;
-let logs: string[];
-let restoreSink: () => void;
+const logs = captureLogs();
 const links: WebSocketService[] = [];
 
 type Link = {
@@ -105,12 +104,9 @@ beforeEach(async () => {
   await call(backend, 'POST', '/__control/trips/mode', { body: { mode: 'manual' } });
   backend.context.fleetPaused.value = true;
   token = await signIn(backend);
-  logs = [];
-  restoreSink = logger.useSink((line) => logs.push(line));
 });
 
 afterEach(async () => {
-  restoreSink();
   await Promise.all(links.splice(0).map((link) => link.disconnect()));
 });
 

@@ -1,3 +1,4 @@
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { translationLayer } from '../../localizations/translation_layer';
 import { SyrianFare } from '../syrian_fare';
 
@@ -47,8 +48,8 @@ describe('SyrianFare texts', () => {
   });
 
   describe('in English', () => {
+    startEnglishTexts();
     beforeAll(async () => {
-      await translationLayer.start('en');
       await translationLayer.changeLocale('en');
     });
 

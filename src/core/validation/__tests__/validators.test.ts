@@ -1,10 +1,8 @@
-import { translationLayer } from '../../localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { PhoneValidator } from '../phone_validator';
 import { RequiredValidator } from '../required_validator';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 describe('RequiredValidator', () => {
   const required = new RequiredValidator();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
 import { translationLayer } from '../../../core/localizations/translation_layer';
@@ -22,8 +23,8 @@ function Screen() {
 
 const reported: unknown[] = [];
 
-beforeAll(async () => {
-  await translationLayer.start('en');
+startEnglishTexts();
+beforeAll(() => {
   viewErrorChannel.listen((error) => reported.push(error));
 });
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { carMarkerImage } from '../../../core/components/marker_images';
+import { paintMapCarMarker } from '../../../core/components/map_car_marker_painter';
+import { renderMarkerImage } from '../../../core/platform/marker_image/marker_image';
+import { record } from '../../../core/ui/painting/painter_canvas';
 import { AppHost, showViewTree } from '../app_host';
 
 // The native exporter of mounted SVG views: it answers with a fixed PNG body.
@@ -19,6 +21,10 @@ jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
     },
   },
 }));
+
+const CAR_SIZE = { width: 48, height: 58 };
+const carMarkerImage = () =>
+  renderMarkerImage(record((c) => paintMapCarMarker(c, CAR_SIZE)).root, CAR_SIZE);
 
 afterEach(() => {
   jest.useRealTimers();

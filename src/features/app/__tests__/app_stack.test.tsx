@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { translationLayer } from '../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { appNavigatorKey, appRouteObserver } from '../../../core/routing/navigation_service';
 import { RoutesGenerator } from '../../../core/routing/routes_manager';
 import { RoutesUtils } from '../../../core/routing/routes_utils';
@@ -19,9 +19,9 @@ const signInHolder = () =>
     removeDeviceToken: async () => {},
   });
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 
 const mount = async (initialRouteName: '/home') => {

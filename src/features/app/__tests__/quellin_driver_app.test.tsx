@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { BlocBase, BlocObserver } from '../../../core/bloc';
-import { translationLayer } from '../../../core/localizations/translation_layer';
 import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
 import { appNavigatorKey } from '../../../core/routing/navigation_service';
 import { ThemeCubit } from '../../../core/themes/theme_cubit';
@@ -23,9 +23,9 @@ class Capture extends BlocObserver {
   }
 }
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   BlocBase.observer = new Capture();
-  await translationLayer.start('en');
 });
 
 const start = (overrides: Partial<AppStartState> = {}): AppStartState => ({

@@ -1,10 +1,10 @@
+import { captureLogs } from '../../../../jest/support/capture_logs';
 import { sessionFixture } from '../../../core/datasources/remote/__tests__/support/session_fixture';
 import { DioClient } from '../../../core/datasources/remote/dio_client';
 import { EndPoints } from '../../../core/datasources/remote/end_points';
 import { TranslationLayer } from '../../../core/localizations/translation_layer';
 import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
 import { AuthManager, authPorts } from '../../../core/services/auth_services';
-import { logger } from '../../../core/utils/logger';
 import { runStartup, type StartupSteps, startWithRetry } from '../startup_sequence';
 
 type Journal = string[];
@@ -38,13 +38,7 @@ const recordingSteps = (
   };
 };
 
-let logLines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  logLines = [];
-  restoreLog = logger.useSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const logLines = captureLogs();
 
 describe('start-up order', () => {
   it('runs every step in turn and hands the opened store to the view tree', async () => {

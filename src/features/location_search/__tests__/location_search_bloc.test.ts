@@ -1,4 +1,4 @@
-import { translationLayer } from '../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import type { ServiceAreaRepository } from '../../ride_map/data/repos/service_area_repository';
@@ -54,9 +54,7 @@ const setup = (backendOptions: Parameters<typeof fakePlacesBackend>[0] = {}, rin
   return { bloc, states, log: backend.log };
 };
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
 });

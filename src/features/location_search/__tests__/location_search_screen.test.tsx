@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
+import { settleView } from '../../../../jest/support/settle_view';
 import { toastQueue } from '../../../core/components/toast_queue';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
-import { translationLayer } from '../../../core/localizations/translation_layer';
 import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { AppColors } from '../../../core/themes/app_colors';
@@ -26,9 +27,9 @@ const square = [
   new LatLng(33.3, 36.5),
 ];
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 beforeEach(() => {
   jest.useFakeTimers();
@@ -96,7 +97,7 @@ const open = async ({
   return { results, picks, log: backend.log, failingQueries };
 };
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
+const settle = () => settleView(400);
 const typeInto = async (field: 'pickup' | 'destination', text: string) => {
   await fireEvent.changeText(screen.getByTestId(`search-${field}-field`), text);
   await settle();

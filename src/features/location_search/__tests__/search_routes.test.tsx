@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { translationLayer } from '../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
+import { settleView } from '../../../../jest/support/settle_view';
 import { LatLng } from '../../../core/models/lat_lng';
-import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
+import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { appOverlays } from '../../../core/routing/app_overlays';
 import { OverlayHost } from '../../../core/routing/overlay_host';
 import { AppColors } from '../../../core/themes/app_colors';
@@ -16,9 +17,9 @@ jest.mock('../../../core/platform/map_view/map_view', () => ({
   MapView: (props: never) => mockMap.MapView(props),
 }));
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -32,7 +33,7 @@ const host = () =>
       <OverlayHost />
     </AppThemeProvider>,
   );
-const settle = () => act(() => jest.advanceTimersByTimeAsync(600));
+const settle = () => settleView(600);
 
 describe('the search pages above the navigator', () => {
   it('the system back first closes the out-of-area sheet, then the pick-on-map page with nothing', async () => {

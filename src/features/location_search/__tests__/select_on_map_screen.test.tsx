@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { translationLayer } from '../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import { createFakeMapView } from '../../../core/platform/map_view/fake_map_view';
+import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
 import { ScreenContext } from '../../../core/ui/screen_context';
@@ -25,9 +25,9 @@ const square = [
   new LatLng(33.4, 36.4),
 ];
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

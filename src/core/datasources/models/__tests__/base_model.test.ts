@@ -1,13 +1,11 @@
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { ForTextsEnum } from '../../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../../../enums/response_error_exceptions_texts_enum';
-import { translationLayer } from '../../../localizations/translation_layer';
 import { BaseModel } from '../base_model';
 import { MalformedReplyException } from '../malformed_reply_exception';
 import { PaginationModel } from '../pagination_model';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 const fromServer = () => ForTextsEnum.value(ResponseErrorExceptionsTextsEnum.exceptionFromServer);
 

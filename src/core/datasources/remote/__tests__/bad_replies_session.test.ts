@@ -1,7 +1,7 @@
 import { startTestBackend } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { PageError } from '../../../errors/page_error';
-import { translationLayer } from '../../../localizations/translation_layer';
 import { AuthManager } from '../../../services/auth_services';
 import { DioClient } from '../dio_client';
 import { RequestsHelper, RequestTypesEnum } from '../request_helper';
@@ -12,8 +12,8 @@ let backend: RunningBackend;
 let session: SessionFixture;
 const limits = { ...DioClient.timeouts };
 
+startEnglishTexts();
 beforeAll(async () => {
-  await translationLayer.start('en');
   backend = await startTestBackend();
 });
 

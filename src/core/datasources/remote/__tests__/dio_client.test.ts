@@ -1,6 +1,6 @@
+import { captureLogs } from '../../../../../jest/support/capture_logs';
 import { AuthManager } from '../../../services/auth_services';
 import { SessionService } from '../../../services/session_service';
-import { logger } from '../../../utils/logger';
 import { DioClient, dioClientPorts } from '../dio_client';
 import { EndPoints } from '../end_points';
 import { RequestsHelper, RequestTypesEnum } from '../request_helper';
@@ -8,18 +8,14 @@ import type { FakeReply } from './support/fake_transport';
 import { type SessionFixture, sessionFixture } from './support/session_fixture';
 
 let session: SessionFixture;
-let logLines: string[];
-let restoreLog: () => void;
+const logLines = captureLogs();
 
 beforeEach(() => {
   session = sessionFixture();
   dioClientPorts.setPushTokenReader(async () => null);
-  logLines = [];
-  restoreLog = logger.useSink((line) => logLines.push(line));
 });
 
 afterEach(() => {
-  restoreLog();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,8 +1,8 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { ForTextsEnum } from '../../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum as Texts } from '../../../enums/response_error_exceptions_texts_enum';
-import { translationLayer } from '../../../localizations/translation_layer';
 import { EndPoints } from '../end_points';
 import { RequestCancelledException, ResponseErrorException } from '../exceptions';
 import { CancelToken, RequestsHelper, RequestTypesEnum } from '../request_helper';
@@ -11,9 +11,7 @@ import { type SessionFixture, sessionFixture } from './support/session_fixture';
 
 let session: SessionFixture;
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 beforeEach(() => {
   session = sessionFixture();

@@ -7,9 +7,9 @@ import {
   startTestBackend,
 } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { ForTextsEnum } from '../../../enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../../../enums/response_error_exceptions_texts_enum';
-import { translationLayer } from '../../../localizations/translation_layer';
 import { AuthManager } from '../../../services/auth_services';
 import { BaseModel } from '../../models/base_model';
 import { DioClient } from '../dio_client';
@@ -20,9 +20,7 @@ type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: s
 
 let session: SessionFixture;
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 beforeEach(() => {
   session = sessionFixture();

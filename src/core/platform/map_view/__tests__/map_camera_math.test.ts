@@ -1,6 +1,6 @@
 import { LatLng } from '../../../models/lat_lng';
-import { FakeMap } from '../fake_map';
 import { cameraForBounds, clampCamera } from '../map_camera_math';
+import { FakeMap } from './support/fake_map';
 
 const damascus = new LatLng(33.51, 36.29);
 const box = {

@@ -1,9 +1,11 @@
+import { captureLogs } from '../../../../../jest/support/capture_logs';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
+import { settle } from '../../../../../jest/support/settle';
 import { BlocBase, BlocObserver } from '../../../../core/bloc';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '../../../../core/enums/response_error_exceptions_texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { logger } from '../../../../core/utils/logger';
 import { AuthRepo } from '../../data/auth_repo';
 import { AuthBloc } from '../auth_bloc';
@@ -80,16 +82,13 @@ const setup = (pushToken: string | null = 'push-1') => {
   return { bloc, backend, states, removeDeviceToken };
 };
 
-const flush = () => jest.advanceTimersByTimeAsync(0);
 const seconds = (s: number) => jest.advanceTimersByTimeAsync(s * 1000);
 const countdown = (states: AuthState[]) =>
   states.filter((s) => s instanceof ResendTimerState).map((s) => s.secondsLeft);
 const messages = (states: AuthState[]) =>
   states.filter((s) => s instanceof AuthErrorState).map((s) => s.message);
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -115,7 +114,7 @@ describe('AuthBloc phone step and countdown', () => {
       const { bloc, backend, states } = setup();
       backend.reply(ok);
       bloc.add(event);
-      await flush();
+      await settle();
 
       expect(backend.calls).toHaveLength(1);
       expect(backend.calls[0]?.url.endsWith(`/api/user${path}`)).toBe(true);
@@ -147,7 +146,7 @@ describe('AuthBloc phone step and countdown', () => {
     bloc.add(new LoginPhoneEvent());
     await seconds(20);
     bloc.add(new LoginPhoneEvent());
-    await flush();
+    await settle();
     expect(bloc.secondsLeft).toBe(60);
     await seconds(1);
     expect(countdown(states).at(-1)).toBe(59);
@@ -170,10 +169,10 @@ describe('AuthBloc phone step and countdown', () => {
     const { bloc, backend, states } = setup();
     backend.hold();
     bloc.add(new LoginPhoneEvent());
-    await flush();
+    await settle();
     await bloc.close();
     backend.release(ok);
-    await flush();
+    await settle();
     expect(states.map((s) => s.constructor.name)).toEqual(['AuthLoadingState']);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -191,7 +190,7 @@ describe('AuthBloc resend', () => {
     expect(bloc.secondsLeft).toBe(1);
     const before = states.length;
     bloc.add(resend);
-    await flush();
+    await settle();
     expect(backend.calls).toHaveLength(1);
     expect(states).toHaveLength(before);
     await bloc.close();
@@ -211,7 +210,7 @@ describe('AuthBloc resend', () => {
         return { success: false, message: 'Too many requests', status_code: 429 };
       });
       bloc.add(resend);
-      await flush();
+      await settle();
 
       expect(
         statesWhenSent.map((s) => (s instanceof ResendTimerState ? s.secondsLeft : s)),
@@ -252,7 +251,7 @@ describe('AuthBloc failures', () => {
     const { bloc, backend, states } = setup();
     backend.reply(reply);
     bloc.add(new LoginPhoneEvent());
-    await flush();
+    await settle();
     expect(messages(states)).toEqual([expected()]);
     expect(bloc.secondsLeft).toBe(0);
     expect(bloc.loginEntity.phoneController.text).toBe('+963 933-000-001');
@@ -275,7 +274,7 @@ describe('AuthBloc failures', () => {
     const { bloc, backend, states, removeDeviceToken } = setup();
     backend.reply(reply);
     bloc.add(new LoginVerificationEvent());
-    await flush();
+    await settle();
     expect(messages(states)).toEqual([expected()]);
     expect(states.some((s) => s instanceof VerificationSuccessState)).toBe(false);
     expect(removeDeviceToken).toHaveBeenCalledTimes(1);
@@ -288,13 +287,14 @@ describe('AuthBloc failures', () => {
     removeDeviceToken.mockRejectedValueOnce(new Error('store locked'));
     backend.reply({ success: false, message: 'Wrong code' });
     bloc.add(new LoginVerificationEvent());
-    await flush();
+    await settle();
     expect(messages(states)).toEqual(['Wrong code']);
     await bloc.close();
   });
 });
 
 describe('AuthBloc verification', () => {
+  const logLines = captureLogs();
   it.each([
     ['sign-in', new LoginVerificationEvent(), { phone: '0933000001', code: '123456' }],
     ['registration', new RegisterVerificationEvent(), { phone: '0933000002', code: '654321' }],
@@ -304,7 +304,7 @@ describe('AuthBloc verification', () => {
       const { bloc, backend, states, removeDeviceToken } = setup();
       backend.reply(verified());
       bloc.add(event);
-      await flush();
+      await settle();
       expect(backend.calls[0]?.url.endsWith('/api/user/verification')).toBe(true);
       expect(JSON.stringify(backend.calls[0]?.data)).toBe(
         JSON.stringify({ ...body, device_token: 'push-1' }),
@@ -322,7 +322,7 @@ describe('AuthBloc verification', () => {
     const { bloc, backend } = setup(null);
     backend.reply(verified());
     bloc.add(new LoginVerificationEvent());
-    await flush();
+    await settle();
     expect(backend.calls[0]?.data).toHaveProperty('device_token', null);
     await bloc.close();
   });
@@ -331,20 +331,20 @@ describe('AuthBloc verification', () => {
     const { bloc, backend, states } = setup();
     backend.reply(ok);
     bloc.add(new LoginPhoneEvent());
-    await flush();
+    await settle();
     backend.hold();
     bloc.add(new LoginVerificationEvent());
     await seconds(1);
     expect(states.at(-1)).toBeInstanceOf(ResendTimerState);
     bloc.add(new LoginVerificationEvent());
     bloc.add(new RegisterVerificationEvent());
-    await flush();
+    await settle();
     expect(backend.calls).toHaveLength(2);
 
     backend.release({ success: false, message: 'Wrong code' });
-    await flush();
+    await settle();
     bloc.add(new LoginVerificationEvent());
-    await flush();
+    await settle();
     expect(backend.calls).toHaveLength(3);
     await bloc.close();
   });
@@ -364,21 +364,18 @@ describe('AuthBloc verification', () => {
     }
     const previous = BlocBase.observer;
     BlocBase.observer = new Recorder();
-    const lines: string[] = [];
-    const restore = logger.useSink((line) => lines.push(line));
     try {
       const { bloc, backend, states } = setup();
       backend.reply(verified('tok-abc123'));
       bloc.add(new LoginVerificationEvent());
-      await flush();
+      await settle();
       expect(states.at(-1)).toBeInstanceOf(VerificationSuccessState);
       logger.log('state: ', states.at(-1));
       await bloc.close();
     } finally {
       BlocBase.observer = previous;
-      restore();
     }
-    const recorded = JSON.stringify(seen) + lines.join('\n');
+    const recorded = JSON.stringify(seen) + logLines.join('\n');
     expect(seen.length).toBeGreaterThan(0);
     expect(recorded).not.toContain('tok-abc123');
     expect(recorded).not.toContain('123456');

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
+import { settleView } from '../../../../../jest/support/settle_view';
 import { BlocProvider } from '../../../../core/bloc/bloc_react';
 import { toastQueue } from '../../../../core/components/toast_queue';
 import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '../../../../core/enums/input_validate_errors_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../../core/themes/theme_context';
 import { ScreenContext } from '../../../../core/ui/screen_context';
@@ -31,9 +32,9 @@ jest.mock('expo-image', () => {
   return { Image: View };
 });
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 
 beforeEach(() => {
@@ -62,8 +63,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const settle = () => act(async () => {});
-
 const type = (controller: TextFieldController, text: string) =>
   act(() => {
     controller.text = text;
@@ -78,7 +77,7 @@ describe('phone pages', () => {
     await render(themed(<LoginWithPhoneNumberPage createBloc={() => bloc} />));
     await type(bloc.loginEntity.phoneController, number);
     await fireEvent.press(screen.getByTestId('login-continue'));
-    await settle();
+    await settleView();
     expect(screen.getByText(tr(InputValidateErrorsEnum.invalidPhoneNumber))).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
   });
@@ -88,7 +87,7 @@ describe('phone pages', () => {
     await render(themed(<CreateAccountBaseInfoPage createBloc={() => bloc} />));
     await type(bloc.registerEntity.phoneController, '0933000002');
     await fireEvent.press(screen.getByTestId('register-continue'));
-    await settle();
+    await settleView();
     expect(screen.getByText(tr(InputValidateErrorsEnum.requiredField))).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
   });
@@ -98,7 +97,7 @@ describe('phone pages', () => {
     await render(themed(<LoginWithPhoneNumberPage createBloc={() => bloc} />));
     await type(bloc.loginEntity.phoneController, '933000001');
     await fireEvent.press(screen.getByTestId('login-continue'));
-    await settle();
+    await settleView();
     expect(send).toHaveBeenCalledTimes(1);
     const push = mockNavigation.dispatch.mock.calls.at(-1)?.[0];
     expect(push?.payload?.name).toBe('/verifyForLogin');
@@ -111,7 +110,7 @@ describe('phone pages', () => {
     await render(themed(<LoginWithPhoneNumberPage createBloc={() => bloc} />));
     await type(bloc.loginEntity.phoneController, '0933000009');
     await fireEvent.press(screen.getByTestId('login-continue'));
-    await settle();
+    await settleView();
     expect(toastQueue.current.map((t) => t.state)).toEqual(['error']);
     expect(bloc.loginEntity.phoneController.text).toBe('0933000009');
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
@@ -166,10 +165,10 @@ describe('code page', () => {
     // The phone step starts the 60-second countdown, as it does before this page opens.
     await type(bloc.loginEntity.phoneController, '0933000001');
     await act(async () => bloc.add(new LoginPhoneEvent()));
-    await settle();
+    await settleView();
     await type(bloc.loginEntity.codeController, '246810');
     await fireEvent.press(screen.getByTestId('verify-button'));
-    await settle();
+    await settleView();
     const busy = () => screen.getByTestId('verify-button').props.accessibilityState?.busy;
     expect(busy()).toBe(true);
     await act(async () => {
@@ -177,7 +176,7 @@ describe('code page', () => {
     });
     expect(busy()).toBe(true);
     answer({ success: false, message: 'Wrong code.' });
-    await settle();
+    await settleView();
     expect(busy()).toBe(false);
     await bloc.close();
   });
@@ -187,7 +186,7 @@ describe('code page', () => {
     await showCodePage(bloc, session().fake);
     await type(bloc.loginEntity.codeController, '12345');
     await fireEvent.press(screen.getByTestId('verify-button'));
-    await settle();
+    await settleView();
     expect(screen.getByText(tr(InputValidateErrorsEnum.requiredField))).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
   });
@@ -199,12 +198,12 @@ describe('code page', () => {
     await type(bloc.loginEntity.phoneController, '0933000001');
     await type(bloc.loginEntity.codeController, '246810');
     await fireEvent.press(screen.getByTestId('verify-button'));
-    await settle();
+    await settleView();
     expect(steps).toEqual(['token:tok-1', 'id:1']);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
 
     releaseId();
-    await settle();
+    await settleView();
     expect(steps).toEqual(['token:tok-1', 'id:1', 'latch', 'name:Rami Haddad']);
     const reset = mockNavigation.dispatch.mock.calls.at(-1)?.[0];
     expect(reset?.type).toBe('RESET');
@@ -219,10 +218,10 @@ describe('code page', () => {
     await type(bloc.loginEntity.phoneController, '0933000001');
     await type(bloc.loginEntity.codeController, '246810');
     await fireEvent.press(screen.getByTestId('verify-button'));
-    await settle();
+    await settleView();
     await view.unmount();
     releaseId();
-    await settle();
+    await settleView();
     expect(steps).toEqual(['token:tok-1', 'id:1', 'latch', 'name:Rami Haddad']);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
     expect(bloc.isClosed).toBe(false);

@@ -1,7 +1,6 @@
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { LabeledMapPin } from '../../../../core/components/labeled_map_pin';
 import { LocationService } from '../../../../core/components/location_services';
@@ -16,13 +15,14 @@ import { styleStatusBarFor } from '../../../../core/platform/status_bar/status_b
 import { AppIcon } from '../../../../core/resources/app_icons';
 import { mapStyleFor } from '../../../../core/resources/map_styles';
 import { PlacesService } from '../../../../core/services/places_service';
-import { argbToCss, BrandColors } from '../../../../core/themes/app_colors';
+import { BrandColors } from '../../../../core/themes/app_colors';
 import { useAppLocale } from '../../../../core/ui/layout_direction';
 import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
 import {
   MockServiceAreaRepository,
   type ServiceAreaRepository,
 } from '../../../ride_map/data/repos/service_area_repository';
+import { AddressPanel } from '../widgets/address_panel';
 import { OutOfAreaSheet } from '../widgets/out_of_area_sheet';
 import type { PageBackSlot } from '../widgets/page_back';
 import { SelectOnMapController, type SelectOnMapPorts } from './select_on_map_controller';
@@ -139,10 +139,6 @@ export function SelectOnMapScreen({
 
   const pinColor = isDestination ? BrandColors.maroon : BrandColors.yellow;
   const canConfirm = controller.canConfirm;
-  const firstLine = view.failed
-    ? tr(TextsEnum.couldNotResolveLocation)
-    : (view.place?.mainText ?? tr(TextsEnum.unknownLocation));
-  const panelColor = colors.css.background;
   const shadow = styles.shadow;
 
   return (
@@ -172,59 +168,13 @@ export function SelectOnMapScreen({
           />
         </View>
       </View>
-      <View
-        style={[
-          styles.panel,
-          { paddingTop: insets.top + 16, paddingBottom: 32, paddingStart: 64, paddingEnd: 24 },
-        ]}
-      >
-        <Svg height="100%" pointerEvents="none" style={StyleSheet.absoluteFill} width="100%">
-          <Defs>
-            <LinearGradient id="panel" x1="0" x2="0" y1="0" y2="1">
-              <Stop offset="0" stopColor={panelColor} stopOpacity={dark ? 0.86 : 0.94} />
-              <Stop offset="0.6" stopColor={panelColor} stopOpacity={dark ? 0.45 : 0.6} />
-              <Stop offset="1" stopColor={panelColor} stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          <Rect fill="url(#panel)" height="100%" width="100%" />
-        </Svg>
-        {view.resolving ? (
-          <ActivityIndicator
-            color={colors.css.primary}
-            size={24}
-            testID="select-on-map-resolving"
-          />
-        ) : (
-          <>
-            <Text
-              numberOfLines={1}
-              style={[styles.firstLine, { color: colors.css.textPrimary }]}
-              testID="select-on-map-title"
-            >
-              {firstLine}
-            </Text>
-            {view.failed ? (
-              <Pressable
-                accessibilityRole="link"
-                onPress={() => controller.retry()}
-                testID="select-on-map-retry"
-              >
-                <Text style={[styles.retry, { color: colors.css.accentText }]}>
-                  {tr(TextsEnum.retry)}
-                </Text>
-              </Pressable>
-            ) : (
-              <Text
-                numberOfLines={2}
-                style={[styles.secondLine, { color: colors.css.textSecondary }]}
-                testID="select-on-map-subtitle"
-              >
-                {view.place?.secondaryText ?? ''}
-              </Text>
-            )}
-          </>
-        )}
-      </View>
+      <AddressPanel
+        failed={view.failed}
+        onRetry={() => controller.retry()}
+        place={view.place}
+        resolving={view.resolving}
+        topInset={insets.top}
+      />
       <Pressable
         accessibilityLabel="back"
         accessibilityRole="button"
@@ -301,10 +251,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  firstLine: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  secondLine: { fontSize: 13, textAlign: 'center', marginTop: 4 },
-  retry: { fontSize: 14, textDecorationLine: 'underline', marginTop: 4 },
   circle: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   shadow: {
     shadowColor: '#000000',
@@ -324,6 +270,3 @@ const styles = StyleSheet.create({
   },
   confirmLabel: { fontSize: 16, fontWeight: '700' },
 });
-
-export const selectOnMapPinColor = (isDestination: boolean): string =>
-  argbToCss(isDestination ? BrandColors.maroon : BrandColors.yellow);

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
+import { settleView } from '../../../../../jest/support/settle_view';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { useStyle } from '../../../../core/extensions/text_style_extenstions';
 import type { HapticCue } from '../../../../core/platform/haptics/haptics_types';
 import {
   memoryPreferences,
@@ -16,6 +18,12 @@ import { OnboardingScreen } from '../onboarding_screen';
 type Action = { type: string; payload?: { name?: string } };
 const mockNavigation = { dispatch: jest.fn((_: Action) => {}) };
 
+// Every view of the page reads the text styles once per render: a render counter.
+jest.mock('../../../../core/extensions/text_style_extenstions', () => {
+  const actual = jest.requireActual('../../../../core/extensions/text_style_extenstions');
+  return { ...actual, useStyle: jest.fn(actual.useStyle) };
+});
+
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -23,9 +31,9 @@ jest.mock('@react-navigation/native', () => ({
 
 const WIDTH = 394;
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: WIDTH, height: 854 }));
-  await translationLayer.start('en');
 });
 
 beforeEach(() => {
@@ -56,15 +64,13 @@ const swipeTo = (page: number) =>
     nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
   });
 
-const settle = () => act(async () => {});
-
 const lastRoute = () => mockNavigation.dispatch.mock.calls.at(-1)?.[0];
 
 describe('OnboardingScreen', () => {
   it('skip on the first page stores the flag and replaces itself with sign-in', async () => {
     const { store, cues } = await show();
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await settle();
+    await settleView();
     await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
     expect(cues).toEqual(['mediumImpact']);
@@ -78,11 +84,11 @@ describe('OnboardingScreen', () => {
 
     expect(screen.queryByTestId('onboarding-skip')).toBeNull();
     await fireEvent.press(screen.getByTestId('onboarding-skip', { includeHiddenElements: true }));
-    await settle();
+    await settleView();
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId('onboarding-next'));
-    await settle();
+    await settleView();
     await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
   });
@@ -93,7 +99,7 @@ describe('OnboardingScreen', () => {
     await swipeTo(2.4);
     expect(screen.getByText(tr(TextsEnum.nextButton))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await settle();
+    await settleView();
     expect(lastRoute()).toMatchObject({ payload: { name: '/login' } });
   });
 
@@ -121,7 +127,7 @@ describe('OnboardingScreen', () => {
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
     await view.unmount();
     finishWrite();
-    await settle();
+    await settleView();
     await expect(inner.getBool('onboarding_seen')).resolves.toBe(true);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
@@ -133,7 +139,25 @@ describe('OnboardingScreen', () => {
     };
     await show(broken);
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await settle();
+    await settleView();
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
+  });
+
+  it('animation frames redraw the art alone: the page and its views do not render again', async () => {
+    await show();
+    await fireEvent(screen.getByTestId('onboarding-backdrop'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 854 } },
+    });
+    const art = () => JSON.stringify(screen.getByTestId('onboarding-backdrop').toJSON());
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    const renders = jest.mocked(useStyle).mock.calls.length;
+    const before = art();
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(art()).not.toEqual(before);
+    expect(jest.mocked(useStyle).mock.calls.length).toBe(renders);
   });
 });

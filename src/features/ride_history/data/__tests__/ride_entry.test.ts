@@ -1,12 +1,10 @@
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import type { JsonObject } from '../../../../core/utils/json_readers';
 import { RideEntry } from '../ride_entry';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 describe('RideEntry.fromJson', () => {
   it.each<[string, JsonObject, Partial<RideEntry>]>([

@@ -1,13 +1,11 @@
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { RideHistoryRepo } from '../ride_history_repo';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 const repoAnswering = (reply: unknown) => {
   const calls: SendRequestArgs[] = [];

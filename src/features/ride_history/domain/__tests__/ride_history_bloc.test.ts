@@ -1,5 +1,6 @@
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
+import { settle } from '../../../../../jest/support/settle';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { RideEntry } from '../../data/ride_entry';
 import type { RideHistoryRepo } from '../../data/ride_history_repo';
 import type { TripHistoryPage } from '../../data/trip_history_page';
@@ -28,7 +29,6 @@ const setUp = () => {
   const bloc = new RideHistoryBloc(repo);
   const states: RideHistoryState[] = [];
   bloc.listen((state) => states.push(state));
-  const settle = () => jest.advanceTimersByTimeAsync(0);
   /** Answers the oldest open request for `page` with rides named by their ids. */
   const answer = async (page: number, ids: string[], lastPage: number | null = 3) => {
     const index = pending.findIndex((request) => request.page === page);
@@ -63,9 +63,7 @@ const setUp = () => {
   return { bloc, pending, states, answer, fail, shown, send };
 };
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { Kit, prepareScreen } from '../../../../core/components/__tests__/kit_harness';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { RideHistoryRepo } from '../../data/ride_history_repo';
 import { RideHistoryBloc } from '../../domain/ride_history_bloc';
 import { RideHistoryPage } from '../ride_history_page';
 import { dashCountFor } from '../widgets/dashed_line';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 
 const page = (rides: unknown[], current = 1, last = 1) => ({

@@ -1,12 +1,12 @@
+import { captureLogs } from '../../../../../jest/support/capture_logs';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { LatLng } from '../../../../core/models/lat_lng';
 import type { MarkerImage } from '../../../../core/platform/marker_image/marker_image_types';
 import type { DrawOp } from '../../../../core/ui/painting/painter_canvas';
-import { logger } from '../../../../core/utils/logger';
 import { driverMarker, pinMarker } from '../ride_map_markers';
 import { RideMapRepo } from '../ride_map_repo';
 
@@ -49,16 +49,8 @@ const outcome = (call: Promise<unknown>): Promise<string> =>
     (error: unknown) => (error instanceof Error ? error.message : String(error)),
   );
 
-let logLines: string[] = [];
-let restoreLogger: () => void = () => undefined;
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
-beforeEach(() => {
-  logLines = [];
-  restoreLogger = logger.useSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLogger());
+const logLines = captureLogs();
+startEnglishTexts();
 
 describe('requests', () => {
   it.each<[string, (repo: RideMapRepo) => Promise<unknown>, string, string, unknown, unknown]>([

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { captureLogs } from '../../../../../jest/support/capture_logs';
 import { LatLng } from '../../../../core/models/lat_lng';
 import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
-import { logger } from '../../../../core/utils/logger';
 import { MockServiceAreaRepository, serviceAreaAssetPath } from '../repos/service_area_repository';
 
 const featureCollection = (geometry: unknown) =>
@@ -26,13 +26,7 @@ const withTexts = (...texts: (string | Error)[]) => {
   return { repository: new MockServiceAreaRepository(reader), reads };
 };
 
-let logLines: string[] = [];
-let restoreLogger: () => void = () => undefined;
-beforeEach(() => {
-  logLines = [];
-  restoreLogger = logger.useSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLogger());
+const logLines = captureLogs();
 
 describe('MockServiceAreaRepository', () => {
   it('reads the outer ring as latitude, longitude and caches it', async () => {

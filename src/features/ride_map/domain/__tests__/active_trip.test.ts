@@ -1,11 +1,9 @@
-import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
 import { ActiveTrip } from '../active_trip';
 import { DriverInfo } from '../driver_info';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 const withStatus = (status: unknown): ActiveTrip => ActiveTrip.fromJson({ id: 1, status });
 

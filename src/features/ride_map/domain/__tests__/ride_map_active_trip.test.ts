@@ -1,3 +1,4 @@
+import { settle } from '../../../../../jest/support/settle';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
@@ -23,7 +24,6 @@ import {
   requestRide,
   route,
   sample,
-  settle,
   startWithTrip,
   toQuoted,
   trip,

@@ -7,17 +7,17 @@ import {
   waitFor,
 } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
+import { captureLogs } from '../../../../../jest/support/capture_logs';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { appConfig } from '../../../../core/config/app_config';
 import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { PageError } from '../../../../core/errors/page_error';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { LatLng } from '../../../../core/models/lat_lng';
 import { backendLink } from '../../../../core/services/__tests__/support/backend_link';
 import type { WebSocketService } from '../../../../core/services/websocket_service';
-import { logger } from '../../../../core/utils/logger';
 import { RideMapRepo } from '../../data/ride_map_repo';
 import { RideMapBloc } from '../ride_map_bloc';
 import {
@@ -47,8 +47,7 @@ let backend: RunningBackend;
 let token: string;
 let bloc: RideMapBloc | null = null;
 let link: WebSocketService | null = null;
-let logs: string[] = [];
-let restoreSink: () => void = () => undefined;
+const logs = captureLogs();
 
 /** The request helper's port, over fetch to the backend with the session's headers. */
 const sendToBackend = async (args: SendRequestArgs): Promise<unknown> => {
@@ -90,8 +89,8 @@ const tripBindings = (tripId: number) =>
 const advance = (tripId: number, to: string) =>
   call(backend, 'POST', '/__control/trips/advance', { body: { trip_id: tripId, to } });
 
+startEnglishTexts();
 beforeAll(async () => {
-  await translationLayer.start('en');
   PageError.setConnectivityProbe(async () => true);
   backend = await startTestBackend();
 });
@@ -100,12 +99,9 @@ beforeEach(async () => {
   await call(backend, 'POST', '/__control/reset');
   await call(backend, 'POST', '/__control/trips/mode', { body: { mode: 'manual' } });
   token = await signIn(backend);
-  logs = [];
-  restoreSink = logger.useSink((line) => logs.push(line));
 });
 
 afterEach(async () => {
-  restoreSink();
   await bloc?.close();
   await link?.disconnect();
   bloc = null;

@@ -1,3 +1,4 @@
+import { settle } from '../../../../../jest/support/settle';
 import { UpdateRideNote } from '../ride_map_event';
 import { RideMapDriverAccepted, type RideMapLoaded } from '../ride_map_state';
 import {
@@ -6,7 +7,6 @@ import {
   type Harness,
   markerIds,
   sample,
-  settle,
   startWithTrip,
   toBooking,
   withRideMapHarness,

@@ -1,3 +1,4 @@
+import { settle } from '../../../../../jest/support/settle';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
@@ -30,7 +31,6 @@ import {
   reasons,
   requestRide,
   sample,
-  settle,
   startWithTrip,
   toQuoted,
   trip,

@@ -1,5 +1,6 @@
 // A followed trip across reconnects, bad re-read replies, quick acceptances, reassignments
 // and end results that race with samples.
+import { settle } from '../../../../../jest/support/settle';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../../core/enums/response_states';
@@ -25,7 +26,6 @@ import {
   quote,
   requestRide,
   sample,
-  settle,
   startWithTrip,
   toBooking,
   toQuoted,

@@ -1,12 +1,10 @@
-import { translationLayer } from '../../../../core/localizations/translation_layer';
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import type { JsonObject } from '../../../../core/utils/json_readers';
 import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';
 import { TripQuote } from '../trip_quote';
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 
 describe('DriverInfo.fromJson', () => {
   it.each<[JsonObject, Partial<DriverInfo>]>([

@@ -1,6 +1,6 @@
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
 import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { SettingsRepo } from '../../data/settings_repo';
 import { ProfileBloc } from '../profile_bloc';
 import {
@@ -63,9 +63,7 @@ const profile = (name: string | null, phone = '0933000001') => ({
 });
 const refused = { success: false, message: 'The name must be at least 2 characters.' };
 
-beforeAll(async () => {
-  await translationLayer.start('en');
-});
+startEnglishTexts();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { prepareScreen } from '../../../../core/components/__tests__/kit_harness';
 import { toastQueue } from '../../../../core/components/toast_queue';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { DeleteAccountPage } from '../delete_account_page';
 import { isDeletionConfirmed } from '../delete_account_screen';
 import {
@@ -15,9 +16,9 @@ import {
   profileReply,
 } from './settings_support';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 afterEach(() => {
   for (const entry of toastQueue.current) toastQueue.remove(entry.id);
@@ -86,5 +87,37 @@ describe('DeleteAccountPage', () => {
     expect(screen.getByTestId('delete-confirmation')).toHaveProp('value', 'DELETE');
     expect(button()).toBeEnabled();
     expect(events).toEqual([]);
+  });
+});
+
+describe('the entrance', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[number, boolean]>([
+    [100, false],
+    [130, true],
+  ])('leaving %p ms after opening has started the 420 ms scale-in: %p', async (ms, started) => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    const backend = fakeProfileBackend();
+    const { session, events } = fakeSession();
+    backend.reply(profileReply('Rami'));
+    const view = await render(
+      <Harness navigation={fakeNavigation(events)}>
+        <DeleteAccountPage createBloc={backend.createBloc} session={session} />
+      </Harness>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+    await view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const scaleIns = timing.mock.calls.filter(([, config]) => config.duration === 420);
+    expect(scaleIns).toHaveLength(started ? 1 : 0);
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { prepareScreen } from '../../../../core/components/__tests__/kit_harness';
 import { toastQueue } from '../../../../core/components/toast_queue';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '../../../../core/enums/input_validate_errors_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
 import type { LanguageSwitchPorts } from '../../domain/switch_app_language';
 import { SettingsPage } from '../settings_page';
 import {
@@ -16,9 +16,9 @@ import {
   profileReply,
 } from './settings_support';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   prepareScreen();
-  await translationLayer.start('en');
 });
 afterEach(() => {
   for (const entry of toastQueue.current) toastQueue.remove(entry.id);

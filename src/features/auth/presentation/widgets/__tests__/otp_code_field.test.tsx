@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { startEnglishTexts } from '../../../../../../jest/support/english_texts';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '../../../../../core/enums/input_validate_errors_enum';
-import { translationLayer } from '../../../../../core/localizations/translation_layer';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../../../core/themes/theme_context';
 import { ScreenContext } from '../../../../../core/ui/screen_context';
@@ -15,9 +15,9 @@ const proto = TextInput.prototype as unknown as { focus: jest.Mock; blur: jest.M
 const lastCall = (fn: jest.Mock): string | undefined =>
   (fn.mock.contexts.at(-1) as { props: { testID: string } } | undefined)?.props.testID;
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startEnglishTexts } from '../../../../../../jest/support/english_texts';
 import { BlocProvider } from '../../../../../core/bloc/bloc_react';
-import { translationLayer } from '../../../../../core/localizations/translation_layer';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../../../core/themes/theme_context';
 import { ScreenContext } from '../../../../../core/ui/screen_context';
@@ -10,9 +10,9 @@ import { AuthBloc } from '../../../domain/auth_bloc';
 import { LoginPhoneEvent } from '../../../domain/auth_event';
 import { formatTime, ResendCodeWidget } from '../resend_code_widget';
 
-beforeAll(async () => {
+startEnglishTexts();
+beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
-  await translationLayer.start('en');
 });
 
 beforeEach(() => {

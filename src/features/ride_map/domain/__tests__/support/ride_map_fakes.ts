@@ -2,8 +2,9 @@
 
 import { Subject } from 'rxjs';
 
+import { startEnglishTexts } from '../../../../../../jest/support/english_texts';
+import { settle } from '../../../../../../jest/support/settle';
 import { PageError } from '../../../../../core/errors/page_error';
-import { translationLayer } from '../../../../../core/localizations/translation_layer';
 import { LatLng } from '../../../../../core/models/lat_lng';
 import type { MarkerImage } from '../../../../../core/platform/marker_image/marker_image_types';
 import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
@@ -168,9 +169,6 @@ export const makeHarness = (userId: number | null = 7): Harness => {
   return { bloc, repo, link, states };
 };
 
-/** Lets the fake clock run `ms` and every pending promise settle. */
-export const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
-
 export const START = { lat: PICKUP.latitude, lng: PICKUP.longitude };
 
 /** The idle booking map after the start found no trip. */
@@ -211,9 +209,7 @@ export const markerIds = (state: RideMapState): string[] =>
  * online phone, and a fresh harness per test that is closed after it (also one a test swapped in).
  */
 export const withRideMapHarness = (slot: { get: () => Harness; set: (next: Harness) => void }) => {
-  beforeAll(async () => {
-    await translationLayer.start('en');
-  });
+  startEnglishTexts();
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(FrontendErrorLogger.instance, 'report').mockImplementation(() => {});

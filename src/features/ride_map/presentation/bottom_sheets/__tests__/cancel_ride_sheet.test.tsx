@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 
+import { settleView } from '../../../../../../jest/support/settle_view';
 import { ResponseErrorException } from '../../../../../core/datasources/remote/exceptions';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
@@ -15,7 +16,7 @@ import {
   waitingForDriverInputs,
   WaitingForDriverSheet,
 } from '../trip_sheets';
-import { settle, stateAs, toAccepted, toRequesting } from './support/ride_states';
+import { stateAs, toAccepted, toRequesting } from './support/ride_states';
 import {
   driverJson,
   eventsOf,
@@ -42,7 +43,7 @@ const openFromAccepted = async () => {
   const state = await toAccepted(h, acceptedTrip());
   await renderSheet(<DriverAcceptedSheet {...driverAcceptedInputs(state)} bloc={h.bloc} />);
   await fireEvent.press(screen.getByTestId('cancel-ride-button'));
-  await settle();
+  await settleView();
 };
 
 const confirm = () => screen.getByTestId('confirm-cancellation');
@@ -64,7 +65,7 @@ describe('the cancel-ride modal', () => {
     expect(confirmEnabled()).toBe(true);
     await fireEvent.press(confirm());
     expect(eventsOf(h, SubmitRideCancellation).map((e) => e.reasonId)).toEqual([5]);
-    await settle();
+    await settleView();
     expect(h.repo.cancelTrip).toHaveBeenCalledWith(5, 41);
     expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
     expect(modalShown()).toBe(false);
@@ -79,7 +80,7 @@ describe('the cancel-ride modal', () => {
     expect(confirmEnabled()).toBe(false);
     h.repo.fetchCancellationReasons.mockResolvedValue(REASONS);
     await fireEvent.press(screen.getByTestId('cancel-reasons-retry'));
-    await settle();
+    await settleView();
     expect(eventsOf(h, LoadCancellationReasons)).toHaveLength(2);
     expect(screen.getByTestId('cancel-reason-3')).toBeTruthy();
     expect(screen.queryByTestId('cancel-reasons-failed')).toBeNull();
@@ -100,7 +101,7 @@ describe('the cancel-ride modal', () => {
     await openFromAccepted();
     expect(screen.getByTestId('cancel-reasons-loading')).toBeTruthy();
     load.resolve(REASONS);
-    await settle();
+    await settleView();
     expect(screen.queryByTestId('cancel-reasons-loading')).toBeNull();
     expect(screen.getByTestId('cancel-reason-3')).toBeTruthy();
   });
@@ -111,13 +112,13 @@ describe('the cancel-ride modal', () => {
     await openFromAccepted();
     await fireEvent.press(screen.getByTestId('cancel-reason-3'));
     await fireEvent.press(confirm());
-    await settle();
+    await settleView();
     expect(modalShown()).toBe(true);
     expect(screen.getByTestId('cancel-error').props.children).toBe('Try again later');
     expect(screen.getByTestId('cancel-reason-5')).toBeTruthy();
     expect(confirmEnabled()).toBe(true);
     await fireEvent.press(confirm());
-    await settle();
+    await settleView();
     expect(eventsOf(h, SubmitRideCancellation).map((e) => e.reasonId)).toEqual([3, 3]);
     expect(modalShown()).toBe(false);
   });
@@ -129,7 +130,7 @@ describe('the cancel-ride modal', () => {
     await openFromAccepted();
     await fireEvent.press(screen.getByTestId('cancel-reason-3'));
     await fireEvent.press(confirm());
-    await settle();
+    await settleView();
     expect(stateAs(h, RideMapDriverAccepted).cancellation.isSubmitting).toBe(true);
     expect(screen.getByTestId('circle-loader')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('cancel-reason-5'));
@@ -139,7 +140,7 @@ describe('the cancel-ride modal', () => {
     });
     expect(modalShown()).toBe(true);
     call.resolve(undefined);
-    await settle();
+    await settleView();
     expect(h.repo.cancelTrip).toHaveBeenCalledWith(3, 41);
     expect(modalShown()).toBe(false);
   });
@@ -153,7 +154,7 @@ describe('the cancel-ride modal', () => {
     expect(modalShown()).toBe(false);
 
     await fireEvent.press(screen.getByTestId('cancel-ride-button'));
-    await settle();
+    await settleView();
     expect(modalShown()).toBe(true);
     await act(() => {
       appOverlays.handleBack();
@@ -168,7 +169,7 @@ describe('the cancel-ride modal', () => {
     await fireEvent.press(screen.getByTestId('cancel-reason-3'));
     await fireEvent.press(screen.getByTestId('keep-ride'));
     await fireEvent.press(screen.getByTestId('cancel-ride-button'));
-    await settle();
+    await settleView();
     expect(confirmEnabled()).toBe(false);
   });
 
@@ -176,7 +177,7 @@ describe('the cancel-ride modal', () => {
     h.repo.fetchCancellationReasons.mockResolvedValue(REASONS);
     await openFromAccepted();
     h.link.updates.next(sample({ tripStatus: 'in_progress' }));
-    await settle();
+    await settleView();
     expect(stateAs(h, RideMapDriverAccepted).trip.canCancel).toBe(false);
     expect(modalShown()).toBe(false);
     expect(appOverlays.current).toHaveLength(0);
@@ -189,10 +190,10 @@ describe('the cancel-ride modal', () => {
       <WaitingForDriverSheet {...waitingForDriverInputs(state, 'Bab Touma')} bloc={h.bloc} />,
     );
     await fireEvent.press(screen.getByTestId('cancel-ride-button'));
-    await settle();
+    await settleView();
     expect(screen.getByTestId('cancel-reason-3')).toBeTruthy();
     h.link.updates.next(sample({ tripStatus: 'accepted' }));
-    await settle();
+    await settleView();
     expect(stateAs(h, RideMapDriverAccepted).trip.canCancel).toBe(true);
     expect(modalShown()).toBe(true);
     expect(stateAs(h, RideMapDriverAccepted).cancellation.reasons).toHaveLength(2);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { DeviceEventEmitter } from 'react-native';
 
+import { settleView } from '../../../../../../jest/support/settle_view';
 import { ResponseErrorException } from '../../../../../core/datasources/remote/exceptions';
 import { ForTextsEnum, tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
@@ -22,7 +23,7 @@ import {
 import { rideCompletedInputs, RideCompletedSheet } from '../ride_completed_sheet';
 import { rideRatingInputs, RideRatingSheet } from '../ride_rating_sheet';
 import { RideThankYouView, THANK_YOU_AUTO_CLOSE_MS } from '../ride_thank_you_view';
-import { settle, stateAs, toAccepted } from './support/ride_states';
+import { stateAs, toAccepted } from './support/ride_states';
 import {
   driverJson,
   eventsOf,
@@ -43,7 +44,7 @@ const completeViaLink = async (read: ReturnType<typeof tripJson> | null) => {
   await toAccepted(h, endedTrip({ status: 'in_progress' }));
   h.repo.fetchCurrentTrip.mockResolvedValue(read);
   h.link.updates.next(sample({ lat: 0, lng: 0, tripStatus: 'completed' }));
-  await settle();
+  await settleView();
   return stateAs(h, RideMapCompleted);
 };
 
@@ -63,7 +64,7 @@ describe('the completed sheet', () => {
     expect(screen.queryByTestId('trip-summary')).toBeNull();
 
     h.repo.fetchCurrentTrip.mockResolvedValue(withTotals);
-    await settle(700);
+    await settleView(700);
     const state = stateAs(h, RideMapCompleted);
     expect(state.fareFigure).toBe(42000);
     await screen.rerender(completedSheet());
@@ -107,14 +108,14 @@ describe('the completed sheet', () => {
     h.repo.markTripAsRead.mockReturnValueOnce(read.promise);
     await renderSheet(completedSheet());
     await fireEvent.press(screen.getByTestId('continue-after-ride'));
-    await settle();
+    await settleView();
     expect(eventsOf(h, OpenRideRating)).toHaveLength(1);
     expect(stateAs(h, RideMapCompleted).isAcknowledging).toBe(true);
     await screen.rerender(completedSheet());
     expect(screen.getByTestId('circle-loader')).toBeTruthy();
     expect(screen.queryByText(tr(TextsEnum.continueButton))).toBeNull();
     read.resolve(undefined);
-    await settle();
+    await settleView();
     expect(h.bloc.state).toBeInstanceOf(RideMapThankYou);
   });
 });
@@ -123,7 +124,7 @@ describe('the thank-you view', () => {
   const toThankYou = async () => {
     await completeViaLink(null);
     h.bloc.add(new OpenRideRating());
-    await settle();
+    await settleView();
     stateAs(h, RideMapThankYou);
     await renderSheet(<RideThankYouView bloc={h.bloc} />);
   };
@@ -133,11 +134,11 @@ describe('the thank-you view', () => {
   it('opens the rating by itself after 5,200 ms, once the exit has run', async () => {
     await toThankYou();
     expect(ExpoHaptics.impactAsync).toHaveBeenCalled();
-    await settle(THANK_YOU_AUTO_CLOSE_MS - 1);
+    await settleView(THANK_YOU_AUTO_CLOSE_MS - 1);
     expect(leaving()).toHaveLength(0);
-    await settle(1);
+    await settleView(1);
     expect(leaving()).toHaveLength(0);
-    await settle(280);
+    await settleView(280);
     expect(eventsOf(h, DismissRideThankYou)).toHaveLength(1);
     expect(h.bloc.state).toBeInstanceOf(RideMapRating);
   });
@@ -145,7 +146,7 @@ describe('the thank-you view', () => {
   it('skip returns to booking without a rating', async () => {
     await toThankYou();
     await fireEvent.press(screen.getByTestId('thank-you-skip'));
-    await settle(280);
+    await settleView(280);
     expect(leaving().map((e) => e.constructor)).toEqual([SkipRideRating]);
     expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
     expect(h.repo.rateTrip).not.toHaveBeenCalled();
@@ -158,15 +159,15 @@ describe('the thank-you view', () => {
     ['back, then the timer', ['back', 'timer'], DismissRideThankYou],
   ] as const)('%s sends only the first event', async (_name, steps, first) => {
     await toThankYou();
-    await settle(THANK_YOU_AUTO_CLOSE_MS - 200);
+    await settleView(THANK_YOU_AUTO_CLOSE_MS - 200);
     for (const step of steps) {
       if (step === 'rate') await fireEvent.press(screen.getByTestId('thank-you-rate'));
       if (step === 'skip') await fireEvent.press(screen.getByTestId('thank-you-skip'));
       if (step === 'back') await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-      if (step === 'timer') await settle(200);
-      await settle(100);
+      if (step === 'timer') await settleView(200);
+      await settleView(100);
     }
-    await settle(10_000);
+    await settleView(10_000);
     expect(leaving().map((e) => e.constructor)).toEqual([first]);
   });
 
@@ -174,7 +175,7 @@ describe('the thank-you view', () => {
     await toThankYou();
     await fireEvent.press(screen.getByTestId('thank-you-rate'));
     await screen.unmount();
-    await settle(10_000);
+    await settleView(10_000);
     expect(leaving()).toHaveLength(0);
   });
 
@@ -189,9 +190,9 @@ describe('the rating sheet', () => {
   const toRating = async () => {
     await completeViaLink(null);
     h.bloc.add(new OpenRideRating());
-    await settle();
+    await settleView();
     h.bloc.add(new DismissRideThankYou());
-    await settle();
+    await settleView();
     await renderSheet(ratingSheet());
   };
   const submit = () => screen.getByTestId('submit-rating');
@@ -210,7 +211,7 @@ describe('the rating sheet', () => {
     expect(filledStars()).toEqual([1]);
     await fireEvent.changeText(screen.getByTestId('rating-comment'), '  Smooth ride ');
     await fireEvent.press(submit());
-    await settle();
+    await settleView();
     expect(eventsOf(h, SubmitRideRating).map((e) => [e.rating, e.comment])).toEqual([
       [1, '  Smooth ride '],
     ]);
@@ -225,7 +226,7 @@ describe('the rating sheet', () => {
     await fireEvent.press(screen.getByTestId('rating-star-4'));
     await fireEvent.changeText(screen.getByTestId('rating-comment'), 'Kind driver');
     await fireEvent.press(submit());
-    await settle();
+    await settleView();
     expect(stateAs(h, RideMapRating).isSubmitting).toBe(true);
     await screen.rerender(ratingSheet());
     expect(screen.getByTestId('circle-loader')).toBeTruthy();
@@ -235,7 +236,7 @@ describe('the rating sheet', () => {
     expect(eventsOf(h, SkipRideRating)).toHaveLength(0);
 
     call.reject(new ResponseErrorException('Rating closed'));
-    await settle();
+    await settleView();
     expect(stateAs(h, RideMapRating).error).toBe('Rating closed');
     await screen.rerender(ratingSheet());
     expect(screen.getByTestId('rating-error').props.children).toBe('Rating closed');
@@ -243,7 +244,7 @@ describe('the rating sheet', () => {
     expect(screen.getByTestId('rating-comment').props.value).toBe('Kind driver');
     expect(screen.getByTestId('rating-comment').props.editable).toBe(true);
     await fireEvent.press(submit());
-    await settle();
+    await settleView();
     expect(eventsOf(h, SubmitRideRating).map((e) => [e.rating, e.comment])).toEqual([
       [4, 'Kind driver'],
       [4, 'Kind driver'],
@@ -254,7 +255,7 @@ describe('the rating sheet', () => {
   it('skip returns to booking', async () => {
     await toRating();
     await fireEvent.press(screen.getByTestId('skip-rating'));
-    await settle();
+    await settleView();
     expect(eventsOf(h, SkipRideRating)).toHaveLength(1);
     expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settleView } from '../../../../../../jest/support/settle_view';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../../core/localizations/translation_layer';
@@ -31,8 +32,6 @@ withSheetHarness({ get: () => h, set: (next) => (h = next) });
 const PICKUP = new LatLng(33.5138, 36.2765);
 const DROPOFF = new LatLng(33.4913, 36.3011);
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-
 const loaded = () => {
   const state = h.bloc.state;
   if (!(state instanceof RideMapLoaded)) throw new Error(`not booking: ${state.constructor.name}`);
@@ -42,10 +41,10 @@ const loaded = () => {
 /** Starts the holder and, with a destination, loads the route and its quote. */
 const toBooking = async (withDestination: boolean) => {
   h.bloc.add(new InitRealtimeMap(PICKUP.latitude, PICKUP.longitude, 5));
-  await settle();
+  await settleView();
   if (withDestination) {
     h.bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Mezzeh', 'Bab Touma'));
-    await settle();
+    await settleView();
   }
 };
 
@@ -115,7 +114,7 @@ describe('the quote card', () => {
     expect(screen.queryByTestId('quote-ready')).toBeNull();
     expect(isDisabled()).toBe(true);
     price.resolve(quoteJson());
-    await settle();
+    await settleView();
     await screen.rerender(sheetFor(true));
     expect(screen.getByTestId('quote-ready')).toBeTruthy();
     expect(isDisabled()).toBe(false);
@@ -203,7 +202,7 @@ describe('the request', () => {
     h.repo.calculateTripPrice.mockResolvedValue(quoteJson());
     await toBooking(true);
     h.bloc.add(new UpdateRideNote('  Gate 2  '));
-    await settle();
+    await settleView();
     const note = loaded().note;
     await renderSheet(sheetFor(true));
     await fireEvent.press(primary());
@@ -259,7 +258,7 @@ describe('the note', () => {
     await toBooking(true);
     if (note !== '') {
       h.bloc.add(new UpdateRideNote(note));
-      await settle();
+      await settleView();
     }
     await renderSheet(sheetFor(true));
   };
@@ -271,7 +270,7 @@ describe('the note', () => {
     expect(screen.queryByTestId('remove-note')).toBeNull();
     await fireEvent.changeText(field, '  Blue door  ');
     await fireEvent.press(screen.getByTestId('save-note'));
-    await settle();
+    await settleView();
     expect(eventsOf(h, UpdateRideNote).map((e) => e.note)).toEqual(['Blue door']);
     expect(screen.queryByTestId('trip-note-editor')).toBeNull();
     await screen.rerender(sheetFor(true));
@@ -295,7 +294,7 @@ describe('the note', () => {
     await showNote('Gate 2');
     await openEditor();
     await fireEvent.press(screen.getByTestId(button));
-    await settle();
+    await settleView();
     expect(eventsOf(h, UpdateRideNote).map((e) => e.note)).toEqual(['Gate 2', sent]);
   });
 
@@ -303,7 +302,7 @@ describe('the note', () => {
     await showNote('Gate 2');
     await openEditor();
     await fireEvent.press(screen.getByTestId('sheet-modal-scrim'));
-    await settle();
+    await settleView();
     expect(screen.queryByTestId('trip-note-editor')).toBeNull();
     expect(eventsOf(h, UpdateRideNote)).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { settleView } from '../../../../../../jest/support/settle_view';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { LoadRoute, RetryRideMapLoad } from '../../../domain/ride_map_event';
@@ -10,7 +11,7 @@ import { CheckingTripSheet, RideMapErrorSheet } from '../checking_trip_sheet';
 import { RideMapSheetVisibility, useRideMapSheetVisibility } from '../ride_map_sheet_visibility';
 import { SheetScaffold } from '../sheet_scaffold';
 import { pulseRingAt } from '../status_pulse';
-import { DROPOFF, PICKUP, settle, start, stateAs } from './support/ride_states';
+import { DROPOFF, PICKUP, start, stateAs } from './support/ride_states';
 import {
   eventsOf,
   renderSheet,
@@ -207,7 +208,7 @@ describe('the checking and error sheets', () => {
     h.repo.fetchRoute.mockRejectedValue(new Error('socket hang up'));
     await start(h);
     h.bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Mezzeh', 'Bab Touma'));
-    await settle();
+    await settleView();
     const state = stateAs(h, RideMapError);
     await renderSheet(
       <RideMapErrorSheet

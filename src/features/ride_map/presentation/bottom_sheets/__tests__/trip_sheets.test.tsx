@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { settleView } from '../../../../../../jest/support/settle_view';
 import { ForTextsEnum, tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../../core/localizations/translation_layer';
@@ -15,7 +16,7 @@ import {
   waitingForDriverInputs,
   WaitingForDriverSheet,
 } from '../trip_sheets';
-import { settle, toAccepted, toRequesting } from './support/ride_states';
+import { toAccepted, toRequesting } from './support/ride_states';
 import {
   driverJson,
   flatStyle,
@@ -47,7 +48,7 @@ describe('the searching sheet', () => {
     expect(screen.getByText(tr(TextsEnum.searchingForDriver))).toBeTruthy();
     expect(screen.queryByTestId('cancel-ride-button')).toBeNull();
     created.resolve(tripJson());
-    await settle();
+    await settleView();
     await screen.rerender(waiting(h.bloc.state as RideMapRequesting));
     expect(screen.getByText(tr(TextsEnum.cancelRequest))).toBeTruthy();
   });
@@ -63,7 +64,7 @@ describe('the searching sheet', () => {
     );
     expect(screen.getByTestId('cancel-ride-spinner')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('cancel-ride-button'));
-    await settle();
+    await settleView();
     expect(screen.queryByTestId('cancel-ride-sheet')).toBeNull();
   });
 
@@ -205,7 +206,7 @@ describe('calling the driver', () => {
     const state = await toAccepted(h, acceptedTrip());
     await renderSheet(accepted(state));
     await fireEvent.press(screen.getByTestId('call-driver'));
-    await settle();
+    await settleView();
     expect(open).toHaveBeenCalledWith('tel:+963933000111');
     expect(FrontendErrorLogger.instance.report).not.toHaveBeenCalled();
   });
@@ -215,7 +216,7 @@ describe('calling the driver', () => {
     const state = await toAccepted(h, acceptedTrip());
     await renderSheet(accepted(state));
     await fireEvent.press(screen.getByTestId('call-driver'));
-    await settle();
+    await settleView();
     const report = jest.mocked(FrontendErrorLogger.instance.report);
     expect(report).toHaveBeenCalledTimes(1);
     const [error, source] = report.mock.calls[0]!;

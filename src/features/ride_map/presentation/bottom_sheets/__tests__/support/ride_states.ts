@@ -1,7 +1,6 @@
 // Drives the real ride state holder into the states the sheets render.
 
-import { act } from '@testing-library/react-native';
-
+import { settleView } from '../../../../../../../jest/support/settle_view';
 import { LatLng } from '../../../../../../core/models/lat_lng';
 import type { ActiveTrip } from '../../../../domain/active_trip';
 import { InitRealtimeMap, LoadRoute, RequestRide } from '../../../../domain/ride_map_event';
@@ -16,8 +15,6 @@ import { quoteJson } from './sheet_harness';
 export const PICKUP = new LatLng(33.5138, 36.2765);
 export const DROPOFF = new LatLng(33.4913, 36.3011);
 
-export const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 export const stateAs = <S extends RideMapState>(
   h: SheetHarness,
   type: abstract new (...args: never[]) => S,
@@ -30,7 +27,7 @@ export const stateAs = <S extends RideMapState>(
 
 export const start = async (h: SheetHarness) => {
   h.bloc.add(new InitRealtimeMap(PICKUP.latitude, PICKUP.longitude, 5));
-  await settle();
+  await settleView();
 };
 
 /** The searching sheet's state after a request whose trip creation answers with `created`. */
@@ -43,7 +40,7 @@ export const toRequesting = async (
   h.repo.createTrip.mockReturnValueOnce(Promise.resolve(created));
   await start(h);
   h.bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Mezzeh', 'Bab Touma'));
-  await settle();
+  await settleView();
   h.bloc.add(
     new RequestRide(
       PICKUP.latitude,
@@ -55,7 +52,7 @@ export const toRequesting = async (
       note,
     ),
   );
-  await settle();
+  await settleView();
   return stateAs(h, RideMapRequesting);
 };
 

@@ -5,6 +5,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { startEnglishTexts } from '../../../../../../../jest/support/english_texts';
 import { PageError } from '../../../../../../core/errors/page_error';
 import { translationLayer } from '../../../../../../core/localizations/translation_layer';
 import { appOverlays } from '../../../../../../core/routing/app_overlays';
@@ -26,9 +27,9 @@ export const withSheetHarness = (slot: {
   set: (next: SheetHarness) => void;
   get: () => SheetHarness;
 }) => {
-  beforeAll(async () => {
+  startEnglishTexts();
+  beforeAll(() => {
     ScreenContext.init(() => ({ width: 394, height: 854 }));
-    await translationLayer.start('en');
   });
   beforeEach(async () => {
     jest.useFakeTimers();

@@ -1,6 +1,11 @@
-import { LatLng } from '../../models/lat_lng';
-import { cameraForBounds, type CameraLimits, clampCamera } from './map_camera_math';
-import type { CameraPosition, LatLngBounds, MapController, MapViewProps } from './map_view_types';
+import { LatLng } from '../../../../models/lat_lng';
+import { cameraForBounds, type CameraLimits, clampCamera } from '../../map_camera_math';
+import type {
+  CameraPosition,
+  LatLngBounds,
+  MapController,
+  MapViewProps,
+} from '../../map_view_types';
 
 type Callbacks = Pick<
   MapViewProps,

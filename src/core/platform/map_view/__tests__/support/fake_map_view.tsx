@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import type { MapViewProps } from '../../map_view_types';
 import { FakeMap } from './fake_map';
-import type { MapViewProps } from './map_view_types';
 
 /**
  * A stand-in map view for screen tests: `jest.mock` the map view module with
