@@ -88,8 +88,12 @@ export const makeBlankApp = (dir: string, { withMap }: { withMap: boolean }): st
     }),
     'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
     // The packages live outside this folder (a link to the project's node_modules).
-    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+    // Its own bundler cache, so clearing it touches no other checkout's.
+    'metro.config.js': `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 config.watchFolders = [${JSON.stringify(realpathSync(join(repo, 'node_modules')))}];
 config.transformer.minifierConfig = { ...config.transformer.minifierConfig, keep_classnames: true };
 module.exports = config;
