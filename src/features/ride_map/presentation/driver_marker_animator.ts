@@ -1,127 +1,145 @@
-// Glides each car marker from where it is drawn to its newest reported position.
-
+// Gliding cars for the ride map. The screen hands every rebuild's markers to
+// `applyDriverMarkerAnimation`; each "driver_" marker comes back at the place and heading it is
+// drawn at right now, moving along a leg from where it was drawn to its newest report. The
+// animator runs a frame ticker on the shared frame clock only while some car moves, and calls
+// the screen's `onFrame` on each tick so the map layer rebuilds. The camera asks
+// `visualDriverPosition` and `visualDriverHeading` where a car is drawn. No React here.
 import { LatLng } from '../../../core/models/lat_lng';
-import type { MapMarker } from '../../../core/platform/map_view/map_view_types';
-import { easeInOutCubic, evaluateCurve } from '../../../core/resources/easing_curves';
+import type { MapController, MapMarker } from '../../../core/platform/map_view/map_view_types';
+import { cubicEase, easeInOutCubic } from '../../../core/resources/easing_curves';
+import { type FrameClock, frameClock } from '../../../core/ui/frame_clock';
 import { driverMarkerIdPrefix } from '../data/ride_map_markers';
+import { fitBoundsSafely } from './ride_map_camera_geometry';
 
 /** One leg of a car's movement. */
-type DriverAnimState = {
+export type _DriverAnimState = {
   fromPosition: LatLng;
   toPosition: LatLng;
   fromHeading: number;
   /** Unwrapped: it may lie outside 0..360 so that the car turns the short way. */
   toHeading: number;
+  /** Milliseconds on the animator's clock. */
   startedAt: number;
   durationMs: number;
 };
 
-/** Starts and stops the frame callbacks; the screen's frame clock in the app, a fake in tests. */
-export type FrameTicker = {
-  readonly isRunning: boolean;
-  start(): void;
-  stop(): void;
-  /** Runs `callback` once after the next frame. */
-  afterFrame(callback: () => void): void;
-  dispose(): void;
+export type DriverMarkerAnimatorOptions = {
+  /** Called on every frame while a car moves: the map layer rebuilds. */
+  onFrame: () => void;
+  /** Whether the screen is still shown (the ticker starts only then). */
+  isMounted?: () => boolean;
+  /** The local clock in milliseconds. */
+  now?: () => number;
+  clock?: FrameClock;
 };
 
-export type DriverMarkerAnimatorDeps = {
-  now: () => number;
-  createTicker: (onTick: () => void) => FrameTicker;
-  /** Still shown: checked before a deferred start. */
-  isShown: () => boolean;
-};
+/** A report closer than this to the leg's end (degrees, about 3 m) does not restart the leg. */
+export const RETARGET_DEGREES = 2.5e-5;
+/** Nor does a turn smaller than this (degrees). */
+export const RETARGET_TURN = 3;
 
-const RETARGET_DEGREES = 2.5e-5;
-const RETARGET_TURN = 3;
+const ease = cubicEase(easeInOutCubic);
 
-const ease = (t: number) => evaluateCurve(easeInOutCubic, Math.min(1, Math.max(0, t)));
-
-/** (value modulo 360) in 0..360, then into (-180, 180]. */
-export const shortTurn = (degrees: number): number => {
-  let d = ((degrees % 360) + 360) % 360;
+/** Signed turn from `from` to `to` the short way, in (-180, 180]. */
+export const shortTurn = (from: number, to: number): number => {
+  let d = (((to - from) % 360) + 360) % 360;
   if (d > 180) d -= 360;
   if (d < -180) d += 360;
   return d;
 };
 
-export const interpolatePos = (from: LatLng, to: LatLng, t: number): LatLng => {
-  const e = ease(t);
+/** The length of a leg from `c` to `p`: 700 ms up to about 14 m, 1800 ms from about 93 m. */
+export const _durationFor = (c: LatLng, p: LatLng): number => {
+  const dy = (p.latitude - c.latitude) * 1.11e5;
+  const dx = (p.longitude - c.longitude) * 1.11e5 * Math.cos((c.latitude * Math.PI) / 180);
+  const metres = Math.sqrt(dx * dx + dy * dy);
+  return Math.round(Math.min(1800, Math.max(700, metres * 14 + 500)));
+};
+
+/** A leg's linear progress at `now`, 0..1; 1 for a leg without duration. */
+export const _getProgress = (leg: _DriverAnimState, now: number): number => {
+  const d = Math.trunc(leg.durationMs);
+  if (d < 1) return 1;
+  return Math.min(1, Math.max(0, Math.trunc(now - leg.startedAt) / d));
+};
+
+/** Linear in degrees between the two positions at eased `t`; latitude clamped, longitude wrapped. */
+export const _interpolatePos = (from: LatLng, to: LatLng, t: number): LatLng => {
+  const e = ease(Math.min(1, Math.max(0, t)));
   return new LatLng(
     from.latitude + (to.latitude - from.latitude) * e,
     from.longitude + (to.longitude - from.longitude) * e,
   );
 };
 
-export const interpolateHeading = (from: number, to: number, t: number): number =>
-  from + (to - from) * ease(t);
+/** Linear in degrees at eased `t`; the headings are unwrapped, so this turns the short way. */
+export const _interpolateHeading = (from: number, to: number, t: number): number =>
+  from + (to - from) * ease(Math.min(1, Math.max(0, t)));
 
-/** 700 ms up to about 14 m, growing 14 ms a metre, 1800 ms from about 93 m on. */
-export const durationFor = (from: LatLng, to: LatLng): number => {
-  const dy = (to.latitude - from.latitude) * 1.11e5;
-  const dx = (to.longitude - from.longitude) * 1.11e5 * Math.cos((from.latitude * Math.PI) / 180);
-  const metres = Math.sqrt(dx * dx + dy * dy);
-  return Math.round(Math.min(1800, Math.max(700, metres * 14 + 500)));
-};
+const positionAt = (leg: _DriverAnimState, t: number): LatLng =>
+  _interpolatePos(leg.fromPosition, leg.toPosition, t);
 
-const progressOf = (leg: DriverAnimState, now: number): number => {
-  const d = Math.trunc(leg.durationMs);
-  if (d < 1) return 1;
-  return Math.min(1, Math.max(0, Math.trunc(now - leg.startedAt) / d));
-};
+const headingAt = (leg: _DriverAnimState, t: number): number =>
+  _interpolateHeading(leg.fromHeading, leg.toHeading, t);
 
-export const isDriverMarkerId = (id: string) => id.startsWith(driverMarkerIdPrefix);
-
-/**
- * Sits between the state's markers and the map: every car is drawn on its current leg,
- * and a frame ticker raises `repaint` only while some car is moving.
- */
 export class DriverMarkerAnimator {
-  private readonly legs = new Map<string, DriverAnimState>();
-  private ticker: FrameTicker | null = null;
-  private repaintCount = 0;
-  private readonly repaintListeners = new Set<() => void>();
-  private startPending = false;
+  /** The legs of the driver markers on the map, by marker id. */
+  readonly _driverAnims = new Map<string, _DriverAnimState>();
+  private readonly onFrame: () => void;
+  private readonly isMounted: () => boolean;
+  private readonly now: () => number;
+  private readonly clock: FrameClock;
+  private stopTicker: (() => void) | null = null;
+  private startPending: (() => void) | null = null;
+  private disposed = false;
 
-  constructor(private readonly deps: DriverMarkerAnimatorDeps) {
-    this.ticker = deps.createTicker(() => this.onTick());
+  constructor({
+    onFrame,
+    isMounted = () => true,
+    now = () => Date.now(),
+    clock = frameClock,
+  }: DriverMarkerAnimatorOptions) {
+    this.onFrame = onFrame;
+    this.isMounted = isMounted;
+    this.now = now;
+    this.clock = clock;
   }
 
-  /** A new ticker after a dispose (a screen shown again). */
-  start(): void {
-    this.ticker ??= this.deps.createTicker(() => this.onTick());
+  /** True while the frame ticker runs. */
+  get ticking(): boolean {
+    return this.stopTicker !== null;
   }
 
-  /** Rises by one on every animation frame. */
-  get repaint(): number {
-    return this.repaintCount;
+  /** True while some leg with a duration has not finished. */
+  get _hasActiveAnimations(): boolean {
+    const now = this.now();
+    for (const leg of this._driverAnims.values()) {
+      if (leg.durationMs >= 1 && _getProgress(leg, now) < 1) return true;
+    }
+    return false;
   }
 
-  onRepaint(listener: () => void): () => void {
-    this.repaintListeners.add(listener);
-    return () => this.repaintListeners.delete(listener);
-  }
-
-  get isTicking(): boolean {
-    return this.ticker?.isRunning ?? false;
-  }
-
-  /** The markers to draw: every car replaced by its drawn copy; the legs follow the given set. */
-  apply<M extends MapMarker>(markers: readonly M[]): M[] {
-    const now = this.deps.now();
-    const result: M[] = [];
+  /**
+   * The markers to draw: driver markers replaced by their drawn copies (flat, opaque, not
+   * draggable), every other marker unchanged. Updates the legs and starts the ticker when a
+   * car began to move.
+   */
+  applyDriverMarkerAnimation(markers: readonly MapMarker[]): MapMarker[] {
+    const now = this.now();
     const seen = new Set<string>();
-    for (const marker of markers) {
-      if (!isDriverMarkerId(marker.id)) {
-        result.push(marker);
+    const result: MapMarker[] = new Array<MapMarker>(markers.length);
+    for (let i = 0; i < markers.length; i++) {
+      const marker = markers[i] as MapMarker;
+      if (!marker.id.startsWith(driverMarkerIdPrefix)) {
+        result[i] = marker;
         continue;
       }
       seen.add(marker.id);
       const p = marker.position;
       const r = marker.rotation ?? 0;
-      let leg = this.legs.get(marker.id);
+      let leg = this._driverAnims.get(marker.id);
       if (!leg) {
+        // First sight: drawn at once where it was reported.
         leg = {
           fromPosition: p,
           toPosition: p,
@@ -130,87 +148,101 @@ export class DriverMarkerAnimator {
           startedAt: now,
           durationMs: 0,
         };
-        this.legs.set(marker.id, leg);
+        this._driverAnims.set(marker.id, leg);
       } else {
-        const t0 = progressOf(leg, now);
-        const c = interpolatePos(leg.fromPosition, leg.toPosition, t0);
-        const h = interpolateHeading(leg.fromHeading, leg.toHeading, t0);
+        const t0 = _getProgress(leg, now);
         const moved = Math.max(
           Math.abs(leg.toPosition.latitude - p.latitude),
           Math.abs(leg.toPosition.longitude - p.longitude),
         );
-        const turn = shortTurn(r - leg.toHeading);
+        const turn = shortTurn(leg.toHeading, r);
         if (moved >= RETARGET_DEGREES || Math.abs(turn) >= RETARGET_TURN) {
+          const c = positionAt(leg, t0);
+          const h = headingAt(leg, t0);
           leg.fromPosition = c;
           leg.fromHeading = h;
           leg.toPosition = p;
-          leg.toHeading = h + shortTurn(r - h);
+          leg.toHeading = h + shortTurn(h, r);
           leg.startedAt = now;
-          leg.durationMs = durationFor(c, p);
+          leg.durationMs = _durationFor(c, p);
         } else if (t0 >= 1) {
           leg.fromPosition = leg.toPosition;
           leg.fromHeading = leg.toHeading;
         }
       }
-      const t = progressOf(leg, now);
-      result.push({
-        ...marker,
-        position: interpolatePos(leg.fromPosition, leg.toPosition, t),
-        rotation: interpolateHeading(leg.fromHeading, leg.toHeading, t),
+      const t = _getProgress(leg, now);
+      result[i] = {
+        id: marker.id,
+        icon: marker.icon,
+        anchor: marker.anchor,
+        zIndex: marker.zIndex,
+        consumeTaps: marker.consumeTaps,
+        position: positionAt(leg, t),
+        rotation: headingAt(leg, t),
         opacity: 1,
-        draggable: false,
         flat: true,
         visible: true,
-      });
+      };
     }
-    for (const id of this.legs.keys()) if (!seen.has(id)) this.legs.delete(id);
-    this.ensureTicking();
+    for (const id of this._driverAnims.keys()) {
+      if (!seen.has(id)) this._driverAnims.delete(id);
+    }
+    this._ensureTicking();
     return result;
   }
 
-  /** Where the car with this id is drawn now; null without a leg. */
-  visualDriverPosition(marker: { id: string }): LatLng | null {
-    const leg = this.legs.get(marker.id);
-    if (!leg) return null;
-    return interpolatePos(leg.fromPosition, leg.toPosition, progressOf(leg, this.deps.now()));
+  /** Where the car with this marker's id is drawn now; null without a leg. */
+  visualDriverPosition(marker: Pick<MapMarker, 'id'>): LatLng | null {
+    const leg = this._driverAnims.get(marker.id);
+    return leg ? positionAt(leg, _getProgress(leg, this.now())) : null;
   }
 
-  visualDriverHeading(marker: { id: string }): number | null {
-    const leg = this.legs.get(marker.id);
-    if (!leg) return null;
-    return interpolateHeading(leg.fromHeading, leg.toHeading, progressOf(leg, this.deps.now()));
+  /** The heading the car with this marker's id is drawn with now; null without a leg. */
+  visualDriverHeading(marker: Pick<MapMarker, 'id'>): number | null {
+    const leg = this._driverAnims.get(marker.id);
+    return leg ? headingAt(leg, _getProgress(leg, this.now())) : null;
   }
 
-  get hasActiveAnimations(): boolean {
-    const now = this.deps.now();
-    for (const leg of this.legs.values()) {
-      if (leg.durationMs >= 1 && progressOf(leg, now) < 1) return true;
-    }
-    return false;
+  /** The camera's bounds fit (see `fitBoundsSafely` in the camera rules). */
+  fitBoundsSafely(
+    controller: MapController,
+    points: readonly LatLng[],
+    padding: number,
+    fallbackZoom: number,
+  ): Promise<boolean> {
+    return fitBoundsSafely(controller, points, padding, fallbackZoom);
   }
 
+  /** Stops the ticker for good; called when the screen goes. */
   dispose(): void {
-    this.ticker?.dispose();
-    this.ticker = null;
-    this.startPending = false;
+    this.disposed = true;
+    this.startPending?.();
+    this.startPending = null;
+    this.stopTicker?.();
+    this.stopTicker = null;
   }
 
-  private ensureTicking(): void {
-    const ticker = this.ticker;
-    if (!ticker || ticker.isRunning || this.startPending || !this.hasActiveAnimations) return;
-    this.startPending = true;
-    ticker.afterFrame(() => {
-      this.startPending = false;
-      const current = this.ticker;
-      if (!this.deps.isShown() || !current || current.isRunning || !this.hasActiveAnimations)
+  /** Starts the ticker after the next frame when a car moves and nothing has changed since. */
+  _ensureTicking(): void {
+    if (this.disposed || this.stopTicker || this.startPending || !this._hasActiveAnimations) {
+      return;
+    }
+    const cancel = this.clock.subscribe(() => {
+      cancel();
+      this.startPending = null;
+      if (this.disposed || this.stopTicker || !this.isMounted() || !this._hasActiveAnimations) {
         return;
-      current.start();
+      }
+      this.stopTicker = this.clock.subscribe(this._onDriverAnimTick);
     });
+    this.startPending = cancel;
   }
 
-  private onTick(): void {
-    this.repaintCount += 1;
-    for (const listener of [...this.repaintListeners]) listener();
-    if (!this.hasActiveAnimations) this.ticker?.stop();
-  }
+  private readonly _onDriverAnimTick = (): void => {
+    this.onFrame();
+    if (!this._hasActiveAnimations) {
+      this.stopTicker?.();
+      this.stopTicker = null;
+    }
+  };
 }

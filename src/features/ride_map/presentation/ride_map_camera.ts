@@ -1,491 +1,403 @@
-// The ride map's camera rules: fits per state, the trip and follow cameras, locate-me,
-// the rider's gestures and the nearby-driver radius query.
-
+// The ride map's camera: fits per ride state, the trip camera and follow-driver mode, locate-me,
+// telling the rider's gestures from the screen's own moves, and the nearby-driver radius query
+// once the camera rests. The screen owns one, feeds it the map callbacks and its state, and
+// rebuilds when `onChanged` is called (mode flags, the locate-me spinner). No React here.
 import { LatLng } from '../../../core/models/lat_lng';
 import type { CameraPosition, MapController } from '../../../core/platform/map_view/map_view_types';
 import { UpdateMapRadius } from '../domain/ride_map_event';
+import { RideMapDriverAccepted, RideMapLoaded, type RideMapState } from '../domain/ride_map_state';
 import {
-  RideMapDriverAccepted,
-  RideMapLoaded,
-  RideMapRequesting,
-  type RideMapState,
-} from '../domain/ride_map_state';
-import { isDriverMarkerId } from './driver_marker_animator';
-import {
+  _bookingFitKey,
+  _driverFix,
+  _driverFixHeading,
+  _haversineKm,
+  _headingDelta,
+  _liveDriverPosition,
+  _locateMePoints,
+  _offsetKm,
+  _tripCameraPoints,
+  _tripFocusTarget,
+  _visibleTripPoints,
   fitBoundsSafely,
-  haversineKm,
-  headingDelta,
-  offsetKm,
-  radiusKmForZoom,
-  routePointsNearSegment,
+  radiusForZoom,
+  type Stops,
+  type VisualDrivers,
 } from './ride_map_camera_geometry';
 
+/** What the camera needs from its screen. */
 export type RideMapCameraHost = {
   controller(): MapController | null;
-  /** The ride state shown now (it may be newer than the one a step started from). */
-  state(): RideMapState;
-  isShown(): boolean;
-  pickup(): LatLng;
-  destination(): LatLng | null;
-  visualDriverPosition(marker: { id: string }): LatLng | null;
-  visualDriverHeading(marker: { id: string }): number | null;
-  addRadius(event: UpdateMapRadius): void;
-  /** The camera's shown fields changed (follow, free mode, the locate spinner). */
-  changed(): void;
-  /** The camera came to rest (the launch cover lifts soon after). */
-  cameraRested(): void;
-  locate: {
-    ensureLocationAvailable(): Promise<boolean>;
-    readDevicePosition(): Promise<{ latitude: number; longitude: number } | null>;
-  };
-  toastNoLocation(): void;
+  /** The state holder's current state (it may be newer than the one last handled). */
+  currentState(): RideMapState;
+  stops(): Stops;
+  cars: VisualDrivers;
+  isMounted(): boolean;
+  /** The launch cover is still over the map (its reveal is armed on camera rest). */
+  onCameraRestUnderCover?(): void;
+  addRadiusQuery(event: UpdateMapRadius): void;
+  /** A mode flag or the locate-me spinner changed: the screen rebuilds. */
+  onChanged(): void;
   selectionClick(): void;
-  now(): number;
-  setTimer(ms: number, run: () => void): () => void;
+  ensureLocationAvailable(): Promise<boolean>;
+  readDevicePosition(): Promise<LatLng | null>;
+  showCouldNotDetermineLocation(): void;
+  now?: () => number;
 };
 
-const FOLLOW_ZOOM = 16.8;
+export const FOLLOW_ZOOM = 16.8;
 const FIT_DELAY_MS = 280;
 const RELEASE_MS = 900;
 const LOCATE_RELEASE_MS = 700;
-const IDLE_QUERY_MS = 500;
+const IDLE_MS = 500;
+const FOLLOW_GRACE_MS = 1200;
 
-const assignedDriverMarker = (state: RideMapDriverAccepted) =>
-  state.markers.find((marker) => isDriverMarkerId(marker.id)) ?? null;
-
-const routeOf = (state: RideMapState): readonly LatLng[] =>
-  state instanceof RideMapLoaded ||
-  state instanceof RideMapRequesting ||
-  state instanceof RideMapDriverAccepted
-    ? state.polylinePoints
-    : [];
-
-/** A booking state's identity for framing: route ends and length, or the two stops. */
-export const bookingFitKey = (state: RideMapState, pickup: LatLng, destination: LatLng | null) => {
-  const at = (p: LatLng | null) => (p ? `${p.latitude},${p.longitude}` : 'null,null');
-  if (state instanceof RideMapLoaded && state.polylinePoints.length >= 2) {
-    const points = state.polylinePoints;
-    return `${at(points[0] ?? null)}|${at(points[points.length - 1] ?? null)}|${points.length}`;
-  }
-  return `${at(pickup)}|${at(destination)}`;
-};
+type StateClass = abstract new (...args: never[]) => RideMapState;
+const classOf = (state: RideMapState): StateClass =>
+  (state as { constructor: StateClass }).constructor;
 
 export class RideMapCamera {
-  hasFitted = false;
-  lastFitStateType: unknown = null;
-  lastFitKey: string | null = null;
-  autoTripCamera = true;
-  followDriver = false;
-  followRotated = false;
-  programmaticMove = false;
-  programmaticGeneration = 0;
-  locating = false;
-  private releaseTimer: (() => void) | null = null;
-  private fitTimer: (() => void) | null = null;
-  private idleTimer: (() => void) | null = null;
-  private lastTripCameraAt: number | null = null;
-  private lastTripCameraDriver: LatLng | null = null;
-  private lastFollowBearing: number | null = null;
-  private lastFollowMoveAt: number | null = null;
-  private followGraceUntil: number | null = null;
-  private lastRoutePointCount = 0;
-  private lastHeadingToPickup: boolean | null = null;
-  private lastRadiusCentre: LatLng | null = null;
-  private lastRadiusKm: number | null = null;
+  _hasFitted = false;
+  _lastFitStateType: StateClass | null = null;
+  _lastFitKey: string | null = null;
+  _autoTripCamera = true;
+  _followDriver = false;
+  _followRotated = false;
+  _programmaticMove = false;
+  _programmaticGeneration = 0;
+  _lastTripCameraAt: number | null = null;
+  _lastTripCameraDriver: LatLng | null = null;
+  _lastFollowBearing: number | null = null;
+  _lastFollowMoveAt: number | null = null;
+  _followGraceUntil: number | null = null;
+  _lastRoutePointCount = 0;
+  _lastHeadingToPickup: boolean | null = null;
+  _locating = false;
+  _lastRadiusCentre: LatLng | null = null;
+  _lastRadiusKm: number | null = null;
 
-  constructor(private readonly host: RideMapCameraHost) {}
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private fitTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly host: RideMapCameraHost) {
+    this.now = host.now ?? (() => Date.now());
+  }
+
+  /** Cancels every timer; called when the screen goes. */
+  dispose(): void {
+    for (const timer of [this.releaseTimer, this.idleTimer, this.fitTimer]) {
+      if (timer) clearTimeout(timer);
+    }
+    this.releaseTimer = this.idleTimer = this.fitTimer = null;
+  }
 
   /** New stops: the next state always refits. */
   forgetFit(): void {
-    this.hasFitted = false;
-    this.lastFitStateType = null;
-    this.lastFitKey = null;
+    this._hasFitted = false;
+    this._lastFitStateType = null;
+    this._lastFitKey = null;
   }
 
-  dispose(): void {
-    for (const cancel of [this.releaseTimer, this.fitTimer, this.idleTimer]) cancel?.();
-    this.releaseTimer = this.fitTimer = this.idleTimer = null;
-  }
-
-  // ---- the driver ----
-
-  driverFix(state: RideMapDriverAccepted): LatLng | null {
-    return assignedDriverMarker(state)?.position ?? state.trip.driverLatLng;
-  }
-
-  private driverFixHeading(state: RideMapDriverAccepted): number {
-    return assignedDriverMarker(state)?.rotation ?? 0;
-  }
-
-  liveDriverPosition(state: RideMapDriverAccepted): LatLng | null {
-    const marker = assignedDriverMarker(state);
-    if (!marker) return state.trip.driverLatLng;
-    return this.host.visualDriverPosition(marker) ?? marker.position;
-  }
-
-  private driverHeading(state: RideMapDriverAccepted): number {
-    const marker = assignedDriverMarker(state);
-    if (!marker) return 0;
-    return this.host.visualDriverHeading(marker) ?? marker.rotation;
-  }
-
-  private tripFocusTarget(state: RideMapDriverAccepted): LatLng | null {
-    const { trip } = state;
-    if (trip.isHeadingToPickup) return trip.pickup ?? this.host.pickup();
-    return trip.dropoff ?? this.host.destination();
-  }
-
-  // ---- point sets ----
-
-  private stops(): LatLng[] {
-    const destination = this.host.destination();
-    return destination ? [this.host.pickup(), destination] : [this.host.pickup()];
-  }
-
-  visibleTripPoints(state: RideMapState): readonly LatLng[] {
-    let points: LatLng[] = [];
-    if (state instanceof RideMapLoaded || state instanceof RideMapRequesting) {
-      points = [...state.polylinePoints, ...state.markers.map((m) => m.position)];
-    } else if (state instanceof RideMapDriverAccepted) {
-      points = [...state.polylinePoints, ...state.markers.map((m) => m.position)];
-      if (state.trip.pickup) points.push(state.trip.pickup);
-      if (state.trip.dropoff) points.push(state.trip.dropoff);
-      const live = this.liveDriverPosition(state);
-      if (live) points.push(live);
-    }
-    return points.length > 0 ? points : this.stops();
-  }
-
-  tripCameraPoints(state: RideMapDriverAccepted): readonly LatLng[] {
-    const driver = this.liveDriverPosition(state);
-    const focus = this.tripFocusTarget(state);
-    const points: LatLng[] = [];
-    if (driver) points.push(driver);
-    if (focus) points.push(focus);
-    if (driver) {
-      const ahead = !focus || haversineKm(driver, focus) < 0.4 ? 0.12 : 0.28;
-      points.push(offsetKm(driver, this.driverHeading(state), ahead));
-    }
-    const route = state.polylinePoints;
-    if (route.length >= 2) {
-      points.push(...(driver && focus ? routePointsNearSegment(route, driver, focus) : route));
-    }
-    return points.length > 0 ? points : [this.host.pickup()];
-  }
-
-  private locateMePoints(state: RideMapState): readonly LatLng[] {
-    if (state instanceof RideMapDriverAccepted) return this.tripCameraPoints(state);
-    const route = routeOf(state);
-    if (
-      (state instanceof RideMapLoaded || state instanceof RideMapRequesting) &&
-      route.length > 0
-    ) {
-      return route;
-    }
-    return this.stops();
-  }
-
-  // ---- fitting ----
-
-  async fitPointsWithSheet(points: readonly LatLng[], boundsPadding = 48, fallbackZoom = 15) {
-    const controller = this.host.controller();
-    const first = points[0];
-    if (!controller || !first) return;
-    if (this.followRotated) {
-      this.followRotated = false;
-      this.lastFollowBearing = null;
-      try {
-        await controller.moveCamera({ target: first, zoom: fallbackZoom, bearing: 0, tilt: 0 });
-      } catch {
-        // A north-up start is a nicety; the fit still runs.
-      }
-    }
-    await fitBoundsSafely(controller, points, boundsPadding, fallbackZoom);
-  }
-
-  scheduleFitBounds(state: RideMapState): void {
-    if (!(state instanceof RideMapDriverAccepted)) this.followDriver = false;
+  /** The reaction to a new ride state (and to the map being created). */
+  _scheduleFitBounds(state: RideMapState): void {
+    if (!(state instanceof RideMapDriverAccepted)) this._followDriver = false;
     if (state instanceof RideMapDriverAccepted) {
-      if (this.lastFitStateType !== RideMapDriverAccepted) {
-        this.autoTripCamera = true;
-        this.lastFitStateType = RideMapDriverAccepted;
-        this.hasFitted = true;
+      if (this._lastFitStateType !== RideMapDriverAccepted) {
+        this._autoTripCamera = true;
+        this._lastFitStateType = RideMapDriverAccepted;
+        this._hasFitted = true;
       }
-      void this.syncTripCamera(state);
+      void this._syncTripCamera(state);
       return;
     }
-    const key = bookingFitKey(state, this.host.pickup(), this.host.destination());
-    if (this.hasFitted && this.lastFitStateType === state.constructor && key === this.lastFitKey) {
+    const key = _bookingFitKey(state, this.host.stops());
+    if (this._hasFitted && this._lastFitStateType === classOf(state) && key === this._lastFitKey) {
       return;
     }
-    this.lastFitStateType = state.constructor;
-    this.lastFitKey = key;
-    this.hasFitted = true;
-    this.fitTimer?.();
-    this.fitTimer = this.host.setTimer(FIT_DELAY_MS, () => {
+    this._lastFitStateType = classOf(state);
+    this._lastFitKey = key;
+    this._hasFitted = true;
+    if (this.fitTimer) clearTimeout(this.fitTimer);
+    this.fitTimer = setTimeout(() => {
       this.fitTimer = null;
-      if (!this.host.isShown() || !this.host.controller()) return;
-      const current = this.host.state();
-      if (current instanceof RideMapDriverAccepted) void this.syncTripCamera(current, true);
-      else void this.fitPointsWithSheet(this.visibleTripPoints(current));
-    });
+      if (!this.host.isMounted() || !this.host.controller()) return;
+      const current = this.host.currentState();
+      if (current instanceof RideMapDriverAccepted) void this._syncTripCamera(current, true);
+      else void this._fitPointsWithSheet(this.visiblePoints(current));
+    }, FIT_DELAY_MS);
   }
 
-  async withProgrammaticCamera(move: () => Promise<unknown>): Promise<void> {
-    this.programmaticGeneration += 1;
-    const generation = this.programmaticGeneration;
-    this.programmaticMove = true;
-    this.releaseTimer?.();
+  /** Runs one of the screen's own camera moves; the rider's gestures are told apart by it. */
+  async _withProgrammaticCamera(move: () => Promise<unknown>): Promise<void> {
+    const generation = ++this._programmaticGeneration;
+    this._programmaticMove = true;
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
     this.releaseTimer = null;
     try {
       await move();
     } catch {
-      // The release below still runs.
+      // A failed move still releases the flag below.
     }
-    if (!this.host.isShown() || this.programmaticGeneration !== generation) return;
-    this.releaseTimer = this.host.setTimer(RELEASE_MS, () => {
+    if (!this.host.isMounted() || this._programmaticGeneration !== generation) return;
+    this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
-      if (this.programmaticGeneration === generation) this.programmaticMove = false;
-    });
+      if (this._programmaticGeneration === generation) this._programmaticMove = false;
+    }, RELEASE_MS);
   }
 
-  async syncTripCamera(state: RideMapDriverAccepted, force = false): Promise<void> {
-    if (this.followDriver) {
-      await this.trackDriverCamera(state, force);
+  async _fitPointsWithSheet(
+    points: readonly LatLng[],
+    boundsPadding = 48,
+    fallbackZoom = 15,
+  ): Promise<boolean> {
+    const controller = this.host.controller();
+    const first = points[0];
+    if (!controller || !first) return false;
+    if (this._followRotated) {
+      this._followRotated = false;
+      this._lastFollowBearing = null;
+      try {
+        // North up first, so the fit does not start from the follow camera's turned map.
+        await controller.moveCamera({ target: first, zoom: fallbackZoom, bearing: 0, tilt: 0 });
+      } catch {
+        // The fit below still runs.
+      }
+    }
+    return fitBoundsSafely(controller, points, boundsPadding, fallbackZoom);
+  }
+
+  /** Trip camera (throttled) or follow move for a trip state. */
+  async _syncTripCamera(state: RideMapDriverAccepted, force = false): Promise<void> {
+    if (this._followDriver) {
+      await this._trackDriverCamera(state, force);
       return;
     }
-    if ((!this.autoTripCamera && !force) || !this.host.controller()) return;
-    const driver = this.liveDriverPosition(state);
-    const now = this.host.now();
+    if ((!this._autoTripCamera && !force) || !this.host.controller()) return;
+    const driver = _liveDriverPosition(state, this.host.cars);
+    const now = this.now();
     const heading = state.trip.isHeadingToPickup;
-    const previous = this.lastHeadingToPickup;
-    this.lastHeadingToPickup = heading;
-    const routeCount = state.polylinePoints.length;
-    const routeAppeared = routeCount > 4 && this.lastRoutePointCount < 3;
+    const previous = this._lastHeadingToPickup;
+    this._lastHeadingToPickup = heading;
+    const route = state.polylinePoints;
+    const routeAppeared = route.length > 4 && this._lastRoutePointCount < 3;
     if (
       !force &&
       heading === previous &&
       !routeAppeared &&
       driver &&
-      this.lastTripCameraAt !== null
+      this._lastTripCameraAt !== null
     ) {
-      const elapsed = now - this.lastTripCameraAt;
-      const moved = this.lastTripCameraDriver ? haversineKm(this.lastTripCameraDriver, driver) : 1;
+      const elapsed = now - this._lastTripCameraAt;
+      const moved = this._lastTripCameraDriver
+        ? _haversineKm(this._lastTripCameraDriver, driver)
+        : 1;
       if (elapsed < 900 && moved < 0.035) return;
     }
-    this.lastRoutePointCount = routeCount;
-    this.lastTripCameraAt = now;
-    this.lastTripCameraDriver = driver;
-    const points = this.tripCameraPoints(state);
-    const focus = this.tripFocusTarget(state);
-    const close = driver !== null && focus !== null && haversineKm(driver, focus) < 0.18;
-    await this.withProgrammaticCamera(() =>
-      this.fitPointsWithSheet(points, close ? 72 : 64, close ? 17 : 15.5),
+    this._lastRoutePointCount = route.length;
+    this._lastTripCameraAt = now;
+    this._lastTripCameraDriver = driver;
+    const stops = this.host.stops();
+    const points = _tripCameraPoints(state, stops, this.host.cars);
+    const focus = _tripFocusTarget(state, stops);
+    const close = driver !== null && focus !== null && _haversineKm(driver, focus) < 0.18;
+    await this._withProgrammaticCamera(() =>
+      this._fitPointsWithSheet(points, close ? 72 : 64, close ? 17 : 15.5),
     );
   }
 
-  private async trackDriverCamera(state: RideMapDriverAccepted, force: boolean): Promise<void> {
+  /** Follow mode: a point just ahead of the reported car, the map turned to its heading. */
+  async _trackDriverCamera(state: RideMapDriverAccepted, force: boolean): Promise<void> {
     const controller = this.host.controller();
-    const fix = this.driverFix(state);
+    const fix = _driverFix(state);
     if (!controller || !fix) return;
-    const heading = this.driverFixHeading(state);
-    const now = this.host.now();
-    if (!force && this.lastTripCameraAt !== null) {
-      const elapsed = now - this.lastTripCameraAt;
-      const moved = this.lastTripCameraDriver ? haversineKm(this.lastTripCameraDriver, fix) : 1;
+    const heading = _driverFixHeading(state);
+    const now = this.now();
+    if (!force && this._lastTripCameraAt !== null) {
+      const elapsed = now - this._lastTripCameraAt;
+      const moved = this._lastTripCameraDriver ? _haversineKm(this._lastTripCameraDriver, fix) : 1;
       const turn =
-        this.lastFollowBearing === null
+        this._lastFollowBearing === null
           ? 180
-          : Math.abs(headingDelta(this.lastFollowBearing, heading));
+          : Math.abs(_headingDelta(this._lastFollowBearing, heading));
       if (elapsed < 400 && moved < 0.015 && turn < 10) return;
     }
-    this.lastTripCameraAt = now;
-    this.lastTripCameraDriver = fix;
-    this.lastFollowMoveAt = now;
-    this.lastFollowBearing = heading;
-    this.followRotated = true;
-    const target = offsetKm(fix, heading, 0.12);
-    await this.withProgrammaticCamera(() =>
+    this._lastTripCameraAt = now;
+    this._lastTripCameraDriver = fix;
+    this._lastFollowMoveAt = now;
+    this._lastFollowBearing = heading;
+    this._followRotated = true;
+    const target = _offsetKm(fix, heading, 0.12);
+    await this._withProgrammaticCamera(() =>
       controller.animateCamera({ target, zoom: FOLLOW_ZOOM, bearing: heading, tilt: 0 }),
     );
   }
 
-  /** The sheet changed size: frame again for the new padding. */
-  refitForSheet(): void {
-    const state = this.host.state();
-    if (state instanceof RideMapDriverAccepted) void this.syncTripCamera(state, this.followDriver);
-    else void this.fitToRouteOrLocation();
-  }
-
-  async fitToRouteOrLocation(): Promise<void> {
-    const controller = this.host.controller();
-    if (!controller) return;
-    const points = this.locateMePoints(this.host.state());
-    const [only] = points;
-    if (points.length === 1 && only) {
-      try {
-        await controller.animateCamera({ target: only, zoom: 16, bearing: 0, tilt: 0 });
-      } catch {
-        // The camera stays.
-      }
-      return;
-    }
-    await this.fitPointsWithSheet(points);
-  }
-
-  // ---- buttons ----
-
-  onFollowDriverButton(): void {
-    const state = this.host.state();
+  /** The follow pill: on to follow the car, off to frame the whole leg again. */
+  async _onFollowDriverButton(): Promise<void> {
+    const state = this.host.currentState();
     if (!(state instanceof RideMapDriverAccepted)) return;
     this.host.selectionClick();
-    if (this.followDriver) {
-      this.followDriver = false;
-      this.autoTripCamera = true;
+    if (this._followDriver) {
+      this._followDriver = false;
     } else {
-      this.followDriver = true;
-      this.autoTripCamera = true;
-      this.followGraceUntil = this.host.now() + 1200;
+      this._followDriver = true;
+      this._followGraceUntil = this.now() + FOLLOW_GRACE_MS;
     }
-    this.host.changed();
-    void this.syncTripCamera(state, true);
+    this._autoTripCamera = true;
+    this.host.onChanged();
+    await this._syncTripCamera(state, true);
   }
 
-  async goToMyLocation(): Promise<void> {
-    const state = this.host.state();
+  /** The locate-me button: back to the trip camera, or to the device position in booking. */
+  async _goToMyLocation(): Promise<void> {
+    const state = this.host.currentState();
     if (state instanceof RideMapDriverAccepted) {
-      this.autoTripCamera = true;
-      this.followDriver = false;
-      this.host.changed();
-      await this.syncTripCamera(state, true);
+      this._autoTripCamera = true;
+      this._followDriver = false;
+      this.host.onChanged();
+      await this._syncTripCamera(state, true);
       return;
     }
-    if (this.locating || !this.host.controller()) return;
-    this.locating = true;
-    this.host.changed();
+    if (this._locating || !this.host.controller()) return;
+    this._locating = true;
+    this.host.onChanged();
     this.host.selectionClick();
     try {
-      if (!(await this.host.locate.ensureLocationAvailable()) || !this.host.isShown()) return;
-      const position = await this.host.locate.readDevicePosition();
+      if (!(await this.host.ensureLocationAvailable()) || !this.host.isMounted()) return;
+      const position = await this.host.readDevicePosition();
       const controller = this.host.controller();
-      if (!this.host.isShown()) return;
-      if (!position || !controller) {
-        this.host.toastNoLocation();
+      if (!position || !this.host.isMounted() || !controller) {
+        if (!position && this.host.isMounted()) this.host.showCouldNotDetermineLocation();
         return;
       }
-      await this.withLocateMove(controller, position);
+      this._programmaticMove = true;
+      if (this.releaseTimer) clearTimeout(this.releaseTimer);
+      try {
+        await controller.animateCamera({ target: position, zoom: 16, bearing: 0, tilt: 0 });
+      } finally {
+        // Released also after a failed move, so the next gesture counts as the rider's.
+        if (this.host.isMounted()) {
+          this.releaseTimer = setTimeout(() => {
+            this.releaseTimer = null;
+            this._programmaticMove = false;
+          }, LOCATE_RELEASE_MS);
+        } else {
+          this._programmaticMove = false;
+        }
+      }
     } catch {
-      if (this.host.isShown()) this.host.toastNoLocation();
+      if (this.host.isMounted()) this.host.showCouldNotDetermineLocation();
     } finally {
-      this.locating = false;
-      if (this.host.isShown()) this.host.changed();
+      this._locating = false;
+      if (this.host.isMounted()) this.host.onChanged();
     }
   }
 
-  // A failed move still releases the flag, so the rider's next gesture counts as theirs.
-  private async withLocateMove(
-    controller: MapController,
-    position: { latitude: number; longitude: number },
-  ): Promise<void> {
-    this.programmaticGeneration += 1;
-    const generation = this.programmaticGeneration;
-    this.programmaticMove = true;
-    this.releaseTimer?.();
-    const release = () => {
-      this.releaseTimer = this.host.setTimer(LOCATE_RELEASE_MS, () => {
-        this.releaseTimer = null;
-        if (this.programmaticGeneration === generation) this.programmaticMove = false;
-      });
-    };
-    try {
-      await controller.animateCamera({
-        target: new LatLng(position.latitude, position.longitude),
-        zoom: 16,
-        bearing: 0,
-        tilt: 0,
-      });
-    } catch (error) {
-      release();
-      throw error;
-    }
-    release();
-  }
-
-  // ---- the rider's gestures ----
-
-  onMapPointerMove(distancePx: number): void {
-    if (distancePx >= 8) this.cancelCameraFollow();
-  }
-
-  onCameraMoveStarted = (): void => {
-    if (!this.followDriver && !this.programmaticMove) this.cancelCameraFollow();
-  };
-
-  onCameraMove = (position: CameraPosition): void => {
-    if (!this.followDriver) return;
-    const now = this.host.now();
-    if (this.followGraceUntil !== null && now < this.followGraceUntil) return;
-    const state = this.host.state();
-    if (!(state instanceof RideMapDriverAccepted)) return;
-    const fix = this.driverFix(state);
-    if (!fix) return;
-    if (haversineKm(position.target, fix) > 0.24 || Math.abs(position.zoom - FOLLOW_ZOOM) > 0.7) {
-      this.cancelCameraFollow();
+  /** The refit after a sheet change outside the trip. */
+  async _fitToRouteOrLocation(): Promise<void> {
+    const controller = this.host.controller();
+    if (!controller) return;
+    const points = this.visiblePointsForLocate();
+    if (points.length === 1 && points[0]) {
+      try {
+        await controller.animateCamera({ target: points[0], zoom: 16, bearing: 0, tilt: 0 });
+      } catch {
+        // The camera stays where it is.
+      }
       return;
     }
-    if (this.lastFollowMoveAt !== null && now - this.lastFollowMoveAt < 500) return;
-    if (Math.abs(headingDelta(this.driverFixHeading(state), position.bearing)) > 45) {
-      this.cancelCameraFollow();
-    }
-  };
-
-  private cancelCameraFollow(): void {
-    if (!(this.host.state() instanceof RideMapDriverAccepted)) return;
-    if (!this.autoTripCamera && !this.followDriver) return;
-    this.autoTripCamera = false;
-    this.followDriver = false;
-    this.host.changed();
+    await this._fitPointsWithSheet(points);
   }
 
-  handleCameraIdle = (): void => {
-    this.host.cameraRested();
+  /** Any pointer move over the map; a drag of 8 px or more is the rider's. */
+  _onMapPointerMove(distancePx: number): void {
+    if (distancePx >= 8) this._cancelCameraFollow();
+  }
+
+  _onCameraMoveStarted(): void {
+    if (!this._followDriver && !this._programmaticMove) this._cancelCameraFollow();
+  }
+
+  _onCameraMove(camera: CameraPosition): void {
+    if (!this._followDriver) return;
+    const now = this.now();
+    if (this._followGraceUntil !== null && now < this._followGraceUntil) return;
+    const state = this.host.currentState();
+    if (!(state instanceof RideMapDriverAccepted)) return;
+    const fix = _driverFix(state);
+    if (!fix) return;
+    if (_haversineKm(camera.target, fix) > 0.24 || Math.abs(camera.zoom - FOLLOW_ZOOM) > 0.7) {
+      this._cancelCameraFollow();
+      return;
+    }
+    if (this._lastFollowMoveAt !== null && now - this._lastFollowMoveAt < 500) return;
+    if (Math.abs(_headingDelta(_driverFixHeading(state), camera.bearing)) > 45) {
+      this._cancelCameraFollow();
+    }
+  }
+
+  /** The rider took the camera: free mode during a trip. */
+  _cancelCameraFollow(): void {
+    if (!(this._autoTripCamera || this._followDriver)) return;
+    if (!(this.host.currentState() instanceof RideMapDriverAccepted)) return;
+    this._autoTripCamera = false;
+    this._followDriver = false;
+    this.host.onChanged();
+  }
+
+  /** The camera came to rest: after 500 ms, ask for the cars within a radius of the view. */
+  _handleCameraIdle(): void {
+    this.host.onCameraRestUnderCover?.();
     if (!this.host.controller()) return;
-    this.idleTimer?.();
-    this.idleTimer = this.host.setTimer(IDLE_QUERY_MS, () => {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
       void this.queryRadius();
-    });
-  };
+    }, IDLE_MS);
+  }
 
   private async queryRadius(): Promise<void> {
     const controller = this.host.controller();
-    const shownBooking = () => {
-      const state = this.host.state();
-      return this.host.isShown() && state instanceof RideMapLoaded && !state.isHydrating;
-    };
-    if (!controller || !shownBooking()) return;
+    const state = this.host.currentState();
+    if (!controller || !this.host.isMounted()) return;
+    if (!(state instanceof RideMapLoaded) || state.isHydrating) return;
     let zoom: number;
     let region: Awaited<ReturnType<MapController['getVisibleRegion']>>;
     try {
-      zoom = await controller.getZoomLevel();
-      region = await controller.getVisibleRegion();
+      [zoom, region] = await Promise.all([
+        controller.getZoomLevel(),
+        controller.getVisibleRegion(),
+      ]);
     } catch {
       return;
     }
-    if (!shownBooking()) return;
+    if (!this.host.isMounted()) return;
     const centre = new LatLng(
       (region.southwest.latitude + region.northeast.latitude) / 2,
       (region.southwest.longitude + region.northeast.longitude) / 2,
     );
-    const radius = radiusKmForZoom(zoom);
-    const previousCentre = this.lastRadiusCentre;
-    const previousRadius = this.lastRadiusKm;
-    if (previousCentre && previousRadius !== null) {
-      const sameRadius = Math.abs(radius - previousRadius) / previousRadius <= 0.2;
-      if (sameRadius && haversineKm(previousCentre, centre) <= previousRadius * 0.5) return;
+    const radius = radiusForZoom(zoom);
+    const lastCentre = this._lastRadiusCentre;
+    const lastRadius = this._lastRadiusKm;
+    if (
+      lastCentre &&
+      lastRadius &&
+      Math.abs(radius - lastRadius) / lastRadius <= 0.2 &&
+      _haversineKm(lastCentre, centre) <= lastRadius * 0.5
+    ) {
+      return;
     }
-    this.lastRadiusCentre = centre;
-    this.lastRadiusKm = radius;
-    this.host.addRadius(new UpdateMapRadius(centre.latitude, centre.longitude, radius));
+    this._lastRadiusCentre = centre;
+    this._lastRadiusKm = radius;
+    this.host.addRadiusQuery(new UpdateMapRadius(centre.latitude, centre.longitude, radius));
+  }
+
+  private visiblePoints(state: RideMapState): LatLng[] {
+    return _visibleTripPoints(state, this.host.stops(), this.host.cars);
+  }
+
+  private visiblePointsForLocate(): LatLng[] {
+    return _locateMePoints(this.host.currentState(), this.host.stops(), this.host.cars);
   }
 }

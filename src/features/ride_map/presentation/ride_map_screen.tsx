@@ -20,7 +20,6 @@ import { useAppLocale, useLayoutDirection } from '../../../core/ui/layout_direct
 import { openLocationSearch } from '../../location_search/presentation/pages/location_search_route';
 import { MockServiceAreaRepository } from '../data/repos/service_area_repository';
 import { RideMapBloc } from '../domain/ride_map_bloc';
-import { createFrameTicker } from './frame_ticker';
 import { RideMapDrawerLayer } from './layers/ride_map_drawer_layer';
 import { RideMapFloatingButtons, RouteLoadingPill } from './layers/ride_map_floating_buttons';
 import { RideMapMapLayer } from './layers/ride_map_map_layer';
@@ -46,7 +45,6 @@ export const defaultRideMapScreenDeps = (): RideMapScreenDeps => {
     openRouteSearch: openLocationSearch,
     serviceArea: new MockServiceAreaRepository(),
     renderImage: renderMarkerImage,
-    createTicker: createFrameTicker,
     now: () => Date.now(),
     showToast: (message, state) => showToast(message, { state }),
     noLocationToast: () => showToast(tr(TextsEnum.couldNotDetermineLocation)),

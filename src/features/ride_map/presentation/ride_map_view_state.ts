@@ -2,13 +2,14 @@
 // React views subscribe to it; it knows nothing of React.
 
 import type { ResponseStates } from '../../../core/enums/response_states';
-import type { LatLng } from '../../../core/models/lat_lng';
-import type { MapController } from '../../../core/platform/map_view/map_view_types';
+import { LatLng } from '../../../core/models/lat_lng';
+import type { CameraPosition, MapController } from '../../../core/platform/map_view/map_view_types';
 import type {
   MarkerImage,
   MarkerImageRenderer,
 } from '../../../core/platform/marker_image/marker_image_types';
 import type { AppColors } from '../../../core/themes/app_colors';
+import type { FrameClock } from '../../../core/ui/frame_clock';
 import type { LayoutDirection } from '../../../core/ui/layout_direction';
 import { RouteEndpoints } from '../../location_search/domain/entities/route_endpoints';
 import type { LocationSearchProps } from '../../location_search/presentation/screens/location_search_props';
@@ -20,20 +21,18 @@ import {
   UpdateMapRadius,
 } from '../domain/ride_map_event';
 import {
+  RideMapDriverAccepted,
   RideMapError,
   RideMapLoaded,
   RideMapRequesting,
   type RideMapState,
   RideMapThankYou,
 } from '../domain/ride_map_state';
-import { DriverMarkerAnimator, type FrameTicker } from './driver_marker_animator';
+import type { TripQuote } from '../domain/trip_quote';
+import { DriverMarkerAnimator } from './driver_marker_animator';
 import { RideMapCamera } from './ride_map_camera';
 import { type PanelKind, panelKindOf, TripCueTracker } from './ride_map_panel';
-import {
-  createRouteQuoteMarker,
-  quoteMarkerKey,
-  type RouteQuoteColors,
-} from './route_quote_marker';
+import { createRouteQuoteMarker, type QuoteBubbleColors } from './route_quote_marker';
 
 export const SHEET_START_HEIGHT = 280;
 export const SHEET_REFIT_MS = 220;
@@ -57,7 +56,8 @@ export type RideMapViewDeps = {
   openRouteSearch: (props: LocationSearchProps) => Promise<RouteEndpoints | null>;
   serviceArea: { getServiceAreaBoundary(): Promise<readonly LatLng[]> };
   renderImage: MarkerImageRenderer;
-  createTicker: (onTick: () => void) => FrameTicker;
+  /** The frame clock the cars glide on; the app's own when left out. */
+  frameClock?: FrameClock;
   now: () => number;
   showToast: (message: string, state: ResponseStates) => void;
   noLocationToast: () => void;
@@ -67,6 +67,22 @@ export type RideMapViewDeps = {
   /** The application lifecycle: its state now (null when not yet known) and its changes. */
   lifecycle: { current(): string | null; listen(listener: (state: string) => void): () => void };
 };
+
+/** What the bubble shows, in the look and language it is drawn in; a new key, a new drawing. */
+const quoteMarkerKey = (
+  quote: TripQuote,
+  brightness: string,
+  locale: string,
+  direction: LayoutDirection,
+): string =>
+  [
+    quote.finalPrice,
+    quote.actualDistanceKm,
+    quote.durationMinutes,
+    brightness,
+    locale,
+    direction,
+  ].join('|');
 
 /** What the quote bubble and the styles depend on. */
 export type RideMapLook = {
@@ -115,30 +131,59 @@ export class RideMapViewState {
     this.pickupAddress = pickupAddress;
     this.pickupLatLng = pickupLatLng;
     this.animator = new DriverMarkerAnimator({
+      onFrame: () => this.repainted(),
+      isMounted: () => this.mounted,
       now: deps.now,
-      createTicker: deps.createTicker,
-      isShown: () => this.mounted,
+      ...(deps.frameClock ? { clock: deps.frameClock } : {}),
     });
     this.camera = new RideMapCamera({
       controller: () => this.mapController,
-      state: () => deps.bloc.state,
-      isShown: () => this.mounted,
-      pickup: () => this.pickupLatLng,
-      destination: () => this.destinationLatLng,
-      visualDriverPosition: (marker) => this.animator.visualDriverPosition(marker),
-      visualDriverHeading: (marker) => this.animator.visualDriverHeading(marker),
-      addRadius: (event) => deps.bloc.add(event),
-      changed: () => this.changed(),
-      cameraRested: () => {
+      currentState: () => deps.bloc.state,
+      stops: () => ({ pickup: this.pickupLatLng, destination: this.destinationLatLng }),
+      cars: this.animator,
+      isMounted: () => this.mounted,
+      onCameraRestUnderCover: () => {
         if (this.mapReady && this.coverShown) this.armMapReveal(REVEAL_AFTER_IDLE_MS);
       },
-      locate: deps.location,
-      toastNoLocation: () => deps.noLocationToast(),
+      addRadiusQuery: (event) => deps.bloc.add(event),
+      onChanged: () => this.changed(),
       selectionClick: () => deps.selectionClick(),
+      ensureLocationAvailable: () => deps.location.ensureLocationAvailable(),
+      readDevicePosition: async () => {
+        const position = await deps.location.readDevicePosition();
+        return position ? new LatLng(position.latitude, position.longitude) : null;
+      },
+      showCouldNotDetermineLocation: () => deps.noLocationToast(),
       now: deps.now,
-      setTimer: (ms, run) => this.oneShot(ms, run),
     });
   }
+
+  // ---- the gliding cars ----
+
+  private repaintCount = 0;
+  private readonly repaintListeners = new Set<() => void>();
+
+  /** Rises by one on every animation frame; the map layer redraws when it changes. */
+  get repaint(): number {
+    return this.repaintCount;
+  }
+
+  onRepaint = (listener: () => void): (() => void) => {
+    this.repaintListeners.add(listener);
+    return () => this.repaintListeners.delete(listener);
+  };
+
+  private repainted(): void {
+    this.repaintCount += 1;
+    for (const listener of [...this.repaintListeners]) listener();
+  }
+
+  // The map's callbacks, bound once so the map view keeps the same functions.
+  readonly onCameraMoveStarted = (): void => this.camera._onCameraMoveStarted();
+  readonly onCameraMove = (camera: CameraPosition): void => this.camera._onCameraMove(camera);
+  readonly onCameraIdle = (): void => this.camera._handleCameraIdle();
+  readonly onMapPointerMove = (distancePx: number): void =>
+    this.camera._onMapPointerMove(distancePx);
 
   // ---- subscriptions ----
 
@@ -186,7 +231,6 @@ export class RideMapViewState {
 
   start(): void {
     this.mounted = true;
-    this.animator.start();
     this.destinationAddress = null;
     this.destinationLatLng = null;
     void this.deps.alerts.prepare().catch(() => undefined);
@@ -266,7 +310,7 @@ export class RideMapViewState {
     if (!this.mounted) return;
     this.mapController = controller;
     this.mapReady = true;
-    this.camera.scheduleFitBounds(this.deps.bloc.state);
+    this.camera._scheduleFitBounds(this.deps.bloc.state);
     this.armMapReveal(REVEAL_AFTER_CREATED_MS);
     this.changed();
   };
@@ -279,7 +323,7 @@ export class RideMapViewState {
 
   onState(state: RideMapState): void {
     if (!this.mounted) return;
-    this.camera.scheduleFitBounds(state);
+    this.camera._scheduleFitBounds(state);
     this.syncSheetVisibility(state);
     this.announceTripIfNeeded(state);
     this.syncQuoteMarker(state);
@@ -351,7 +395,14 @@ export class RideMapViewState {
   };
 
   private scheduleSheetRefit(): void {
-    this.restart('sheetRefit', SHEET_REFIT_MS, () => this.camera.refitForSheet());
+    this.restart('sheetRefit', SHEET_REFIT_MS, () => {
+      const state = this.deps.bloc.state;
+      if (state instanceof RideMapDriverAccepted) {
+        void this.camera._syncTripCamera(state, this.camera._followDriver);
+      } else {
+        void this.camera._fitToRouteOrLocation();
+      }
+    });
   }
 
   // ---- the launch cover ----
@@ -404,7 +455,7 @@ export class RideMapViewState {
           endpoints.destinationAddress ?? '',
         ),
       );
-      void this.camera.fitPointsWithSheet([pickup, destination]);
+      void this.camera._fitPointsWithSheet([pickup, destination]);
       return;
     }
     this.deps.bloc.add(new UpdateBookingPickup(pickup));
@@ -458,7 +509,7 @@ export class RideMapViewState {
     if (key === this.quoteMarkerKey && this.quoteMarkerIcon) return;
     this.quoteMarkerKey = key;
     const { argb } = look.colors;
-    const colors: RouteQuoteColors = {
+    const colors: QuoteBubbleColors = {
       bubble: argb.card,
       text: argb.textPrimary,
       separator: argb.outline,
@@ -466,9 +517,12 @@ export class RideMapViewState {
       chipText: argb.onPrimary,
     };
     void this.whenShown(
-      createRouteQuoteMarker(quote, look.direction, colors, this.deps.renderImage).catch(
-        () => null,
-      ),
+      createRouteQuoteMarker({
+        quote,
+        direction: look.direction,
+        colors,
+        render: this.deps.renderImage,
+      }).catch(() => null),
       (image) => {
         if (!image || this.quoteMarkerKey !== key) return;
         this.quoteMarkerIcon = image;

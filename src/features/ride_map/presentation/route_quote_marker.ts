@@ -9,10 +9,10 @@ import { withOpacity } from '../../../core/themes/app_colors';
 import type { LayoutDirection } from '../../../core/ui/layout_direction';
 import { type DrawOp, PathBuilder, record } from '../../../core/ui/painting/painter_canvas';
 import { SyrianFare } from '../../../core/utils/syrian_fare';
+import { RouteModel } from '../domain/route_model';
 import type { TripQuote } from '../domain/trip_quote';
-import { haversineKm } from './ride_map_camera_geometry';
 
-export type RouteQuoteColors = {
+export type QuoteBubbleColors = {
   bubble: number;
   text: number;
   separator: number;
@@ -52,7 +52,7 @@ const measured = (
 export const routeQuoteDrawing = (
   quote: TripQuote,
   direction: LayoutDirection,
-  colors: RouteQuoteColors,
+  colors: QuoteBubbleColors,
 ): { root: DrawOp; width: number; height: number } => {
   const sections: Section[] = [];
   const duration = quote.formattedDuration;
@@ -179,13 +179,20 @@ export const routeQuoteDrawing = (
   return { root: canvas.root, width: Math.trunc(W), height: Math.trunc(B + 8) };
 };
 
+export type RouteQuoteMarkerInput = {
+  quote: TripQuote;
+  direction: LayoutDirection;
+  colors: QuoteBubbleColors;
+  render: MarkerImageRenderer;
+};
+
 /** Draws the bubble for a quote into a marker image. */
-export const createRouteQuoteMarker = (
-  quote: TripQuote,
-  direction: LayoutDirection,
-  colors: RouteQuoteColors,
-  render: MarkerImageRenderer,
-): Promise<MarkerImage> => {
+export const createRouteQuoteMarker = ({
+  quote,
+  direction,
+  colors,
+  render,
+}: RouteQuoteMarkerInput): Promise<MarkerImage> => {
   const { root, width, height } = routeQuoteDrawing(quote, direction, colors);
   return render(root, { width, height });
 };
@@ -197,7 +204,7 @@ export const routeQuoteAnchor = (points: readonly LatLng[]): LatLng | null => {
   if (points.length === 1) return only;
   const lengths: number[] = [];
   for (let i = 1; i < points.length; i += 1) {
-    lengths.push(haversineKm(points[i - 1] as LatLng, points[i] as LatLng));
+    lengths.push(RouteModel.haversineKm(points[i - 1] as LatLng, points[i] as LatLng));
   }
   const total = lengths.reduce((a, b) => a + b, 0);
   if (!(total > 0)) return points[Math.floor(points.length / 2)] ?? null;
@@ -217,19 +224,3 @@ export const routeQuoteAnchor = (points: readonly LatLng[]): LatLng | null => {
   }
   return points[points.length - 1] ?? null;
 };
-
-/** What the bubble shows; a new key means a new drawing. */
-export const quoteMarkerKey = (
-  quote: TripQuote,
-  brightness: string,
-  locale: string,
-  direction: LayoutDirection,
-): string =>
-  [
-    quote.finalPrice,
-    quote.actualDistanceKm,
-    quote.durationMinutes,
-    brightness,
-    locale,
-    direction,
-  ].join('|');

@@ -68,15 +68,15 @@ export function FollowDriverButton({
 function LocateMeButton() {
   const { view } = useScreenScope();
   const colors = useAppColors();
-  const locating = useViewValue((v) => v.camera.locating);
-  const free = useViewValue((v) => !v.camera.autoTripCamera && !v.camera.followDriver);
+  const locating = useViewValue((v) => v.camera._locating);
+  const free = useViewValue((v) => !v.camera._autoTripCamera && !v.camera._followDriver);
   const onTrip = useRideValue((s) => s instanceof RideMapDriverAccepted);
   const attention = onTrip && free;
   const fg = attention ? colors.css.onPrimary : colors.css.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void view.camera.goToMyLocation()}
+      onPress={() => void view.camera._goToMyLocation()}
       testID="ride-map-locate-me"
       accessibilityState={{ busy: locating }}
       style={[
@@ -97,7 +97,7 @@ function LocateMeButton() {
 export function RideMapFloatingButtons() {
   const { view } = useScreenScope();
   const kind = useRideValue(buttonsKindOf);
-  const following = useViewValue((v) => v.camera.followDriver);
+  const following = useViewValue((v) => v.camera._followDriver);
   const sheetHeight = useViewValue((v) => v.sheetHeight);
   const [bottom] = useState(() => new Animated.Value(sheetHeight + 12));
   useEffect(() => {
@@ -120,7 +120,7 @@ export function RideMapFloatingButtons() {
       {kind === 'trip' ? (
         <FollowDriverButton
           active={following}
-          onPressed={() => view.camera.onFollowDriverButton()}
+          onPressed={() => void view.camera._onFollowDriverButton()}
         />
       ) : null}
       <LocateMeButton />

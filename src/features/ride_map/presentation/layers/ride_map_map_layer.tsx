@@ -29,11 +29,9 @@ export function RideMapMapLayer() {
   const serviceArea = useViewValue((v) => v.serviceArea);
   const sheetHeight = useViewValue((v) => v.sheetHeight);
   const quoteIcon = useViewValue((v) => v.quoteMarkerIcon);
-  const [subscribeRepaint] = useState(
-    () => (onChange: () => void) => view.animator.onRepaint(onChange),
-  );
+  const [subscribeRepaint] = useState(() => (onChange: () => void) => view.onRepaint(onChange));
   // Every animation frame redraws the cars from the same state with a later clock.
-  useSelected(subscribeRepaint, () => view.animator.repaint);
+  useSelected(subscribeRepaint, () => view.repaint);
   const [initialCamera] = useState(() => ({
     target: view.pickupLatLng,
     zoom: 13,
@@ -51,13 +49,13 @@ export function RideMapMapLayer() {
   );
   const quote = routeQuoteMarker(state, quoteIcon);
   const base: readonly MapMarker[] = stateMarkers(state);
-  const markers = view.animator.apply(quote ? [...base, quote] : base);
+  const markers = view.animator.applyDriverMarkerAnimation(quote ? [...base, quote] : base);
 
   const onTouchMove = (event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
     const previous = lastTouch.current;
     lastTouch.current = { x: pageX, y: pageY };
-    if (previous) view.camera.onMapPointerMove(Math.hypot(pageX - previous.x, pageY - previous.y));
+    if (previous) view.onMapPointerMove(Math.hypot(pageX - previous.x, pageY - previous.y));
   };
 
   return (
@@ -85,9 +83,9 @@ export function RideMapMapLayer() {
         polylines={polylines}
         polygons={polygons}
         onMapCreated={view.onMapCreated}
-        onCameraMoveStarted={view.camera.onCameraMoveStarted}
-        onCameraMove={view.camera.onCameraMove}
-        onCameraIdle={view.camera.handleCameraIdle}
+        onCameraMoveStarted={view.onCameraMoveStarted}
+        onCameraMove={view.onCameraMove}
+        onCameraIdle={view.onCameraIdle}
         onTap={view.onMapTap}
       />
     </View>

@@ -12,6 +12,7 @@ import { OverlayHost } from '../../../../../core/routing/overlay_host';
 import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../../../core/themes/theme_context';
+import { FrameClock } from '../../../../../core/ui/frame_clock';
 import { ScreenContext } from '../../../../../core/ui/screen_context';
 import type { RouteEndpoints } from '../../../../location_search/domain/entities/route_endpoints';
 import {
@@ -19,7 +20,6 @@ import {
   makeHarness,
   PICKUP,
 } from '../../../domain/__tests__/support/ride_map_fakes';
-import type { FrameTicker } from '../../driver_marker_animator';
 import { RideMapScreen, type RideMapScreenDeps } from '../../ride_map_screen';
 
 export const SERVICE_AREA = [
@@ -29,30 +29,30 @@ export const SERVICE_AREA = [
   new LatLng(33.4, 36.1),
 ];
 
-/** A ticker the test steps by hand, one frame at a time. */
-export class ManualTicker implements FrameTicker {
-  isRunning = false;
-  private waiting: (() => void)[] = [];
-  constructor(private readonly onTick: () => void) {}
-  start() {
-    this.isRunning = true;
+/** Display frames the test steps by hand. */
+export class ManualFrames {
+  private waiting = new Map<number, (now: number) => void>();
+  private next = 1;
+  readonly clock = new FrameClock({
+    request: (callback) => {
+      const id = this.next++;
+      this.waiting.set(id, callback);
+      return id;
+    },
+    cancel: (id) => {
+      this.waiting.delete(id);
+    },
+  });
+
+  get pending(): number {
+    return this.waiting.size;
   }
-  stop() {
-    this.isRunning = false;
-  }
-  afterFrame(callback: () => void) {
-    this.waiting.push(callback);
-  }
-  dispose() {
-    this.isRunning = false;
-    this.waiting = [];
-  }
-  /** One display frame: the deferred starts, then a tick when running. */
-  frame() {
-    const waiting = this.waiting;
-    this.waiting = [];
-    waiting.forEach((run) => run());
-    if (this.isRunning) this.onTick();
+
+  /** One display frame at the current time. */
+  frame(): void {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    due.forEach((run) => run(Date.now()));
   }
 }
 
@@ -65,7 +65,7 @@ export type ScreenFakes = {
   toasts: { message: string; state: ResponseStates }[];
   searches: { editPickup: boolean }[];
   nextSearch: { value: RouteEndpoints | null };
-  ticker: () => ManualTicker | null;
+  frames: ManualFrames;
 };
 
 export const screenFakes = (): ScreenFakes => {
@@ -74,7 +74,7 @@ export const screenFakes = (): ScreenFakes => {
   const toasts: ScreenFakes['toasts'] = [];
   const searches: ScreenFakes['searches'] = [];
   const nextSearch = { value: null as RouteEndpoints | null };
-  let ticker: ManualTicker | null = null;
+  const frames = new ManualFrames();
   const lifecycleListeners = new Set<(state: string) => void>();
   const deps: RideMapScreenDeps = {
     notifications,
@@ -99,10 +99,7 @@ export const screenFakes = (): ScreenFakes => {
     },
     serviceArea: { getServiceAreaBoundary: async () => SERVICE_AREA },
     renderImage: async (_root, size) => ({ uri: `data:bubble-${size.width}`, ...size }),
-    createTicker: (onTick) => {
-      ticker = new ManualTicker(onTick);
-      return ticker;
-    },
+    frameClock: frames.clock,
     now: () => Date.now(),
     showToast: (message, state) => toasts.push({ message, state }),
     noLocationToast: () => toasts.push({ message: 'no location', state: ResponseStates.error }),
@@ -126,7 +123,7 @@ export const screenFakes = (): ScreenFakes => {
     toasts,
     searches,
     nextSearch,
-    ticker: () => ticker,
+    frames,
   };
 };
 
