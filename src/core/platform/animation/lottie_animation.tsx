@@ -1,3 +1,4 @@
+// Android and web builds.
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
