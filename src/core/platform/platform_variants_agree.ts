@@ -3,6 +3,8 @@
 // every build.
 import type * as AnimatedPainting from './animation/animated_painting';
 import type * as AnimatedPaintingWeb from './animation/animated_painting.web';
+import type * as LottieAnimation from './animation/lottie_animation';
+import type * as LottieAnimationWeb from './animation/lottie_animation.web';
 import type * as AlertAudio from './audio/alert_audio';
 import type * as AlertAudioWeb from './audio/alert_audio.web';
 import type * as Connectivity from './connectivity/connectivity';
@@ -43,6 +45,7 @@ type Agrees<Phone, Variant extends Phone> = [Phone, Variant];
 
 export type PlatformVariantsAgree = [
   Agrees<typeof AnimatedPainting, typeof AnimatedPaintingWeb>,
+  Agrees<typeof LottieAnimation, typeof LottieAnimationWeb>,
   Agrees<typeof AlertAudio, typeof AlertAudioWeb>,
   Agrees<typeof Connectivity, typeof ConnectivityWeb>,
   Agrees<typeof Connectivity, typeof ConnectivityNode>,
