@@ -4,10 +4,7 @@
 import type { ResponseStates } from '../../../core/enums/response_states';
 import { LatLng } from '../../../core/models/lat_lng';
 import type { CameraPosition, MapController } from '../../../core/platform/map_view/map_view_types';
-import type {
-  MarkerImage,
-  MarkerImageRenderer,
-} from '../../../core/platform/marker_image/marker_image_types';
+import type { MarkerImageRenderer } from '../../../core/platform/marker_image/marker_image_types';
 import type { AppColors } from '../../../core/themes/app_colors';
 import type { FrameClock } from '../../../core/ui/frame_clock';
 import type { LayoutDirection } from '../../../core/ui/layout_direction';
@@ -24,15 +21,14 @@ import {
   RideMapDriverAccepted,
   RideMapError,
   RideMapLoaded,
-  RideMapRequesting,
   type RideMapState,
   RideMapThankYou,
 } from '../domain/ride_map_state';
-import type { TripQuote } from '../domain/trip_quote';
 import { DriverMarkerAnimator } from './driver_marker_animator';
 import { RideMapCamera } from './ride_map_camera';
 import { type PanelKind, panelKindOf, TripCueTracker } from './ride_map_panel';
-import { createRouteQuoteMarker, type QuoteBubbleColors } from './route_quote_marker';
+import { createRouteQuoteMarker } from './route_quote_marker';
+import { QuoteMarkerSync } from './route_quote_marker_sync';
 
 export const SHEET_START_HEIGHT = 280;
 export const SHEET_REFIT_MS = 220;
@@ -68,22 +64,6 @@ export type RideMapViewDeps = {
   lifecycle: { current(): string | null; listen(listener: (state: string) => void): () => void };
 };
 
-/** What the bubble shows, in the look and language it is drawn in; a new key, a new drawing. */
-const quoteMarkerKey = (
-  quote: TripQuote,
-  brightness: string,
-  locale: string,
-  direction: LayoutDirection,
-): string =>
-  [
-    quote.finalPrice,
-    quote.actualDistanceKm,
-    quote.durationMinutes,
-    brightness,
-    locale,
-    direction,
-  ].join('|');
-
 /** What the quote bubble and the styles depend on. */
 export type RideMapLook = {
   colors: AppColors;
@@ -105,9 +85,8 @@ export class RideMapViewState {
   bottomInset = 0;
   coverShown = true;
   coverPresent = true;
-  quoteMarkerKey: string | null = null;
-  quoteMarkerIcon: MarkerImage | null = null;
   readonly camera: RideMapCamera;
+  readonly quote: QuoteMarkerSync;
   readonly animator: DriverMarkerAnimator;
 
   private lastPanelKind: PanelKind | null | undefined = undefined;
@@ -155,6 +134,31 @@ export class RideMapViewState {
       },
       showCouldNotDetermineLocation: () => deps.noLocationToast(),
       now: deps.now,
+    });
+    this.quote = new QuoteMarkerSync({
+      draw: (quote) => {
+        const colors = this.look?.colors;
+        const argb = colors?.argb;
+        return createRouteQuoteMarker({
+          quote,
+          direction: this.look?.direction ?? 'ltr',
+          colors: {
+            bubble: argb?.card ?? 0xffffffff,
+            text: argb?.textPrimary ?? 0xff000000,
+            separator: argb?.outline ?? 0xff94a3b8,
+            chip: argb?.primary ?? 0xffffd000,
+            chipText: argb?.onPrimary ?? 0xff000000,
+          },
+          render: deps.renderImage,
+        });
+      },
+      look: () => ({
+        brightness: this.look?.colors.brightness ?? 'light',
+        locale: this.look?.locale ?? '',
+        direction: this.look?.direction ?? 'ltr',
+      }),
+      isMounted: () => this.mounted,
+      onChanged: () => this.changed(),
     });
   }
 
@@ -271,8 +275,8 @@ export class RideMapViewState {
       before &&
       (before.colors.brightness !== look.colors.brightness || before.locale !== look.locale)
     ) {
-      this.quoteMarkerKey = null;
-      this.syncQuoteMarker(this.deps.bloc.state);
+      this.quote.forgetKey();
+      this.quote._syncQuoteMarker(this.deps.bloc.state);
     }
   }
 
@@ -326,7 +330,7 @@ export class RideMapViewState {
     this.camera._scheduleFitBounds(state);
     this.syncSheetVisibility(state);
     this.announceTripIfNeeded(state);
-    this.syncQuoteMarker(state);
+    this.quote._syncQuoteMarker(state);
     if (state instanceof RideMapThankYou) this.clearBookingDestination();
     else if (state instanceof RideMapError) this.revealMap();
     else if (state instanceof RideMapLoaded && state.notice) {
@@ -474,60 +478,4 @@ export class RideMapViewState {
       new RouteEndpoints(address, destination, this.pickupAddress, this.pickupLatLng),
     );
   };
-
-  // ---- the quote bubble ----
-
-  syncQuoteMarker(state: RideMapState): void {
-    const quote =
-      state instanceof RideMapLoaded
-        ? state.isCalculatingQuote
-          ? null
-          : state.quote
-        : state instanceof RideMapRequesting
-          ? state.quote
-          : null;
-    const route =
-      state instanceof RideMapLoaded || state instanceof RideMapRequesting
-        ? state.polylinePoints
-        : [];
-    const look = this.look;
-    const empty =
-      !quote ||
-      route.length === 0 ||
-      (quote.formattedDuration === '' &&
-        quote.formattedDistance === '' &&
-        quote.formattedCost === '');
-    if (empty || !look) {
-      if (this.quoteMarkerKey !== null || this.quoteMarkerIcon !== null) {
-        this.quoteMarkerKey = null;
-        this.quoteMarkerIcon = null;
-        this.changed();
-      }
-      return;
-    }
-    const key = quoteMarkerKey(quote, look.colors.brightness, look.locale, look.direction);
-    if (key === this.quoteMarkerKey && this.quoteMarkerIcon) return;
-    this.quoteMarkerKey = key;
-    const { argb } = look.colors;
-    const colors: QuoteBubbleColors = {
-      bubble: argb.card,
-      text: argb.textPrimary,
-      separator: argb.outline,
-      chip: argb.primary,
-      chipText: argb.onPrimary,
-    };
-    void this.whenShown(
-      createRouteQuoteMarker({
-        quote,
-        direction: look.direction,
-        colors,
-        render: this.deps.renderImage,
-      }).catch(() => null),
-      (image) => {
-        if (!image || this.quoteMarkerKey !== key) return;
-        this.quoteMarkerIcon = image;
-        this.changed();
-      },
-    );
-  }
 }

@@ -1,13 +1,21 @@
-// The speech bubble on the route's middle: duration, distance and the fare chip.
-
+// The route quote bubble: a speech bubble on the middle of the booked route with the trip's
+// duration, distance and fare chip, drawn by the app and handed to the map as the image of
+// the marker "route_quote". `createRouteQuoteMarker` draws one; `routeQuoteAnchor` finds the
+// point halfway along the route. The screen keeps one bubble per key (route_quote_marker_sync).
 import { LatLng } from '../../../core/models/lat_lng';
 import type {
   MarkerImage,
   MarkerImageRenderer,
 } from '../../../core/platform/marker_image/marker_image_types';
 import { withOpacity } from '../../../core/themes/app_colors';
-import type { LayoutDirection } from '../../../core/ui/layout_direction';
-import { type DrawOp, PathBuilder, record } from '../../../core/ui/painting/painter_canvas';
+import {
+  circle,
+  type DrawOp,
+  type PainterCanvas,
+  PathBuilder,
+  record,
+  solid,
+} from '../../../core/ui/painting/painter_canvas';
 import { SyrianFare } from '../../../core/utils/syrian_fare';
 import { RouteModel } from '../domain/route_model';
 import type { TripQuote } from '../domain/trip_quote';
@@ -20,136 +28,170 @@ export type QuoteBubbleColors = {
   chipText: number;
 };
 
-type TextItem = {
-  text: string;
-  size: number;
-  weight: number;
-  argb: number;
+/** Width of a text on one line at a size and weight, in logical pixels. */
+export type TextMeasure = (text: string, size: number, weight: number) => number;
+
+/** A plain estimate for the app's sans-serif face; heavier weights run a little wider. */
+export const estimateTextWidth: TextMeasure = (text, size, weight) =>
+  [...text].length * size * (weight >= 700 ? 0.58 : 0.54);
+
+export type RouteQuoteMarkerInput = {
+  quote: TripQuote;
+  direction: 'ltr' | 'rtl';
+  colors: QuoteBubbleColors;
+  measure?: TextMeasure;
+  /** The platform's marker image renderer (`renderMarkerImage`); given, so this stays plain. */
+  render: MarkerImageRenderer;
+};
+
+type Item = {
   width: number;
   height: number;
+  draw: (c: PainterCanvas, left: number, top: number) => void;
 };
-type Section = { glyph: 'clock' | 'route'; label: TextItem };
 
 const GLYPH = 13;
 
-// The drawing port has no text metrics: widths are estimated from the glyph count.
-const measured = (
+const textItem = (
   text: string,
   size: number,
   weight: number,
-  argb: number,
   lineHeight: number,
-) => ({
-  text,
-  size,
-  weight,
-  argb,
-  width: Math.ceil(text.length * size * (weight >= 700 ? 0.6 : 0.55)),
+  argb: number,
+  measure: TextMeasure,
+): Item => ({
+  width: measure(text, size, weight),
   height: size * lineHeight,
+  draw: (c, left, top) =>
+    c.drawText({
+      text,
+      size,
+      weight,
+      argb,
+      center: { x: left + measure(text, size, weight) / 2, y: top + (size * lineHeight) / 2 },
+    }),
 });
 
-/** The bubble's layout and drawing, in logical pixels. */
-export const routeQuoteDrawing = (
-  quote: TripQuote,
-  direction: LayoutDirection,
-  colors: QuoteBubbleColors,
-): { root: DrawOp; width: number; height: number } => {
-  const sections: Section[] = [];
-  const duration = quote.formattedDuration;
-  const distance = quote.formattedDistance;
-  if (duration !== '')
-    sections.push({ glyph: 'clock', label: measured(duration, 12, 700, colors.text, 1.05) });
-  if (distance !== '')
-    sections.push({ glyph: 'route', label: measured(distance, 12, 700, colors.text, 1.05) });
-  const fare = quote.finalPrice >= 1 ? new SyrianFare(quote.finalPrice) : null;
-  const first = fare ? measured(fare.markerPrimary, 12, 800, colors.chipText, 1.05) : null;
-  const second = fare
-    ? measured(fare.markerSecondary, 9, 700, withOpacity(colors.chipText, 0.72), 1.05)
-    : null;
+// Drawn as vector icons in a 13 x 13 box: a clock for the duration, a pin on a track for the
+// distance.
+const clockIcon = (argb: number): Item => ({
+  width: GLYPH,
+  height: GLYPH,
+  draw: (c, left, top) => {
+    const cx = left + GLYPH / 2;
+    const cy = top + GLYPH / 2;
+    const stroke = solid(argb, { strokeWidth: 1.4, strokeCap: 'round' });
+    c.draw(circle(cx, cy, 5.3), stroke);
+    c.draw(
+      new PathBuilder()
+        .moveTo(cx, cy - 3)
+        .lineTo(cx, cy)
+        .lineTo(cx + 2.4, cy + 1.4)
+        .build(),
+      stroke,
+    );
+  },
+});
+
+const distanceIcon = (argb: number): Item => ({
+  width: GLYPH,
+  height: GLYPH,
+  draw: (c, left, top) => {
+    const x = left + 4.5;
+    c.draw(
+      new PathBuilder()
+        .moveTo(x, top + 8.5)
+        .cubicTo(x - 3.6, top + 5, x - 3.6, top + 0.8, x, top + 0.8)
+        .cubicTo(x + 3.6, top + 0.8, x + 3.6, top + 5, x, top + 8.5)
+        .close()
+        .build(),
+      solid(argb),
+    );
+    c.draw(
+      new PathBuilder()
+        .moveTo(left + 1, top + 11.8)
+        .lineTo(left + 12, top + 11.8)
+        .build(),
+      solid(argb, { strokeWidth: 1.4, strokeCap: 'round' }),
+    );
+  },
+});
+
+/** The bubble's size and drawing, in logical pixels. */
+export type RouteQuoteBubble = { width: number; height: number; root: DrawOp };
+
+/** Lays out and draws the bubble (no image yet): sections first, then the fare chip. */
+export const layOutRouteQuoteBubble = ({
+  quote,
+  direction,
+  colors,
+  measure = estimateTextWidth,
+}: Omit<RouteQuoteMarkerInput, 'render'>): RouteQuoteBubble => {
+  const sections: { glyph: Item; label: Item }[] = [];
+  const label = (text: string) => textItem(text, 12, 700, 1.05, colors.text, measure);
+  if (quote.formattedDuration !== '') {
+    sections.push({ glyph: clockIcon(colors.text), label: label(quote.formattedDuration) });
+  }
+  if (quote.formattedDistance !== '') {
+    sections.push({ glyph: distanceIcon(colors.text), label: label(quote.formattedDistance) });
+  }
+  const fare = new SyrianFare(quote.finalPrice);
+  const chipLines =
+    quote.finalPrice >= 1
+      ? [
+          textItem(fare.markerPrimary, 12, 800, 1.05, colors.chipText, measure),
+          textItem(fare.markerSecondary, 9, 700, 1.05, withOpacity(colors.chipText, 0.72), measure),
+        ]
+      : null;
 
   const sectionsWidth =
-    sections.reduce((sum, s) => sum + GLYPH + 4 + s.label.width, 0) +
-    Math.max(0, sections.length - 1) * 8;
+    sections.reduce((sum, s) => sum + s.glyph.width + 4 + s.label.width, 0) +
+    8 * Math.max(0, sections.length - 1);
+  const [first, second] = chipLines ?? [];
   const chipWidth = first && second ? Math.max(first.width, second.width) + 20 : 0;
   const chipHeight = first && second ? first.height + 1 + second.height + 12 : 0;
-  const content = sectionsWidth + chipWidth + (sections.length > 0 && first ? 6 : 0);
+  const content = sectionsWidth + chipWidth + (sections.length > 0 && chipLines ? 6 : 0);
   const W = Math.min(340, Math.max(72, content + 16));
-  const B = first ? Math.max(40, chipHeight + 8) : 40;
+  const B = chipLines ? Math.max(40, chipHeight + 8) : 40;
   const mid = B / 2;
   const rtl = direction === 'rtl';
-  let cursor = rtl ? W - 8 : 8;
-  const forward = (by: number) => {
-    cursor += rtl ? -by : by;
-  };
-  const leftOf = (width: number) => (rtl ? cursor - width : cursor);
 
-  const canvas = record((c) => {
-    const body = { kind: 'rrect' as const, x: 0, y: 0, width: W, height: B, radius: 16 };
+  const root = record((c) => {
+    const body = { kind: 'rrect', x: 0, y: 0, width: W, height: B, radius: 16 } as const;
     c.save();
     c.translate(0, 1.4);
-    c.draw(body, { fill: { type: 'solid', argb: 0x4d000000 }, blurSigma: 2.4 });
+    c.draw(body, solid(0x4d000000, { blurSigma: 2.4 }));
     c.restore();
-    c.draw(body, { fill: { type: 'solid', argb: colors.bubble } });
-    const tail = new PathBuilder()
-      .moveTo(W / 2 - 7, B - 0.5)
-      .lineTo(W / 2, B + 8)
-      .lineTo(W / 2 + 7, B - 0.5)
-      .close();
-    c.draw(tail.build(), { fill: { type: 'solid', argb: colors.bubble } });
-    const placeText = (item: TextItem) => {
-      const left = leftOf(item.width);
-      c.drawText({
-        text: item.text,
-        center: { x: left + item.width / 2, y: mid },
-        size: item.size,
-        weight: item.weight,
-        argb: item.argb,
-      });
+    c.draw(body, solid(colors.bubble));
+    c.draw(
+      new PathBuilder()
+        .moveTo(W / 2 - 7, B - 0.5)
+        .lineTo(W / 2, B + 8)
+        .lineTo(W / 2 + 7, B - 0.5)
+        .close()
+        .build(),
+      solid(colors.bubble),
+    );
+    // The cursor moves forward: rightwards left to right, leftwards right to left.
+    let cursor = rtl ? W - 8 : 8;
+    const forward = (by: number) => (cursor += rtl ? -by : by);
+    const place = (item: Item) => {
+      item.draw(c, rtl ? cursor - item.width : cursor, mid - item.height / 2);
       forward(item.width);
     };
-    const placeGlyph = (glyph: Section['glyph']) => {
-      const left = leftOf(GLYPH);
-      const cx = left + GLYPH / 2;
-      const paint = {
-        fill: { type: 'solid' as const, argb: colors.text },
-        strokeWidth: 1.4,
-        strokeCap: 'round' as const,
-      };
-      if (glyph === 'clock') {
-        c.draw({ kind: 'oval', cx, cy: mid, rx: 5.5, ry: 5.5 }, paint);
-        const hands = new PathBuilder()
-          .moveTo(cx, mid - 3.2)
-          .lineTo(cx, mid)
-          .lineTo(cx + 2.4, mid + 1.6);
-        c.draw(hands.build(), paint);
-      } else {
-        const path = new PathBuilder()
-          .moveTo(left + 2, mid + 4)
-          .lineTo(left + 6, mid - 1)
-          .lineTo(left + 8, mid + 2)
-          .lineTo(left + 11, mid - 4);
-        c.draw(path.build(), paint);
-      }
-      forward(GLYPH);
-    };
-    sections.forEach((section, index) => {
-      if (index > 0) {
+    sections.forEach((section, i) => {
+      if (i > 0) {
         forward(4);
-        c.draw(
-          { kind: 'oval', cx: cursor, cy: mid, rx: 1.3, ry: 1.3 },
-          {
-            fill: { type: 'solid', argb: withOpacity(colors.separator, 0.7) },
-          },
-        );
+        c.draw(circle(cursor, mid, 1.3), solid(withOpacity(colors.separator, 0.7)));
         forward(4);
       }
-      placeGlyph(section.glyph);
+      place(section.glyph);
       forward(4);
-      placeText(section.label);
+      place(section.label);
     });
     if (first && second) {
       if (sections.length > 0) forward(6);
-      const chipLeft = leftOf(chipWidth);
+      const chipLeft = rtl ? cursor - chipWidth : cursor;
       const chipTop = mid - chipHeight / 2;
       c.draw(
         {
@@ -160,61 +202,40 @@ export const routeQuoteDrawing = (
           height: chipHeight,
           radius: 11,
         },
-        { fill: { type: 'solid', argb: colors.chip } },
+        solid(colors.chip),
       );
-      const lineAt = (item: TextItem, top: number) => {
-        const left = rtl ? chipLeft + chipWidth - 10 - item.width : chipLeft + 10;
-        c.drawText({
-          text: item.text,
-          center: { x: left + item.width / 2, y: top + item.height / 2 },
-          size: item.size,
-          weight: item.weight,
-          argb: item.argb,
-        });
-      };
-      lineAt(first, chipTop + 6);
-      lineAt(second, chipTop + 6 + first.height + 1);
+      const lineLeft = (item: Item) =>
+        rtl ? chipLeft + chipWidth - 10 - item.width : chipLeft + 10;
+      first.draw(c, lineLeft(first), chipTop + 6);
+      second.draw(c, lineLeft(second), chipTop + 6 + first.height + 1);
     }
-  });
-  return { root: canvas.root, width: Math.trunc(W), height: Math.trunc(B + 8) };
+  }).root;
+  return { width: W, height: B + 8, root };
 };
 
-export type RouteQuoteMarkerInput = {
-  quote: TripQuote;
-  direction: LayoutDirection;
-  colors: QuoteBubbleColors;
-  render: MarkerImageRenderer;
+/** Draws the bubble for a quote and renders it as a marker image (PNG at three times). */
+export const createRouteQuoteMarker = async (
+  input: RouteQuoteMarkerInput,
+): Promise<MarkerImage> => {
+  const bubble = layOutRouteQuoteBubble(input);
+  return input.render(bubble.root, { width: bubble.width, height: bubble.height });
 };
 
-/** Draws the bubble for a quote into a marker image. */
-export const createRouteQuoteMarker = ({
-  quote,
-  direction,
-  colors,
-  render,
-}: RouteQuoteMarkerInput): Promise<MarkerImage> => {
-  const { root, width, height } = routeQuoteDrawing(quote, direction, colors);
-  return render(root, { width, height });
-};
-
-/** The point at half the route's length. */
+/** The point halfway along the route by length; none for no points. */
 export const routeQuoteAnchor = (points: readonly LatLng[]): LatLng | null => {
-  const [only] = points;
-  if (!only) return null;
-  if (points.length === 1) return only;
-  const lengths: number[] = [];
-  for (let i = 1; i < points.length; i += 1) {
-    lengths.push(RouteModel.haversineKm(points[i - 1] as LatLng, points[i] as LatLng));
-  }
-  const total = lengths.reduce((a, b) => a + b, 0);
-  if (!(total > 0)) return points[Math.floor(points.length / 2)] ?? null;
+  const first = points[0];
+  if (!first) return null;
+  if (points.length === 1) return first;
+  const lengths = points.slice(1).map((p, i) => RouteModel.haversineKm(points[i] as LatLng, p));
+  const total = lengths.reduce((sum, l) => sum + l, 0);
+  if (total <= 0) return points[Math.floor(points.length / 2)] ?? first;
   let half = total * 0.5;
-  for (let i = 0; i < lengths.length; i += 1) {
+  for (let i = 0; i < lengths.length; i++) {
     const length = lengths[i] as number;
-    const a = points[i] as LatLng;
-    const b = points[i + 1] as LatLng;
     if (half <= length) {
-      const f = length > 0 ? half / length : 0;
+      const a = points[i] as LatLng;
+      const b = points[i + 1] as LatLng;
+      const f = length === 0 ? 0 : half / length;
       return new LatLng(
         a.latitude + (b.latitude - a.latitude) * f,
         a.longitude + (b.longitude - a.longitude) * f,
@@ -222,5 +243,5 @@ export const routeQuoteAnchor = (points: readonly LatLng[]): LatLng | null => {
     }
     half -= length;
   }
-  return points[points.length - 1] ?? null;
+  return points.at(-1) ?? first;
 };

@@ -6,13 +6,7 @@ import { useAppColors } from '../../../../core/extensions/for_context';
 import { MapView } from '../../../../core/platform/map_view/map_view';
 import type { MapMarker } from '../../../../core/platform/map_view/map_view_types';
 import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
-import {
-  outsideMask,
-  routePointsOf,
-  routePolylines,
-  routeQuoteMarker,
-  stateMarkers,
-} from '../map/ride_map_content';
+import { outsideMask, routePointsOf, routePolylines, stateMarkers } from '../map/ride_map_content';
 import { rideMapStyleFor } from '../map/ride_map_styles';
 import { useSelected } from '../use_selected';
 import { useRideValue, useScreenScope, useViewValue } from './ride_map_screen_context';
@@ -28,7 +22,8 @@ export function RideMapMapLayer() {
   const mapReady = useViewValue((v) => v.mapReady);
   const serviceArea = useViewValue((v) => v.serviceArea);
   const sheetHeight = useViewValue((v) => v.sheetHeight);
-  const quoteIcon = useViewValue((v) => v.quoteMarkerIcon);
+  // The bubble's image; the marker is placed from the state below.
+  useViewValue((v) => v.quote._quoteMarkerIcon);
   const [subscribeRepaint] = useState(() => (onChange: () => void) => view.onRepaint(onChange));
   // Every animation frame redraws the cars from the same state with a later clock.
   useSelected(subscribeRepaint, () => view.repaint);
@@ -47,7 +42,7 @@ export function RideMapMapLayer() {
     () => outsideMask(serviceArea, mapReady, brightness),
     [serviceArea, mapReady, brightness],
   );
-  const quote = routeQuoteMarker(state, quoteIcon);
+  const quote = view.quote._routeQuoteMarker(state);
   const base: readonly MapMarker[] = stateMarkers(state);
   const markers = view.animator.applyDriverMarkerAnimation(quote ? [...base, quote] : base);
 

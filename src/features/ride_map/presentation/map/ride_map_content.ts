@@ -6,7 +6,6 @@ import type {
   MapPolygon,
   MapPolyline,
 } from '../../../../core/platform/map_view/map_view_types';
-import type { MarkerImage } from '../../../../core/platform/marker_image/marker_image_types';
 import type { Brightness } from '../../../../core/themes/app_colors';
 import {
   RideMapCompleted,
@@ -17,7 +16,6 @@ import {
   type RideMapState,
   RideMapThankYou,
 } from '../../domain/ride_map_state';
-import { routeQuoteAnchor } from '../route_quote_marker';
 
 const routeColors = {
   dark: { halo: 0xcc0a0a0a, route: 0xffffd000 },
@@ -99,27 +97,4 @@ export const stateMarkers = (state: RideMapState): readonly MapMarker[] => {
     return state.markers;
   }
   return [];
-};
-
-/** The quote bubble on the route's middle, when an image is held for a booking state. */
-export const routeQuoteMarker = (
-  state: RideMapState,
-  icon: MarkerImage | null,
-): MapMarker | null => {
-  if (!icon) return null;
-  if (!(state instanceof RideMapLoaded || state instanceof RideMapRequesting)) return null;
-  const anchor = routeQuoteAnchor(state.polylinePoints);
-  if (!anchor) return null;
-  return {
-    id: 'route_quote',
-    icon,
-    position: anchor,
-    anchor: { x: 0.5, y: 1 },
-    zIndex: 4,
-    rotation: 0,
-    opacity: 1,
-    flat: false,
-    visible: true,
-    consumeTaps: true,
-  };
 };
