@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import { AnimatedPainting } from '../platform/animation/animated_painting';
 import { easeInOut, easeOut, evaluateCurve } from '../resources/easing_curves';
-import { record } from '../ui/painting/painter_canvas';
-import { PainterSvg } from '../ui/painting/painter_svg';
+import type { PainterCanvas } from '../ui/painting/painter_canvas';
 import { globeFrameAt, paintGlobe } from './globe_painter';
 
 const ease = {
@@ -13,28 +13,14 @@ const ease = {
 
 /** The slowly swaying globe with a pulsing pin over Damascus. */
 export function AnimatedGlobe({ size, color }: { size: number; color: number }) {
-  const [elapsed, setElapsed] = useState(0);
-  useEffect(() => {
-    let frame: number | null = null;
-    let start: number | null = null;
-    const tick = (now: number) => {
-      start ??= now;
-      setElapsed(now - start);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, []);
-  const drawing = useMemo(
-    () => record((c) => paintGlobe(c, size, globeFrameAt(elapsed, color, ease))).root,
-    [elapsed, size, color],
+  const paint = useCallback(
+    (c: PainterCanvas, elapsed: number) => paintGlobe(c, size, globeFrameAt(elapsed, color, ease)),
+    [size, color],
   );
   // Its own layer, so the rest of the screen is not redrawn each frame.
   return (
     <View style={{ width: size, height: size }} renderToHardwareTextureAndroid>
-      <PainterSvg testID="animated-globe" root={drawing} width={size} height={size} />
+      <AnimatedPainting testID="animated-globe" paint={paint} width={size} height={size} />
     </View>
   );
 }

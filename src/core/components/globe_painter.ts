@@ -124,10 +124,52 @@ export const landPolygons: readonly Polygon[] = [
 
 const WHITE = 0xffffffff;
 
+/** The points of a run that matter: one whose removal moves the line by at most
+ * `tolerance` is left out (so a parallel, a straight line on screen, keeps its two ends). */
+export const simplifyRun = (run: readonly Point[], tolerance: number): Point[] => {
+  if (run.length <= 2) return [...run];
+  const keep = new Uint8Array(run.length);
+  keep[0] = 1;
+  keep[run.length - 1] = 1;
+  const spans: [number, number][] = [[0, run.length - 1]];
+  for (let span = spans.pop(); span; span = spans.pop()) {
+    const [from, to] = span;
+    const a = run[from] as Point;
+    const b = run[to] as Point;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length = Math.hypot(dx, dy);
+    let worst = -1;
+    let at = -1;
+    for (let i = from + 1; i < to; i++) {
+      const p = run[i] as Point;
+      const off =
+        length === 0
+          ? Math.hypot(p.x - a.x, p.y - a.y)
+          : Math.abs((p.x - a.x) * dy - (p.y - a.y) * dx) / length;
+      if (off > worst) {
+        worst = off;
+        at = i;
+      }
+    }
+    if (worst > tolerance) {
+      keep[at] = 1;
+      spans.push([from, at], [at, to]);
+    }
+  }
+  return run.filter((_, i) => keep[i] === 1);
+};
+
+// Far below what a 0.7-wide grid line shows, and it drops about a third of the points
+// that are redrawn on every frame.
+const GRID_TOLERANCE = 0.05;
+
 const runsToPath = (runs: Point[][]): Shape => {
   const path = new PathBuilder();
   for (const run of runs) {
-    run.forEach((p, i) => (i === 0 ? path.moveTo(p.x, p.y) : path.lineTo(p.x, p.y)));
+    simplifyRun(run, GRID_TOLERANCE).forEach((p, i) =>
+      i === 0 ? path.moveTo(p.x, p.y) : path.lineTo(p.x, p.y),
+    );
   }
   return path.build();
 };
@@ -149,6 +191,9 @@ export const globeGrid = (): (readonly (readonly [number, number])[])[] => [
   ...range(-180, 165, 15).map((lng) => range(-90, 90, 4).map((lat) => [lat, lng] as const)),
   ...range(-60, 60, 20).map((lat) => range(-180, 180, 5).map((lng) => [lat, lng] as const)),
 ];
+
+// The grid never changes; only its projection does.
+let gridCache: ReturnType<typeof globeGrid> | null = null;
 
 /** Marker drop over the pin point P. */
 export const pinDrop = (p: Point): Shape =>
@@ -222,7 +267,8 @@ export const paintGlobe = (canvas: PainterCanvas, width: number, frame: GlobeFra
       ],
     },
   });
-  const gridRuns = globeGrid().flatMap((line) =>
+  gridCache ??= globeGrid();
+  const gridRuns = gridCache.flatMap((line) =>
     polylineRuns(
       line.map(([lat, lng]) => project(lat, lng, frame.rotation, C, R)),
       0.35 * R,

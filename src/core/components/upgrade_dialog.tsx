@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -10,39 +10,29 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, {
-  Circle,
-  Defs,
-  G,
-  Line,
-  LinearGradient,
-  Path,
-  RadialGradient,
-  Stop,
-} from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { tr } from '../enums/for_texts_enum';
 import { ResponseStates } from '../enums/response_states';
 import { TextsEnum } from '../enums/texts_enum';
 import { showTextToast, useAppColors } from '../extensions/for_context';
+import { AnimatedPainting } from '../platform/animation/animated_painting';
 import { playHaptic } from '../platform/haptics/haptics';
 import { AppIcon } from '../resources/app_icons';
+import { _parseReleaseNotes } from '../services/parse_release_notes';
 import type { UpdateInfo } from '../services/version_services';
-import type { AppColors } from '../themes/app_colors';
+import { type AppColors, argbToCss, withOpacity } from '../themes/app_colors';
 import { useLayoutDirection } from '../ui/layout_direction';
+import { type PainterCanvas, record } from '../ui/painting/painter_canvas';
+import { PainterSvg } from '../ui/painting/painter_svg';
 import { h, w } from '../ui/screen_responsive';
-import { seededRandom } from '../utils/seeded_random';
 import { PrimaryButtonWidget } from './primary_button_widget';
-
-/** One note per non-empty line, each without a leading "-", "*", "•" or "1." / "1)" marker. */
-export const _parseReleaseNotes = (text: string): string[] => {
-  const trimmed = text.trim();
-  if (trimmed === '') return [];
-  return trimmed
-    .split(/(?:\r?\n)+/)
-    .map((line) => line.replace(/^\s*(?:[-*•]|\d+[.)])\s*/, '').trim())
-    .filter((line) => line !== '');
-};
+import {
+  paintUpdateIcon,
+  paintUpgradeBackground,
+  UPDATE_ART_EXTENT,
+  updateArtFrameAt,
+} from './upgrade_painters';
 
 export type UpgradeScreenProps = {
   info: UpdateInfo;
@@ -206,7 +196,10 @@ function VersionChip({ colors, version }: { colors: AppColors; version: string }
     <View
       style={[
         styles.chip,
-        { backgroundColor: withAlpha(colors, 0.22), borderColor: withAlpha(colors, 0.7) },
+        {
+          backgroundColor: argbToCss(withOpacity(colors.argb.primary, 0.22)),
+          borderColor: argbToCss(withOpacity(colors.argb.primary, 0.7)),
+        },
       ]}
     >
       <Text style={[styles.chipText, { color: colors.css.textPrimary }]}>
@@ -275,14 +268,6 @@ function WhatsNewCard({
   );
 }
 
-const withAlpha = (colors: AppColors, alpha: number, role: 'primary' | 'secondary' = 'primary') => {
-  const argb = colors.argb[role];
-  const red = Math.floor(argb / 0x10000) % 0x100;
-  const green = Math.floor(argb / 0x100) % 0x100;
-  const blue = argb % 0x100;
-  return `rgba(${red},${green},${blue},${alpha})`;
-};
-
 // Drawn again only for a new size or look, never for the page's own state changes.
 const UpgradeBackground = memo(function UpgradeBackground({
   colors,
@@ -293,258 +278,48 @@ const UpgradeBackground = memo(function UpgradeBackground({
   width: number;
   height: number;
 }) {
-  const dark = colors.isDark;
-  const next = seededRandom(42);
-  const dots = Array.from({ length: 8 }, () => {
-    const x = next() * width;
-    const y = next() * height * 0.45;
-    return { x, y, r: 2 + 3 * next() };
-  });
+  const drawing = useMemo(
+    () =>
+      record((c) =>
+        paintUpgradeBackground(
+          c,
+          { width, height },
+          { primary: colors.argb.primary, secondary: colors.argb.secondary, dark: colors.isDark },
+        ),
+      ).root,
+    [colors, width, height],
+  );
   return (
-    <Svg height={height} pointerEvents="none" style={StyleSheet.absoluteFill} width={width}>
-      <Circle
-        cx={width + 20}
-        cy={-50}
-        fill={withAlpha(colors, dark ? 0.42 : 0.14, 'secondary')}
-        r={0.62 * width}
-      />
-      <Circle
-        cx={-0.1 * width}
-        cy={0.88 * height}
-        fill={withAlpha(colors, dark ? 0.1 : 0.16)}
-        r={0.5 * width}
-      />
-      {dots.map((dot, index) => (
-        <Circle
-          cx={dot.x}
-          cy={dot.y}
-          fill={withAlpha(colors, dark ? 0.15 : 0.22)}
-          key={index}
-          r={dot.r}
-        />
-      ))}
-    </Svg>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <PainterSvg height={height} root={drawing} width={width} />
+    </View>
   );
 });
 
-const APPEAR_MS = 920;
-const PULSE_MS = 2400;
-const SPIN_MS = 9000;
-const TAU = Math.PI * 2;
-
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1.0);
-const easeOutBack = Easing.out(Easing.back(1.70158));
-
-const useAnimationClock = (): number => {
-  const [elapsed, setElapsed] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const started = Date.now();
-    const tick = () => {
-      setElapsed(Date.now() - started);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return elapsed;
-};
-
-const SPARKLES = [
-  { x: 0.78, y: -0.62, phase: 0 },
-  { x: -0.84, y: -0.18, phase: 1.1 },
-  { x: 0.72, y: 0.58, phase: 2.2 },
-  { x: -0.62, y: 0.68, phase: 3.0 },
-];
-
-/** The animated badge: pulse rings, glow, an orbiting comet, sparkles and the arrow drawing itself. */
-function UpdateArt({ colors, size }: { colors: AppColors; size: number }) {
-  const elapsed = useAnimationClock();
-  const appear = clamp01(elapsed / APPEAR_MS);
-  const pulse = (elapsed % PULSE_MS) / PULSE_MS;
-  const spin = (elapsed % SPIN_MS) / SPIN_MS;
-  const progress = clamp01(easeOutCubic(clamp01((appear - 0.28) / (0.84 - 0.28))));
-  const opacity = Easing.out(Easing.quad)(appear);
-  const scale = 0.78 + 0.22 * easeOutBack(appear);
-
-  const c = size / 2;
-  const r = 0.28 * size;
-  const primary = colors.css.primary;
-  const arcStart = TAU * spin;
-  const arcSweep = 0.46 * Math.PI;
-  const orbit = 1.52 * r;
-  const point = (angle: number, radius: number) => ({
-    x: c + radius * Math.cos(angle),
-    y: c + radius * Math.sin(angle),
-  });
-  const segments = 12;
-  const arcEnd = point(arcStart + arcSweep, orbit);
-  const dy = 0.055 * r * Math.sin(TAU * pulse);
-  const shaftLength = 0.46 * r;
-  const headLength = 2 * Math.hypot(0.26 * r, 0.2 * r);
-  const baseAlpha = clamp01((progress - 0.72) / 0.28);
-
+/** The animated badge; it draws itself on the frame clock, the page does not re-render. */
+const UpdateArt = memo(function UpdateArt({ colors, size }: { colors: AppColors; size: number }) {
+  const primary = colors.argb.primary;
+  const secondary = colors.argb.secondary;
+  const paint = useCallback(
+    (c: PainterCanvas, elapsed: number) =>
+      paintUpdateIcon(c, size, { primary, secondary }, updateArtFrameAt(elapsed)),
+    [size, primary, secondary],
+  );
+  const side = size * UPDATE_ART_EXTENT;
+  const inset = (size - side) / 2;
   return (
-    <View
-      style={{ width: size, height: size, opacity, transform: [{ scale }] }}
-      testID="upgrade-art"
-    >
+    <View style={{ width: size, height: size }} testID="upgrade-art">
       {/* The glow and the pulse rings reach past the art's square, as painted art does. */}
-      <Svg height={size} style={styles.unclipped} width={size}>
-        <Defs>
-          <RadialGradient cx="50%" cy="50%" id="glow" r="50%">
-            <Stop offset="0" stopColor={primary} stopOpacity={0.34} />
-            <Stop offset="0.46" stopColor={primary} stopOpacity={0.08} />
-            <Stop offset="1" stopColor={primary} stopOpacity={0} />
-          </RadialGradient>
-          <LinearGradient id="badge" x1="0" x2="1" y1="0" y2="1">
-            <Stop offset="0" stopColor={primary} />
-            <Stop offset="1" stopColor="#E6B800" />
-          </LinearGradient>
-        </Defs>
-        {[0, 1].map((i) => {
-          const v = (pulse + 0.5 * i) % 1;
-          return (
-            <Circle
-              cx={c}
-              cy={c}
-              fill="none"
-              key={`ring-${i}`}
-              r={r * (1.18 + 0.95 * v)}
-              stroke={primary}
-              strokeOpacity={0.22 * (1 - v)}
-              strokeWidth={2.2 - v}
-            />
-          );
-        })}
-        <Circle cx={c} cy={c} fill="url(#glow)" r={1.85 * r} />
-        <Circle
-          cx={c}
-          cy={c}
-          fill="none"
-          r={orbit}
-          stroke={primary}
-          strokeOpacity={0.1}
-          strokeWidth={1.4}
-        />
-        {Array.from({ length: segments }, (_, i) => {
-          // The comet's tail fades in, peaks at 55 % of the arc and fades towards its head.
-          const t = (i + 0.5) / segments;
-          const alpha = t < 0.55 ? t / 0.55 : (1 - t) / 0.45;
-          const from = point(arcStart + (arcSweep * i) / segments, orbit);
-          const to = point(arcStart + (arcSweep * (i + 1)) / segments, orbit);
-          return (
-            <Line
-              key={`arc-${i}`}
-              stroke={primary}
-              strokeLinecap="round"
-              strokeOpacity={alpha}
-              strokeWidth={2.6}
-              x1={from.x}
-              x2={to.x}
-              y1={from.y}
-              y2={to.y}
-            />
-          );
-        })}
-        <Circle cx={arcEnd.x} cy={arcEnd.y} fill={primary} fillOpacity={0.25} r={4.4 * 1.8} />
-        <Circle cx={arcEnd.x} cy={arcEnd.y} fill={primary} r={3.1} />
-        {SPARKLES.map((sparkle) => {
-          const s = 0.25 + 0.75 * (0.5 + 0.5 * Math.sin(TAU * spin + sparkle.phase));
-          const arm = 3.2 + 1.6 * s;
-          const x = c + r * sparkle.x;
-          const y = c + r * sparkle.y;
-          return (
-            <G key={`sparkle-${sparkle.phase}`}>
-              <Line
-                stroke={primary}
-                strokeLinecap="round"
-                strokeOpacity={0.18 + 0.7 * s}
-                strokeWidth={1.4}
-                x1={x - arm}
-                x2={x + arm}
-                y1={y}
-                y2={y}
-              />
-              <Line
-                stroke={primary}
-                strokeLinecap="round"
-                strokeOpacity={0.18 + 0.7 * s}
-                strokeWidth={1.4}
-                x1={x}
-                x2={x}
-                y1={y - arm}
-                y2={y + arm}
-              />
-            </G>
-          );
-        })}
-        <Circle
-          cx={c}
-          cy={c + 0.08 * r}
-          fill={colors.css.secondary}
-          fillOpacity={0.22}
-          r={r * 1.06}
-        />
-        <Circle cx={c} cy={c} fill="url(#badge)" r={r} />
-        <Circle
-          cx={c}
-          cy={c}
-          fill="none"
-          r={r}
-          stroke="#FFFFFF"
-          strokeOpacity={0.22}
-          strokeWidth={1.6}
-        />
-        <Circle
-          cx={c - 0.28 * r}
-          cy={c - 0.32 * r}
-          fill="#FFFFFF"
-          fillOpacity={0.16}
-          r={0.42 * r}
-        />
-        {progress > 0 ? (
-          <G translateY={dy}>
-            <Path
-              d={`M${c} ${c - 0.36 * r}L${c} ${c + 0.1 * r}`}
-              fill="none"
-              stroke="#000000"
-              strokeDasharray={[shaftLength * progress, shaftLength]}
-              strokeLinecap="round"
-              strokeWidth={0.12 * r}
-            />
-            <Path
-              d={`M${c - 0.26 * r} ${c - 0.1 * r}L${c} ${c + 0.1 * r}L${c + 0.26 * r} ${c - 0.1 * r}`}
-              fill="none"
-              stroke="#000000"
-              strokeDasharray={[headLength * progress, headLength]}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              strokeWidth={0.12 * r}
-            />
-            {baseAlpha > 0 ? (
-              <Line
-                stroke="#000000"
-                strokeLinecap="round"
-                strokeOpacity={baseAlpha}
-                strokeWidth={0.12 * r}
-                x1={c - 0.34 * r}
-                x2={c + 0.34 * r}
-                y1={c + 0.4 * r}
-                y2={c + 0.4 * r}
-              />
-            ) : null}
-          </G>
-        ) : null}
-      </Svg>
+      <View pointerEvents="none" style={[styles.artLayer, { left: inset, top: inset }]}>
+        <AnimatedPainting height={side} paint={paint} width={side} />
+      </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  unclipped: { overflow: 'visible' },
+  artLayer: { position: 'absolute' },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,5 @@
+import { textOf } from '../utils/json_readers';
+
 /** The shortest text that reads back as the same double; a whole number keeps ".0". */
 export const doubleText = (value: number): string =>
   Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
@@ -15,12 +17,8 @@ const toDouble = (value: unknown): number | null => {
   return Number.isFinite(parsed) ? parsed : null;
 };
 
-const asString = (value: unknown): string => {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'object') return (JSON.stringify(value) ?? '').trim();
-  return String(value).trim();
-};
+// An object or a list is no text: it reads as missing.
+const asString = (value: unknown): string => textOf(value).trim();
 
 /** A place id is the position itself: latitude and longitude joined by ",". */
 export const placeIdOf = (latitude: number, longitude: number): string =>

@@ -2,7 +2,13 @@
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
 import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
-import { copyOf, isJsonObject as isObject, type JsonObject } from '../utils/json_readers';
+import {
+  copyOf,
+  isJsonObject as isObject,
+  type JsonObject,
+  MAX_JSON_DEPTH,
+  payloadText,
+} from '../utils/json_readers';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }
@@ -110,37 +116,35 @@ const traitsOf = (rawName: string): NameTraits => {
 const dataText = (data: unknown): string => {
   if (data === undefined || data === null) return 'null';
   if (typeof data === 'string') return data;
-  try {
-    return JSON.stringify(data) ?? String(data);
-  } catch {
-    return String(data);
-  }
+  return payloadText(data);
 };
 
 /**
  * Whether two values have the same JSON text, compared in place: the same
  * entries in the same order. Saves encoding every event for its duplicate key.
  */
-const sameJson = (a: unknown, b: unknown): boolean => {
+const sameJson = (a: unknown, b: unknown, depth = MAX_JSON_DEPTH): boolean => {
   if (a === b) return true;
+  // Deeper than any payload the app reads: never taken for a repeat.
+  if (depth <= 0) return false;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     return typeof a === 'string' || typeof b === 'string' ? dataText(a) === dataText(b) : false;
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => sameJson(item, b[index]));
+    return a.every((item, index) => sameJson(item, b[index], depth - 1));
   }
-  return sameEntries(a as JsonObject, b as JsonObject);
+  return sameEntries(a as JsonObject, b as JsonObject, depth - 1);
 };
 
 /** The same keys in the same order with the same values; undefined entries do not count. */
-const sameEntries = (left: JsonObject, right: JsonObject): boolean => {
+const sameEntries = (left: JsonObject, right: JsonObject, depth: number): boolean => {
   const rightKeys = Object.keys(right);
   let next = 0;
   for (const key of Object.keys(left)) {
     if (left[key] === undefined) continue;
     next = definedFrom(right, rightKeys, next);
-    if (rightKeys[next] !== key || !sameJson(left[key], right[key])) return false;
+    if (rightKeys[next] !== key || !sameJson(left[key], right[key], depth)) return false;
     next += 1;
   }
   return definedFrom(right, rightKeys, next) === rightKeys.length;

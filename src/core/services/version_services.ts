@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/json_readers';
+import { isJsonObject, textOf } from '../utils/json_readers';
 import { logger } from '../utils/logger';
 
 /** The backend's latest version record. */
@@ -9,9 +9,6 @@ export type UpdateInfo = {
   /** One note per line. */
   releaseNote: string;
 };
-
-const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
 export const UpdateInfo = {
   /** Reads the reply's "data" map; "force" counts only as true, 1 or "1". */

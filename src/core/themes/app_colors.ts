@@ -46,6 +46,12 @@ export const argbToCss = (argb: number): string => {
   return a === 255 ? rgb : `${rgb}${hex(a)}`;
 };
 
+/** 'rgba(r,g,b,a)', for consumers that take no '#RRGGBBAA' (web map paints, canvas styles). */
+export const argbToRgba = (argb: number): string => {
+  const a = channel(argb, 24) / 255;
+  return `rgba(${channel(argb, 16)},${channel(argb, 8)},${channel(argb, 0)},${Number(a.toFixed(4))})`;
+};
+
 /** The colour with its alpha replaced by `opacity` (0..1). */
 export const withOpacity = (argb: number, opacity: number): number =>
   Math.round(Math.min(1, Math.max(0, opacity)) * 255) * 2 ** 24 + (argb % 2 ** 24);

@@ -3,6 +3,9 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/** How deep any reader goes into a payload; deeper parts read as missing. */
+export const MAX_JSON_DEPTH = 32;
+
 /** A value that should have been a whole number or a known shape was not. */
 export class FormatException extends Error {
   override readonly name = 'FormatException';
@@ -63,17 +66,42 @@ export const isPresent = (value: unknown): boolean => value !== undefined && val
 export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** The usual text form of a value; "" for a missing one. */
+/**
+ * The usual text form of a value; "" for a missing one. An object or a list is no text and
+ * reads as missing too, never as raw JSON or "[object Object]".
+ */
 export const textOf = (value: unknown): string => {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
   }
+  return '';
+};
+
+/** A plain copy of a decoded value with everything below `depth` levels left out. */
+const withinDepth = (value: unknown, depth: number): unknown => {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth <= 0) return null;
+  if (Array.isArray(value)) return value.map((item: unknown) => withinDepth(item, depth - 1));
+  const copy: JsonObject = {};
+  for (const key of Object.keys(value)) {
+    setEntry(copy, key, withinDepth((value as JsonObject)[key], depth - 1));
+  }
+  return copy;
+};
+
+/** A payload's JSON text for messages and logs; never throws, leaves out what is nested too deep. */
+export const payloadText = (value: unknown): string => {
   try {
+    // The plain encoding first: it is what nearly every payload takes, on the realtime path too.
     return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    try {
+      return JSON.stringify(withinDepth(value, MAX_JSON_DEPTH)) ?? '';
+    } catch {
+      return '';
+    }
   }
 };
 

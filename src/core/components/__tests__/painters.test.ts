@@ -14,6 +14,7 @@ import {
   paintGlobe,
   polylineRuns,
   project,
+  simplifyRun,
 } from '../globe_painter';
 import { paintLabeledMapPin, pinMetrics, pinOutline } from '../labeled_map_pin_painter';
 import { carBody, paintMapCarMarker } from '../map_car_marker_painter';
@@ -144,6 +145,91 @@ describe('globe', () => {
       5,
     );
     expect(runs.map((run) => run.length)).toEqual([2, 2, 1]);
+  });
+
+  it.each([
+    [
+      'a straight run keeps its two ends',
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0.01],
+        [5, 0],
+      ],
+      [
+        [0, 0],
+        [5, 0],
+      ],
+    ],
+    [
+      'a corner stays',
+      [
+        [0, 0],
+        [2, 0],
+        [4, 0],
+        [4, 2],
+      ],
+      [
+        [0, 0],
+        [4, 0],
+        [4, 2],
+      ],
+    ],
+    [
+      'a bend beyond the tolerance stays',
+      [
+        [0, 0],
+        [1, 0.2],
+        [2, 0],
+      ],
+      [
+        [0, 0],
+        [1, 0.2],
+        [2, 0],
+      ],
+    ],
+    [
+      'two points stay two',
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+  ])('simplifying a grid run: %s', (_, run, kept) => {
+    const points = run.map(([x, y]) => ({ x: x as number, y: y as number }));
+    expect(simplifyRun(points, 0.05).map((p) => [p.x, p.y])).toEqual(kept);
+  });
+
+  it('the simplified meridians stay within the tolerance of every projected point', () => {
+    const C = { x: 124, y: 124 };
+    for (const line of globeGrid().slice(0, 24)) {
+      const projected = line.map(([lat, lng]) => project(lat, lng, 0.6, C, 99));
+      for (const run of polylineRuns(projected, 0.35 * 99)) {
+        const kept = simplifyRun(run, 0.05);
+        for (const p of run) {
+          const off = Math.min(
+            ...kept.slice(1).map((b, i) => {
+              const a = kept[i] as { x: number; y: number };
+              const dx = b.x - a.x;
+              const dy = b.y - a.y;
+              const t = Math.max(
+                0,
+                Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy || 1)),
+              );
+              return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+            }),
+            kept.length === 1
+              ? Math.hypot(p.x - (kept[0]?.x ?? 0), p.y - (kept[0]?.y ?? 0))
+              : Infinity,
+          );
+          expect(off).toBeLessThanOrEqual(0.05 + 1e-9);
+        }
+      }
+    }
   });
 
   it('has 24 meridians of 46 points and 7 parallels of 73', () => {

@@ -5,9 +5,16 @@ import { tr } from '../../enums/for_texts_enum';
 import { TextsEnum } from '../../enums/texts_enum';
 import type { UpdateInfo } from '../../services/version_services';
 import { AppColors } from '../../themes/app_colors';
+import { useLayoutDirection } from '../../ui/layout_direction';
 import { toastQueue } from '../toast_queue';
-import { _parseReleaseNotes, UpgradeScreen } from '../upgrade_dialog';
+import { UpgradeScreen } from '../upgrade_dialog';
 import { Kit, prepareScreen } from './kit_harness';
+
+// The page reads the layout direction once per render: a render counter.
+jest.mock('../../ui/layout_direction', () => {
+  const actual = jest.requireActual('../../ui/layout_direction');
+  return { ...actual, useLayoutDirection: jest.fn(actual.useLayoutDirection) };
+});
 
 startEnglishTexts();
 beforeAll(() => {
@@ -43,18 +50,6 @@ const setup = async (record: UpdateInfo, launchStore = jest.fn(async () => true)
   );
   return { onRemindLater, close, launchStore };
 };
-
-describe('release notes', () => {
-  it.each([
-    ['- one\n\n* two\r\n• three\n4) four', ['one', 'two', 'three', 'four']],
-    ['1.5 faster maps', ['5 faster maps']],
-    ['   ', []],
-    ['-\n*\n', []],
-    ['single note', ['single note']],
-  ])('%j gives %j', (text, notes) => {
-    expect(_parseReleaseNotes(text)).toEqual(notes);
-  });
-});
 
 describe('a required update', () => {
   it('offers no way out: no close button and no "remind me later"', async () => {
@@ -116,5 +111,32 @@ describe('an optional update', () => {
     await setup(info({ version: ' ', releaseNote: '\n' }));
     expect(screen.queryByText(new RegExp(`^${tr(TextsEnum.version)} `))).toBeNull();
     expect(screen.queryByTestId('upgrade-whats-new')).toBeNull();
+  });
+});
+
+describe('the animated art', () => {
+  it('frames redraw the badge alone; the page does not render again', async () => {
+    jest.mocked(requestAnimationFrame).mockRestore();
+    jest.useFakeTimers();
+    try {
+      await setup(info());
+      const art = () => JSON.stringify(screen.getByTestId('upgrade-art').toJSON());
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      const renders = jest.mocked(useLayoutDirection).mock.calls.length;
+      const before = art();
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      // Compared as a flag: the drawings are long texts.
+      expect(art() === before).toBe(false);
+      expect(jest.mocked(useLayoutDirection).mock.calls.length).toBe(renders);
+    } finally {
+      // Gone while the clock is still fake, so no frame is left waiting on it.
+      await screen.unmount();
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,8 +7,9 @@ import {
 
 import { appConfig } from '../../config/app_config';
 import { LatLng } from '../../models/lat_lng';
+import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, fromWebZoom, toWebZoom } from './map_camera_math';
-import { argbToRgba, baseColorOfStyle } from './map_style';
+import { baseColorOfStyle } from './map_style';
 import type {
   CameraPosition,
   EdgePadding,

@@ -1,5 +1,3 @@
-import { argbToCss } from '../../themes/app_colors';
-
 /** The base colour of a styling-format JSON array (its first plain "geometry" colour), if any. */
 export const baseColorOfStyle = (styleJson: string | undefined): string | null => {
   if (!styleJson) return null;
@@ -21,14 +19,4 @@ export const baseColorOfStyle = (styleJson: string | undefined): string | null =
     return null;
   }
   return null;
-};
-
-/** ARGB as the rgba() text that web map paints accept. */
-export const argbToRgba = (argb: number): string => {
-  const hex = argbToCss(0xff000000 + (argb % 2 ** 24));
-  const a = Math.floor(argb / 2 ** 24) / 255;
-  const r = parseInt(hex.slice(1, 3), 16);
-  const g = parseInt(hex.slice(3, 5), 16);
-  const b = parseInt(hex.slice(5, 7), 16);
-  return `rgba(${r},${g},${b},${Number(a.toFixed(4))})`;
 };

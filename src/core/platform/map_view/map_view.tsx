@@ -10,8 +10,8 @@ import MapViewNative, {
 } from 'react-native-maps';
 
 import { LatLng } from '../../models/lat_lng';
+import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, paddingOf } from './map_camera_math';
-import { argbToRgba } from './map_style';
 import type {
   CameraPosition,
   LatLngBounds,

@@ -16,6 +16,7 @@ export type Paint = {
   /** Stroke with this width; a fill when left out. */
   strokeWidth?: number;
   strokeCap?: 'butt' | 'round';
+  strokeJoin?: 'miter' | 'round';
   /** Sigma of a normal-style blur mask. */
   blurSigma?: number;
   blendMode?: 'normal' | 'softLight';
@@ -181,7 +182,8 @@ export class PathBuilder {
   }
 }
 
-const n = (value: number) => Number(value.toFixed(3));
+// Rounded to thousandths; cheaper than toFixed on paths redrawn every frame.
+const n = (value: number) => Math.round(value * 1000) / 1000;
 
 /** The SVG path data of a shape (also what a 2D canvas Path2D accepts). */
 export const pathData = (shape: Shape): string => {
@@ -199,24 +201,29 @@ export const pathData = (shape: Shape): string => {
       `V${n(y + r)}A${n(r)} ${n(r)} 0 0 1 ${n(x + r)} ${n(y)}Z`
     );
   }
-  return shape.commands
-    .map((c) => {
-      switch (c.op) {
-        case 'M':
-        case 'L':
-          return `${c.op}${n(c.x)} ${n(c.y)}`;
-        case 'Q':
-          return `Q${n(c.cx)} ${n(c.cy)} ${n(c.x)} ${n(c.y)}`;
-        case 'C':
-          return `C${n(c.c1x)} ${n(c.c1y)} ${n(c.c2x)} ${n(c.c2y)} ${n(c.x)} ${n(c.y)}`;
-        case 'A':
-          return `A${n(c.r)} ${n(c.r)} 0 ${c.largeArc ? 1 : 0} ${c.clockwise ? 1 : 0} ${n(c.x)} ${n(c.y)}`;
-        case 'Z':
-          return 'Z';
-      }
-      return '';
-    })
-    .join('');
+  // A loop rather than map and join: art paths are rebuilt on every animation frame.
+  let d = '';
+  for (const c of shape.commands) {
+    switch (c.op) {
+      case 'M':
+      case 'L':
+        d += `${c.op}${n(c.x)} ${n(c.y)}`;
+        break;
+      case 'Q':
+        d += `Q${n(c.cx)} ${n(c.cy)} ${n(c.x)} ${n(c.y)}`;
+        break;
+      case 'C':
+        d += `C${n(c.c1x)} ${n(c.c1y)} ${n(c.c2x)} ${n(c.c2y)} ${n(c.x)} ${n(c.y)}`;
+        break;
+      case 'A':
+        d += `A${n(c.r)} ${n(c.r)} 0 ${c.largeArc ? 1 : 0} ${c.clockwise ? 1 : 0} ${n(c.x)} ${n(c.y)}`;
+        break;
+      case 'Z':
+        d += 'Z';
+        break;
+    }
+  }
+  return d;
 };
 
 /** A rounded rectangle from its centre and size. */

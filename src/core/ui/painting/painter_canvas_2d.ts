@@ -1,14 +1,5 @@
-import { argbToCss } from '../../themes/app_colors';
+import { argbToRgba as rgba } from '../../themes/app_colors';
 import { type DrawOp, type Fill, type Paint, pathData, type Shape } from './painter_canvas';
-
-const rgba = (argb: number): string => {
-  const a = Math.floor(argb / 2 ** 24) / 255;
-  const rgb = argbToCss(0xff000000 + (argb % 2 ** 24));
-  const r = parseInt(rgb.slice(1, 3), 16);
-  const g = parseInt(rgb.slice(3, 5), 16);
-  const b = parseInt(rgb.slice(5, 7), 16);
-  return `rgba(${r},${g},${b},${Number(a.toFixed(4))})`;
-};
 
 const style = (ctx: CanvasRenderingContext2D, fill: Fill): string | CanvasGradient => {
   if (fill.type === 'solid') return rgba(fill.argb);
@@ -41,6 +32,7 @@ const drawShape = (ctx: CanvasRenderingContext2D, shape: Shape, paint: Paint) =>
     ctx.strokeStyle = style(ctx, paint.fill);
     ctx.lineWidth = paint.strokeWidth;
     ctx.lineCap = paint.strokeCap ?? 'butt';
+    ctx.lineJoin = paint.strokeJoin ?? 'miter';
     ctx.stroke(path);
   }
   ctx.restore();

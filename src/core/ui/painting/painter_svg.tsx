@@ -105,6 +105,7 @@ const paintProps = (paint: Paint, b: Builder): Record<string, unknown> => {
           strokeOpacity: opacity,
           strokeWidth: paint.strokeWidth,
           strokeLinecap: paint.strokeCap ?? 'butt',
+          strokeLinejoin: paint.strokeJoin ?? 'miter',
         };
   if (paint.blurSigma) {
     const id = b.next();

@@ -35,7 +35,6 @@ import { OnboardingPrefs } from '../data/onboarding_prefs';
 import { BRAND_YELLOW, WHITE } from './painters/onboarding_palette';
 import { OnboardingBackdrop } from './widgets/onboarding_backdrop';
 import { OnboardingIllustration } from './widgets/onboarding_illustration';
-import { useAnimationProgress } from './widgets/use_animation_progress';
 
 const PAGES: readonly (readonly [TextsEnum, TextsEnum])[] = [
   [TextsEnum.onboardingTitle1, TextsEnum.onboardingBody1],
@@ -63,7 +62,6 @@ export function OnboardingScreen({
   const mounted = useMounted();
   const rtl = useLayoutDirection() === 'rtl';
   const compact = useWindowDimensions().height < 700;
-  const shimmer = useAnimationProgress(8000, 'reverse');
   const pages = useRef<ScrollView>(null);
   const [{ width, height }, setExtent] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
@@ -125,7 +123,7 @@ export function OnboardingScreen({
   return (
     <View style={styles.screen} testID="onboarding-screen">
       <StatusBar style="light" />
-      <OnboardingBackdrop page={page} glow={shimmer} />
+      <OnboardingBackdrop page={page} />
       <SafeAreaView style={styles.screen}>
         <TopBar showSkip={current < LAST} onSkip={() => void complete()} />
         <View style={styles.screen} onLayout={onPagesLayout} testID="onboarding-pager">

@@ -17,7 +17,7 @@ import type {
   MarkerImageRenderer,
 } from '../../../core/platform/marker_image/marker_image_types';
 import { record } from '../../../core/ui/painting/painter_canvas';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
+import { isJsonObject, type JsonObject, textOf } from '../../../core/utils/json_readers';
 import { logger } from '../../../core/utils/logger';
 import { ActiveTrip } from '../domain/active_trip';
 import { CancellationReason } from '../domain/cancellation_reason';
@@ -57,7 +57,7 @@ const envelopeOf = (reply: JsonObject): BaseModel | null => {
 /** The reply's "message", trimmed, when there is one. */
 const apiMessage = (reply: unknown): string | null => {
   if (!isJsonObject(reply) || reply.message === undefined || reply.message === null) return null;
-  const text = String(reply.message).trim();
+  const text = textOf(reply.message).trim();
   return text === '' ? null : text;
 };
 

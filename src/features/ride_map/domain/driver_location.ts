@@ -5,8 +5,10 @@ import {
   isJsonObject,
   isPresent,
   type JsonObject,
+  MAX_JSON_DEPTH,
   overlay,
   parseDouble,
+  payloadText,
   textOf,
   toDouble,
   toRoundedInt,
@@ -349,12 +351,12 @@ export class DriverLocation {
     // Both or neither: a half-read position would put the car on the equator or meridian.
     const hasPosition = longitude !== null;
     if (!hasPosition && tripStatus === null && !isPresent(trip.trip_id)) {
-      throw new FormatException(`Invalid driver location payload: ${textOf(json)}`);
+      throw new FormatException(`Invalid driver location payload: ${payloadText(json)}`);
     }
 
     const availability = firstPresent(json, AVAILABILITY_KEYS);
     if (availability !== undefined && typeof availability !== 'boolean') {
-      throw new FormatException(`Invalid driver availability: ${textOf(availability)}`);
+      throw new FormatException(`Invalid driver availability: ${payloadText(availability)}`);
     }
 
     const totals = totalsOf(trip);
@@ -400,12 +402,17 @@ export class DriverLocation {
    * "::", else ".", else a backslash); an object gives its "value", "name",
    * "status" or "label". Null for a missing or blank value.
    */
-  static parseTripStatus(value: unknown): string | null {
+  static parseTripStatus(value: unknown, depth = MAX_JSON_DEPTH): string | null {
     if (!isPresent(value)) return null;
     if (isJsonObject(value)) {
-      return DriverLocation.parseTripStatus(firstPresent(value, STATUS_OBJECT_KEYS));
+      if (depth <= 0) return null;
+      return DriverLocation.parseTripStatus(firstPresent(value, STATUS_OBJECT_KEYS), depth - 1);
     }
-    if (typeof value !== 'string') return textOf(value).trim();
+    if (typeof value !== 'string') {
+      // A list, like any value without a text, reads as no status.
+      const other = textOf(value).trim();
+      return other === '' ? null : other;
+    }
     const text = value.trim();
     if (text === '') return null;
     for (const separator of STATUS_SEPARATORS) {

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startEnglishTexts } from '../../../../../jest/support/english_texts';
 import { settleView } from '../../../../../jest/support/settle_view';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { useStyle } from '../../../../core/extensions/text_style_extenstions';
 import type { HapticCue } from '../../../../core/platform/haptics/haptics_types';
 import {
   memoryPreferences,
@@ -16,6 +17,12 @@ import { OnboardingScreen } from '../onboarding_screen';
 
 type Action = { type: string; payload?: { name?: string } };
 const mockNavigation = { dispatch: jest.fn((_: Action) => {}) };
+
+// Every view of the page reads the text styles once per render: a render counter.
+jest.mock('../../../../core/extensions/text_style_extenstions', () => {
+  const actual = jest.requireActual('../../../../core/extensions/text_style_extenstions');
+  return { ...actual, useStyle: jest.fn(actual.useStyle) };
+});
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -134,5 +141,23 @@ describe('OnboardingScreen', () => {
     await fireEvent.press(screen.getByTestId('onboarding-skip'));
     await settleView();
     expect(lastRoute()).toMatchObject({ type: 'REPLACE', payload: { name: '/login' } });
+  });
+
+  it('animation frames redraw the art alone: the page and its views do not render again', async () => {
+    await show();
+    await fireEvent(screen.getByTestId('onboarding-backdrop'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 854 } },
+    });
+    const art = () => JSON.stringify(screen.getByTestId('onboarding-backdrop').toJSON());
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    const renders = jest.mocked(useStyle).mock.calls.length;
+    const before = art();
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(art()).not.toEqual(before);
+    expect(jest.mocked(useStyle).mock.calls.length).toBe(renders);
   });
 });

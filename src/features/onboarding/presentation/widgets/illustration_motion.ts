@@ -13,8 +13,15 @@ export const illustrationTransform = (index: number, page: number, rtl: boolean)
   };
 };
 
+/** The share of the arrival entrance after which its headline starts to come in. */
+export const HEADLINE_FROM = 0.55;
+
 /** The arrival headline's opacity and drop for the entrance's linear progress. */
 export const arrivalHeadline = (enter: number) => {
-  const q = interval(enter, 0.55, 1);
+  const q = interval(enter, HEADLINE_FROM, 1);
   return { opacity: q, translateY: (1 - q) * 12 };
 };
+
+/** The headline's path is linear between these points of the entrance, so an interpolation
+ * over them follows `arrivalHeadline` exactly. */
+export const HEADLINE_STEPS = [0, HEADLINE_FROM, 1];

@@ -1,11 +1,12 @@
-import { useCallback, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AnimatedGlobe } from '../../../../core/components/animated_globe';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { useStyle } from '../../../../core/extensions/text_style_extenstions';
+import { AnimatedPainting } from '../../../../core/platform/animation/animated_painting';
 import { easeOutCubic, evaluateCurve } from '../../../../core/resources/easing_curves';
 import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
 import { useLayoutDirection } from '../../../../core/ui/layout_direction';
@@ -15,9 +16,13 @@ import { paintArrival } from '../painters/arrival_painter';
 import { paintCityMap } from '../painters/city_map_painter';
 import { BRAND_YELLOW, WHITE } from '../painters/onboarding_palette';
 import { paintOrbitRing } from '../painters/orbit_ring_painter';
-import { arrivalHeadline, illustrationTransform, interval } from './illustration_motion';
-import { PaintedBox } from './painted_box';
-import { useAnimationProgress } from './use_animation_progress';
+import {
+  arrivalHeadline,
+  HEADLINE_STEPS,
+  illustrationTransform,
+  interval,
+} from './illustration_motion';
+import { progressAt } from './progress_at';
 
 const YELLOW = argbToCss(BRAND_YELLOW);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -64,9 +69,18 @@ export function OnboardingIllustration({ index, page }: { index: number; page: n
 }
 
 function OrbitRing({ side }: { side: number }) {
-  const spin = useAnimationProgress(18000, 'repeat');
-  const paint = useCallback((c: PainterCanvas) => paintOrbitRing(c, side, spin), [side, spin]);
-  return <PaintedBox width={side} height={side} paint={paint} />;
+  // The ring is the same drawing turned, so one turned group changes per frame.
+  const paint = useCallback(
+    (c: PainterCanvas, elapsed: number) => {
+      const half = side / 2;
+      c.translate(half, half);
+      c.rotate(2 * Math.PI * progressAt(elapsed, 18000, 'repeat'));
+      c.translate(-half, -half);
+      paintOrbitRing(c, side, 0);
+    },
+    [side],
+  );
+  return <AnimatedPainting width={side} height={side} paint={paint} />;
 }
 
 function WelcomeScene() {
@@ -161,13 +175,21 @@ function AnimatedRouteMap({
   chipLabel,
   tracking,
 }: Size & { chipLabel: string | null; tracking: boolean }) {
-  const loop = useAnimationProgress(tracking ? 4200 : 2200, 'repeat');
-  const reveal = easeOutCubicAt(useAnimationProgress(1100, 'once'));
   const paint = useCallback(
-    (c: PainterCanvas) => paintCityMap(c, width, height, { reveal, loop, tracking, chipLabel }),
-    [width, height, reveal, loop, tracking, chipLabel],
+    (c: PainterCanvas, elapsed: number) =>
+      paintCityMap(c, width, height, {
+        reveal: easeOutCubicAt(progressAt(elapsed, 1100, 'once')),
+        loop: progressAt(elapsed, tracking ? 4200 : 2200, 'repeat'),
+        tracking,
+        chipLabel,
+      }),
+    [width, height, tracking, chipLabel],
   );
-  return <PaintedBox width={width} height={height} paint={paint} testID="onboarding-route-map" />;
+  return (
+    <View style={{ width, height }} testID="onboarding-route-map">
+      <AnimatedPainting width={width} height={height} paint={paint} />
+    </View>
+  );
 }
 
 function BookingScene() {
@@ -178,28 +200,44 @@ function TrackingScene() {
   return <MapStage chipLabel={null} tracking />;
 }
 
+const ENTER_MS = 1100;
+
 function ArrivalScene() {
-  const enter = useAnimationProgress(1100, 'once');
-  const pulse = useAnimationProgress(1800, 'repeat');
   const [area, onLayout] = useSize();
   const [outer, onOuterLayout] = useSize();
   const side = Math.min(area.width, area.height);
   const gap = clamp(0.03 * outer.height, 4, 12);
-  const pop = easeOutBack(easeOutQuad(interval(enter, 0, 0.55)));
-  const check = easeOutCubicAt(interval(enter, 0.38, 0.9));
-  const headline = arrivalHeadline(enter);
   const style = useStyle();
+  // The headline follows the same entrance as the painting, on the animation driver.
+  const [enter] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(enter, {
+      toValue: 1,
+      duration: ENTER_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [enter]);
   const paint = useCallback(
-    (c: PainterCanvas) => paintArrival(c, side, { pop, check, pulse }),
-    [side, pop, check, pulse],
+    (c: PainterCanvas, elapsed: number) => {
+      const t = progressAt(elapsed, ENTER_MS, 'once');
+      paintArrival(c, side, {
+        pop: easeOutBack(easeOutQuad(interval(t, 0, 0.55))),
+        check: easeOutCubicAt(interval(t, 0.38, 0.9)),
+        pulse: progressAt(elapsed, 1800, 'repeat'),
+      });
+    },
+    [side],
   );
   return (
     <View style={styles.fill} onLayout={onOuterLayout}>
       <View style={[styles.fill, styles.center]} onLayout={onLayout}>
-        {side > 0 ? <PaintedBox width={side} height={side} paint={paint} /> : null}
+        {side > 0 ? <AnimatedPainting width={side} height={side} paint={paint} /> : null}
       </View>
       <View style={{ height: gap }} />
-      <Text
+      <Animated.Text
         testID="onboarding-arrival-headline"
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -208,13 +246,23 @@ function ArrivalScene() {
           styles.headline,
           {
             fontSize: sp(28),
-            opacity: headline.opacity,
-            transform: [{ translateY: headline.translateY }],
+            opacity: enter.interpolate({
+              inputRange: HEADLINE_STEPS,
+              outputRange: HEADLINE_STEPS.map((t) => arrivalHeadline(t).opacity),
+            }),
+            transform: [
+              {
+                translateY: enter.interpolate({
+                  inputRange: HEADLINE_STEPS,
+                  outputRange: HEADLINE_STEPS.map((t) => arrivalHeadline(t).translateY),
+                }),
+              },
+            ],
           },
         ]}
       >
         {tr(TextsEnum.trust)}
-      </Text>
+      </Animated.Text>
     </View>
   );
 }

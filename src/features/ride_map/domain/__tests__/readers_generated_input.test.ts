@@ -1,4 +1,8 @@
 import { LatLng } from '../../../../core/models/lat_lng';
+import {
+  hostilePayloads,
+  nestedUnder,
+} from '../../../../core/utils/__tests__/support/hostile_json';
 import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
 import { ActiveTrip } from '../active_trip';
 import { CancellationReason } from '../cancellation_reason';
@@ -173,5 +177,82 @@ describe('readers under generated input', () => {
         expect(point.longitude).toBeLessThan(180);
       }
     }
+  });
+});
+
+describe('ride readers under hostile payloads', () => {
+  const hostile = hostilePayloads(KEYS, 3000, 23);
+  const failures = (read: (json: JsonObject) => unknown, allowed?: typeof FormatException) => {
+    const found: string[] = [];
+    for (const json of hostile) {
+      try {
+        read(json);
+      } catch (error) {
+        if (!allowed || !(error instanceof allowed)) found.push(String((error as Error).name));
+      }
+    }
+    return found;
+  };
+
+  it.each<[string, (json: JsonObject) => unknown, typeof FormatException | undefined]>([
+    ['DriverInfo', (json) => DriverInfo.fromJson(json), undefined],
+    ['TripQuote', (json) => TripQuote.fromJson(json), undefined],
+    ['CancellationReason', (json) => CancellationReason.fromJson(json), undefined],
+    [
+      'the trip totals and status',
+      (json) => [
+        DriverLocation.parseTripFinalPrice(json),
+        DriverLocation.parseTripDistanceKm(json),
+        DriverLocation.parseTripDurationMinutes(json),
+        DriverLocation.parseDriverId(json),
+        DriverLocation.parseTripStatus(json.status),
+      ],
+      undefined,
+    ],
+    [
+      'RouteModel',
+      (json) => RouteModel.fromBackend(json, new LatLng(1, 2), new LatLng(3, 4)),
+      undefined,
+    ],
+    ['ActiveTrip', (json) => ActiveTrip.fromJson(json), FormatException],
+    ['DriverLocation', (json) => DriverLocation.fromJson(json), FormatException],
+  ])('%s does not throw, beyond its own format error', (_name, read, allowed) => {
+    expect(failures(read, allowed)).toEqual([]);
+  });
+
+  it('reads an unreadable text as the record default, never as raw JSON', () => {
+    const unclean: string[] = [];
+    for (const json of hostile) {
+      const driver = DriverInfo.fromJson(json);
+      const quote = TripQuote.fromJson(json);
+      const reason = CancellationReason.fromJson(json);
+      let trip: ActiveTrip | null = null;
+      try {
+        trip = ActiveTrip.fromJson(json);
+      } catch {
+        trip = null;
+      }
+      const texts = [driver.name, driver.car, driver.plate, driver.phone, driver.photo];
+      texts.push(quote.vehicleName, reason.title);
+      if (trip) texts.push(trip.status, trip.note, trip.pickupAddress, trip.dropoffAddress);
+      unclean.push(...texts.filter((text) => text.includes('[object') || /^\s*[{[]/.test(text)));
+    }
+    expect(unclean).toEqual([]);
+  });
+
+  it('a status nested past the depth limit reads as missing; a shallow status object is kept', () => {
+    const deep = JSON.parse(`{"id":5,"status":${nestedUnder('value', 5000, '"accepted"')}}`);
+    expect(ActiveTrip.fromJson(deep as JsonObject).status).toBe('pending');
+    expect(ActiveTrip.fromJson({ id: 5, status: { value: 'App\\Enums::ACCEPTED' } }).status).toBe(
+      'ACCEPTED',
+    );
+    const named = JSON.parse(
+      '{"id":5,"name":{"toString":1},"phone":["0933000001"],"rating":"1e400"}',
+    );
+    expect(DriverInfo.fromJson(named as JsonObject)).toMatchObject({
+      name: '',
+      phone: '',
+      rating: 0,
+    });
   });
 });

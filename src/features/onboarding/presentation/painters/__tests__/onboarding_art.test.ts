@@ -1,6 +1,6 @@
 import { record } from '../../../../../core/ui/painting/painter_canvas';
 import { arrivalHeadline, illustrationTransform } from '../../widgets/illustration_motion';
-import { progressAt } from '../../widgets/use_animation_progress';
+import { progressAt } from '../../widgets/progress_at';
 import { cityRoute, dashStarts, paintCityMap } from '../city_map_painter';
 import { paintOnboardingBackdrop } from '../onboarding_backdrop_painter';
 

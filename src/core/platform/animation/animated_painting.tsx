@@ -1,0 +1,34 @@
+// Phone build: the painting is its own small view that alone re-renders on each frame, as
+// SVG views; the page around it does not re-render.
+import { memo, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { frameClock } from '../../ui/frame_clock';
+import { record } from '../../ui/painting/painter_canvas';
+import { PainterSvg } from '../../ui/painting/painter_svg';
+import { type AnimatedPaintingProps, clampElapsed } from './animated_painting_types';
+
+/** A `width` x `height` box drawn by `paint` for every frame of the shared clock. */
+export const AnimatedPainting = memo(function AnimatedPainting({
+  width,
+  height,
+  paint,
+  durationMs,
+  clock = frameClock,
+  testID,
+}: AnimatedPaintingProps) {
+  const [elapsed, setElapsed] = useState(0);
+  useEffect(() => {
+    let start: number | null = null;
+    const stop = clock.subscribe((now) => {
+      start ??= now;
+      const next = clampElapsed(now - start, durationMs);
+      setElapsed(next);
+      if (durationMs !== undefined && next >= durationMs) stop();
+    });
+    return stop;
+  }, [clock, durationMs]);
+  const drawing = useMemo(() => record((c) => paint(c, elapsed)).root, [paint, elapsed]);
+  if (width <= 0 || height <= 0) return <View style={{ width, height }} testID={testID} />;
+  return <PainterSvg root={drawing} width={width} height={height} testID={testID} />;
+});
