@@ -2,6 +2,52 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// Native modules: only their platform adapters import them.
+const nativeModules = {
+  group: [
+    'react-native-*',
+    // The view toolkit: presentation draws and animates with these on every build.
+    '!react-native-svg',
+    '!react-native-reanimated',
+    '!react-native-safe-area-context',
+    '!react-native-gesture-handler',
+    '!react-native-screens',
+    'expo-*',
+    '@react-native-firebase/*',
+    'sp-react-native-in-app-updates',
+    'pusher-js',
+    'pusher-js/*',
+    'maplibre-gl',
+    '@react-native-async-storage/*',
+    '@react-native-community/netinfo',
+    'lottie-react-native',
+    '@lottiefiles/*',
+  ],
+  message: 'Native modules are imported only by their adapter under src/core/platform/.',
+};
+const featureImports = {
+  regex: '(^|/)features/',
+  message: 'Core does not import features (listed exceptions in eslint.config.mjs).',
+};
+const viewModules = {
+  group: [
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-*',
+    '@react-native*',
+    '@react-navigation/*',
+    '@gorhom/*',
+  ],
+  message: 'Domain and data import no React and no view module.',
+};
+const platformModules = {
+  regex: '(^|/)core/platform/',
+  allowTypeImports: true,
+  message:
+    'Domain and data use platform adapters through types only; the caller passes the adapter.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,23 +86,67 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  // Layer boundaries. Each block below sets the whole list for its files, so a file
+  // that several blocks match gets the last one: keep every list complete.
   {
-    // Domain and data layers stay free of React and platform modules.
-    files: ['src/**/domain/**/*.ts', 'src/**/data/**/*.ts'],
-    ignores: ['**/*.web.ts'],
+    // Native modules only under src/core/platform/; the rest of the app goes through its adapters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**', '**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModules] }] },
+  },
+  {
+    // Core does not import features.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**', '**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModules, featureImports] }] },
+  },
+  {
+    // The named-route table builds every page, and pages live in their features.
+    files: ['src/core/routing/routes_manager.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            'react',
-            'react-native',
-            'react-native-*',
-            'expo-*',
-            '@react-native*',
-            '@react-navigation/*',
+            nativeModules,
+            { ...featureImports, regex: '(^|/)features/[^/]+/(data|domain)/' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The realtime link and its pipeline hand out driver samples, a ride record.
+    files: [
+      'src/core/services/websocket_service.ts',
+      'src/core/services/realtime_event_pipeline.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nativeModules,
+            { ...featureImports, regex: '(^|/)features/(?!ride_map/domain/driver_location$)' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Platform adapters may use native modules, but still no feature code.
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [featureImports] }] },
+  },
+  {
+    // Domain and data are plain TypeScript: no React, no platform module at run time.
+    files: ['src/**/domain/**/*.ts', 'src/**/data/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nativeModules, viewModules, platformModules] },
       ],
     },
   },

@@ -9,3 +9,6 @@ export const styleTransparentStatusBar = (): void => {
 export const styleStatusBarFor = (brightness: 'light' | 'dark'): void => {
   setStatusBarStyle(brightness === 'dark' ? 'light' : 'dark');
 };
+
+/** The status-bar element, for a page that sets the bar's style while it is shown. */
+export { StatusBar } from 'expo-status-bar';

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -24,6 +23,7 @@ import { playHaptic } from '../../../core/platform/haptics/haptics';
 import type { HapticCue } from '../../../core/platform/haptics/haptics_types';
 import { preferences } from '../../../core/platform/preferences/preferences';
 import type { Preferences } from '../../../core/platform/preferences/preferences_types';
+import { StatusBar } from '../../../core/platform/status_bar/status_bar';
 import { easeOutCubic } from '../../../core/resources/easing_curves';
 import { type RouteNavigation, RoutesUtils } from '../../../core/routing/routes_utils';
 import { argbToCss, withOpacity } from '../../../core/themes/app_colors';

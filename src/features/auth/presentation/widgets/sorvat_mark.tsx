@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-
+import { Image } from '../../../../core/platform/image/image';
 import { w } from '../../../../core/ui/screen_responsive';
 
 // The bundler resolves the vector asset to a module id.

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { showToast, useAppColors } from '../../../../core/extensions/for_context';
+import { showTextToast, showToast, useAppColors } from '../../../../core/extensions/for_context';
 import { translationLayer } from '../../../../core/localizations/translation_layer';
 import { LatLng } from '../../../../core/models/lat_lng';
 import { placeIdOf, PlaceSuggestion } from '../../../../core/models/place_suggestion';
@@ -160,7 +160,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
       if (!(await location.ensureLocationAvailable())) return;
       const fix = await location.readDevicePosition({ preferLastKnown: false });
       if (fix === null) {
-        showToast(tr(TextsEnum.couldNotDetermineLocation));
+        showTextToast(TextsEnum.couldNotDetermineLocation);
         return;
       }
       const position = new LatLng(fix.latitude, fix.longitude);
@@ -177,7 +177,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
         });
       if (mounted.current) bloc.add(new SuggestionSelected(here, forPickup));
     } catch {
-      showToast(tr(TextsEnum.couldNotDetermineLocation));
+      showTextToast(TextsEnum.couldNotDetermineLocation);
     } finally {
       locatingNow.current = false;
       if (mounted.current) setLocating(false);

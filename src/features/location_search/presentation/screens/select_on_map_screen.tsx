@@ -6,7 +6,7 @@ import { LabeledMapPin } from '../../../../core/components/labeled_map_pin';
 import { LocationService } from '../../../../core/components/location_services';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { showToast, useAppColors } from '../../../../core/extensions/for_context';
+import { showTextToast, useAppColors } from '../../../../core/extensions/for_context';
 import { LatLng } from '../../../../core/models/lat_lng';
 import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
 import { MapView } from '../../../../core/platform/map_view/map_view';
@@ -79,7 +79,7 @@ export function SelectOnMapScreen({
       serviceArea: deps.serviceArea(),
       ensureLocationAvailable: () => location.ensureLocationAvailable(),
       readDevicePosition: () => location.readDevicePosition(),
-      showLocationFailure: () => showToast(tr(TextsEnum.couldNotDetermineLocation)),
+      showLocationFailure: () => showTextToast(TextsEnum.couldNotDetermineLocation),
     };
     return new SelectOnMapController(initialTarget, ports);
   });

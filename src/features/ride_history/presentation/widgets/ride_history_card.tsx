@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { useAppColors } from '../../../../core/extensions/for_context';
 import { useStyle } from '../../../../core/extensions/text_style_extenstions';
+import { Image } from '../../../../core/platform/image/image';
 import { AppIcon, type AppIconName } from '../../../../core/resources/app_icons';
 import { argbToCss, BrandColors, withOpacity } from '../../../../core/themes/app_colors';
 import { useAppLocale } from '../../../../core/ui/layout_direction';
