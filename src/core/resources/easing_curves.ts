@@ -25,3 +25,40 @@ export const evaluateCurve = ([x1, y1, x2, y2]: CubicCurve, x: number): number =
 
 /** The toolkit's plain ease-in-out. */
 export const easeInOut: CubicCurve = [0.42, 0.0, 0.58, 1.0];
+
+/**
+ * The curve as a function, solved by Newton steps with a bisection fallback: as exact as
+ * `evaluateCurve` to well below a millionth, and far cheaper for animations that ease many
+ * values on every frame.
+ */
+export const cubicEase = ([x1, y1, x2, y2]: CubicCurve): ((x: number) => number) => {
+  const cx = 3 * x1;
+  const bx = 3 * (x2 - x1) - cx;
+  const ax = 1 - cx - bx;
+  const cy = 3 * y1;
+  const by = 3 * (y2 - y1) - cy;
+  const ay = 1 - cy - by;
+  const xAt = (s: number) => ((ax * s + bx) * s + cx) * s;
+  const slopeAt = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+  return (x: number) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let s = x;
+    for (let i = 0; i < 8; i++) {
+      const error = xAt(s) - x;
+      if (Math.abs(error) < 1e-7) return ((ay * s + by) * s + cy) * s;
+      const slope = slopeAt(s);
+      if (Math.abs(slope) < 1e-6) break;
+      s -= error / slope;
+    }
+    let lo = 0;
+    let hi = 1;
+    s = x;
+    for (let i = 0; i < 40 && hi - lo > 1e-7; i++) {
+      if (xAt(s) < x) lo = s;
+      else hi = s;
+      s = (lo + hi) / 2;
+    }
+    return ((ay * s + by) * s + cy) * s;
+  };
+};

@@ -2,6 +2,7 @@ import {
   type GeoJSONSource,
   LngLat,
   Map as MaplibreMap,
+  setWorkerUrl,
   type StyleSpecification,
 } from 'maplibre-gl';
 
@@ -33,6 +34,12 @@ export type MapEngineOptions = {
   tileUrl?: string;
   gesturesEnabled?: boolean;
 };
+
+// The web build serves maplibre's worker from public/ (the bundler cannot emit it).
+setWorkerUrl('/maplibre-gl-worker.mjs');
+
+/** The mark set when the first map of the page has drawn everything it had to draw. */
+export const FIRST_IDLE_MARK = 'map-first-idle';
 
 const MARKER_SOURCE = 'app-markers';
 const MARKER_LAYERS = { flat: 'app-markers-flat', upright: 'app-markers-upright' } as const;
@@ -95,6 +102,12 @@ export class MapEngine {
       else this.map.once('load', () => resolve());
     });
     void this.styleReady.then(() => this.installMarkerLayers());
+    // Start-up timing: when the first map has drawn all it had to draw.
+    this.map.once('idle', () => {
+      if (performance.getEntriesByName(FIRST_IDLE_MARK).length === 0) {
+        performance.mark(FIRST_IDLE_MARK);
+      }
+    });
     this.map.on('movestart', () => this.callbacks.onCameraMoveStarted?.());
     this.map.on('move', () => {
       this.keepTargetInBounds();

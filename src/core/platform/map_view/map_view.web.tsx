@@ -1,13 +1,12 @@
-import { setWorkerUrl } from 'maplibre-gl';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { paddingOf } from './map_camera_math';
-import { MapEngine } from './map_engine.web';
+import type { MapEngine } from './map_engine.web';
 import type { MapViewProps } from './map_view_types';
 
-// The web build serves maplibre's worker from public/ (the bundler cannot emit it).
-setWorkerUrl('/maplibre-gl-worker.mjs');
+// The map library is about a megabyte: it is fetched when the first map opens, not at start-up.
+const loadEngine = () => import('./map_engine.web');
 
 /** The map view on the web build: maplibre with a local style. */
 export function MapView(props: MapViewProps) {
@@ -41,17 +40,22 @@ export function MapView(props: MapViewProps) {
   }, [onMapCreated]);
 
   useEffect(() => {
-    if (!container.current) return;
-    const created = new MapEngine(container.current, start);
+    const element = container.current;
+    if (!element) return;
     let alive = true;
-    void created.whenReady().then(() => {
+    let created: MapEngine | null = null;
+    void loadEngine().then(async (module) => {
       if (!alive) return;
-      setEngine(created);
-      createdCallback.current?.(created.controller());
+      const made = new module.MapEngine(element, start);
+      created = made;
+      await made.whenReady();
+      if (!alive) return;
+      setEngine(made);
+      createdCallback.current?.(made.controller());
     });
     return () => {
       alive = false;
-      created.destroy();
+      created?.destroy();
     };
   }, [start]);
 
