@@ -7,6 +7,9 @@ import type { DriverInfo } from './driver_info';
 import type { RideCancellationUi } from './ride_cancellation_ui';
 import type { TripQuote } from './trip_quote';
 
+// The states carry the cancel sheet's sub-state, so it is offered beside them.
+export { RideCancellationUi } from './ride_cancellation_ui';
+
 /** The markers drawn on the ride map; ids are unique ("origin", "destination", "driver_<id>"). */
 export type RideMarkers = readonly RideMarker[];
 
