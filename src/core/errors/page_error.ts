@@ -55,7 +55,12 @@ const textFormOf = (error: unknown): string => {
     if (error.name === 'Error' || error instanceof ResponseErrorException) return error.message;
     return error.message ? `${error.name}: ${error.message}` : error.name;
   }
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // A decoded payload thrown as it is can shadow its own toString.
+    return '';
+  }
 };
 
 const stripExceptionPrefix = (text: string): string => {

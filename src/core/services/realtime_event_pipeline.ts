@@ -1,7 +1,11 @@
 // Turns what the realtime server sends on the bound channel into driver samples,
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
-import { DriverLocation, type SampleChannel } from '../../features/ride_map/domain/driver_location';
+import {
+  DriverLocation,
+  type SampleChannel,
+  type SampleSource,
+} from '../../features/ride_map/domain/driver_location';
 import {
   copyOf,
   isJsonObject as isObject,
@@ -138,7 +142,22 @@ const sameJson = (a: unknown, b: unknown, depth = MAX_JSON_DEPTH): boolean => {
 };
 
 /** The same keys in the same order with the same values; undefined entries do not count. */
-const sameEntries = (left: JsonObject, right: JsonObject, depth: number): boolean => {
+const sameEntries = (left: JsonObject, right: JsonObject, depth: number): boolean =>
+  sameValuesByKey(left, right, depth) && sameKeyOrder(left, right, depth);
+
+/**
+ * Whether every entry of `left` has an equal one under its key in `right`. Cheap, and
+ * what tells two different events apart almost always; the key order is left out.
+ */
+const sameValuesByKey = (left: JsonObject, right: JsonObject, depth: number): boolean => {
+  for (const key in left) {
+    const value = left[key];
+    if (value !== undefined && !sameJson(value, right[key], depth)) return false;
+  }
+  return true;
+};
+
+const sameKeyOrder = (left: JsonObject, right: JsonObject, depth: number): boolean => {
   const rightKeys = Object.keys(right);
   let next = 0;
   for (const key of Object.keys(left)) {
@@ -293,6 +312,16 @@ const readSnapshot = (payload: JsonObject, channel: SampleChannel): DriverLocati
   return samples;
 };
 
+let lastSource: SampleSource = { channel: 'drivers', fallbackDriverId: null };
+
+/** How the samples of this channel are read; the same object while nothing changes. */
+const sourceOf = (channel: SampleChannel, fallbackDriverId: number | null): SampleSource => {
+  if (lastSource.channel !== channel || lastSource.fallbackDriverId !== fallbackDriverId) {
+    lastSource = { channel, fallbackDriverId };
+  }
+  return lastSource;
+};
+
 /** The sample's driver, or the followed trip's driver when the payload names none. */
 const driverIdOf = (payload: JsonObject, context: PipelineContext): number | null =>
   DriverLocation.parseDriverId(payload) ?? context.tripDriverId;
@@ -318,22 +347,21 @@ export const routeRealtimeEvent = (
     const tripId = namedTripId(payload, tripWrapped);
     if (tripId !== null && tripId !== context.followedTripId) return { kind: 'ignored' };
   }
-  let lifecycle = traits.lifecycle || isLifecycleShaped(payload);
-  if (!lifecycle) {
-    const driver = unwrapDriverPayload(payload);
-    if (driver !== payload) {
-      payload = driver;
-      lifecycle = isLifecycleShaped(payload);
-    }
-  }
+  if (!traits.lifecycle && !isLifecycleShaped(payload)) payload = unwrapDriverPayload(payload);
   // The bound trip's channel is the only one the link follows a trip on.
   const channel: SampleChannel = context.followedTripId !== null ? 'trip' : 'drivers';
 
   if (traits.snapshot || has(payload, 'drivers')) {
     return { kind: 'snapshot', drivers: readSnapshot(payload, channel) };
   }
-  if (traits.position || lifecycle || hasCoordinates(payload)) {
-    const source = { channel, fallbackDriverId: context.tripDriverId };
+  // The payload's shape is asked only when the name does not settle it.
+  if (
+    traits.position ||
+    traits.lifecycle ||
+    isLifecycleShaped(payload) ||
+    hasCoordinates(payload)
+  ) {
+    const source = sourceOf(channel, context.tripDriverId);
     return { kind: 'driverUpdated', driver: DriverLocation.fromJson(payload, undefined, source) };
   }
   if (traits.availability) {

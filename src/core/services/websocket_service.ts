@@ -15,7 +15,19 @@ import type {
 import { logger } from '../utils/logger';
 import { AuthManager } from './auth_services';
 import { channelAuthorizer } from './channel_authorizer';
-import { DuplicateFilter, routeRealtimeEvent } from './realtime_event_pipeline';
+import {
+  CUSTOMER_EVENTS,
+  customerChannelName,
+  RADIUS_EVENT,
+  radiusUpdateData,
+  TRIP_EVENTS,
+  tripChannelName,
+} from './realtime_channels';
+import {
+  DuplicateFilter,
+  type PipelineContext,
+  routeRealtimeEvent,
+} from './realtime_event_pipeline';
 import { REALTIME_TIMINGS, type RealtimeTimings } from './realtime_timings';
 import { SerialQueue } from './serial_queue';
 
@@ -40,70 +52,6 @@ export type WebSocketServiceDeps = {
 type RecoveryPath = 'link' | 'client';
 
 const RADIUS_KM = 5.0;
-const RADIUS_EVENT = 'client-radius-update';
-
-const namespaced = (name: string) => `App\\Events\\${name}`;
-
-const CUSTOMER_EVENTS: readonly string[] = [
-  'snapshot',
-  '.snapshot',
-  'SnapshotSent',
-  '.SnapshotSent',
-  namespaced('SnapshotSent'),
-  'driver.location.updated',
-  '.driver.location.updated',
-  'DriverLocationUpdated',
-  namespaced('DriverLocationUpdated'),
-  'driver.availability.changed',
-  '.driver.availability.changed',
-  'DriverAvailabilityChanged',
-  namespaced('DriverAvailabilityChanged'),
-  'driver.removed',
-  '.driver.removed',
-  'DriverRemoved',
-  namespaced('DriverRemoved'),
-  'driver.left',
-  '.driver.left',
-  'DriverLeft',
-  namespaced('DriverLeft'),
-  'driver.entered',
-  '.driver.entered',
-  'DriverEntered',
-  namespaced('DriverEntered'),
-];
-
-const TRIP_EVENTS: readonly string[] = [
-  'trip.tracking',
-  '.trip.tracking',
-  'trip.status',
-  '.trip.status',
-  'trip.updated',
-  '.trip.updated',
-  'trip.completed',
-  '.trip.completed',
-  'TripCompleted',
-  '.TripCompleted',
-  'TripStatusUpdated',
-  '.TripStatusUpdated',
-  'trip.cancelled',
-  '.trip.cancelled',
-  'trip.canceled',
-  '.trip.canceled',
-  'TripCancelled',
-  '.TripCancelled',
-];
-
-export const customerChannelName = (customerId: number) => `private-customer.${customerId}.drivers`;
-export const tripChannelName = (tripId: number) => `private-trip.${tripId}`;
-
-// Whole numbers keep their decimal point, so the radius goes out as 5.0 rather than 5.
-const doubleText = (value: number): string =>
-  Number.isInteger(value) ? value.toFixed(1) : String(value);
-
-/** The client event's data: the JSON text of the position and radius, all doubles. */
-export const radiusUpdateData = (lat: number, lng: number, radiusKm: number): string =>
-  `{"lat":${doubleText(lat)},"lng":${doubleText(lng)},"radius_km":${doubleText(radiusKm)}}`;
-
 /**
  * The app's one realtime link: at most one connection and one bound private
  * channel (the rider's nearby drivers, or the followed trip), normalised events
@@ -155,6 +103,7 @@ export class WebSocketService {
   private readonly serial = new SerialQueue();
   private reconnectInFlight: Promise<void> | null = null;
   private readonly duplicates: DuplicateFilter;
+  private readonly pipelineContext: PipelineContext = { tripDriverId: null, followedTripId: null };
   private readonly timings: RealtimeTimings;
   private lastRestored: { at: number; path: RecoveryPath } | null = null;
 
@@ -459,13 +408,14 @@ export class WebSocketService {
   private onRawEvent(rawName: string, data: unknown): void {
     try {
       if (this.duplicates.isDuplicate(rawName, data)) return;
-      const routed = routeRealtimeEvent(rawName, data, {
-        tripDriverId: this.tripDriverId,
-        followedTripId: this.boundTripId,
-      });
+      // One context object, brought up to date: this runs twice for every frame.
+      const context = this.pipelineContext;
+      context.tripDriverId = this.tripDriverId;
+      context.followedTripId = this.boundTripId;
+      const routed = routeRealtimeEvent(rawName, data, context);
       switch (routed.kind) {
         case 'snapshot':
-          logger.log(`Snapshot received: ${routed.drivers.length} drivers`);
+          if (logger.enabled) logger.log(`Snapshot received: ${routed.drivers.length} drivers`);
           this.snapshots.next(routed.drivers);
           return;
         case 'driverUpdated': {
@@ -483,7 +433,8 @@ export class WebSocketService {
           this.availability.next({ driver_id: routed.driverId, available: routed.available });
           return;
         case 'removed':
-          logger.log(`Removing driver ${routed.driverId} from map (${rawName})`);
+          if (logger.enabled)
+            logger.log(`Removing driver ${routed.driverId} from map (${rawName})`);
           this.removals.next(routed.driverId);
           return;
         case 'ignored':

@@ -193,12 +193,67 @@ const localTime = (f: IsoFields): number => {
   return date.setHours(f.hour, f.minute, f.second, f.millis);
 };
 
+/** Two ASCII digits at `at` as a number, or -1. */
+const twoDigitsAt = (text: string, at: number): number => {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+};
+
+const code = (text: string, at: number): number => text.charCodeAt(at);
+
+/**
+ * The form the backend writes nearly every time, "2026-03-01T10:00:00Z" with or
+ * without three digits of milliseconds, read without the general scan (the realtime
+ * pipeline reads one per sample). Null for any other text, which the scan then reads,
+ * and for values the scan would refuse or read as a two-digit year.
+ */
+const canonicalUtcTime = (text: string): number | null => {
+  const { length } = text;
+  if (length !== 20 && length !== 24) return null;
+  if (code(text, 4) !== 45 || code(text, 7) !== 45 || code(text, 10) !== 84) return null;
+  if (code(text, 13) !== 58 || code(text, 16) !== 58 || code(text, length - 1) !== 90) return null;
+  if (length === 24 && code(text, 19) !== 46) return null;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  if (century < 1 || yearOfCentury < 0) return null;
+  const year = century * 100 + yearOfCentury;
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
+  const millis = length === 24 ? digitsAt(text, 20, 3) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour < 0 || hour > 24 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  if (millis < 0) return null;
+  const seconds = daysSinceEpoch(year, month, day) * 86_400 + hour * 3_600 + minute * 60 + second;
+  return seconds * 1_000 + millis;
+};
+
+/**
+ * Days from 1970-01-01 to a date of the Gregorian calendar, for years from 100 on; a day
+ * past the month's end runs on into the next month, as `Date.UTC` does.
+ */
+const daysSinceEpoch = (year: number, month: number, day: number): number => {
+  // Years start in March, so the leap day is the last day of its year.
+  const marchYear = month <= 2 ? year - 1 : year;
+  // All of these are whole and not negative, so `| 0` truncates as Math.floor would.
+  const era = (marchYear / 400) | 0;
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+};
+
 /**
  * An ISO-8601 date or date-time. Without a zone it is local time; with "Z" or an
  * offset it is that instant. Null when the text is not such a time.
  */
 export const parseIsoTime = (value: unknown): Date | null => {
   if (typeof value !== 'string') return null;
+  const canonical = canonicalUtcTime(value);
+  if (canonical !== null) return new Date(canonical);
   const fields = scanIsoTime(value.trim());
   if (fields === null) return null;
   const { month, day, hour, minute, second } = fields;

@@ -140,6 +140,8 @@ describe('PageError.from', () => {
     const given = PageError.network();
     expect(PageError.from(given)).toBe(given);
     expect(() => PageError.from(undefined)).not.toThrow();
+    const shadowing = JSON.parse('{"toString":1,"message":"x"}') as unknown;
+    expect(PageError.from(shadowing).title).toBe(tr(TextsEnum.somethingWentWrong));
     expect(PageError.from(null).title).toBe(tr(TextsEnum.somethingWentWrong));
   });
 });

@@ -54,6 +54,51 @@ describe('parseIsoTime', () => {
   });
 });
 
+describe("parseIsoTime on the backend's usual form", () => {
+  // A leading blank sends the same text through the general scan, which it must agree with.
+  const scanned = (text: string) => parseIsoTime(` ${text}`)?.getTime() ?? null;
+
+  it.each<[string]>([
+    ['2026-03-01T10:00:00Z'],
+    ['2026-03-01T10:00:00.999Z'],
+    ['1999-12-31T23:59:59.001Z'],
+    ['2026-02-30T10:00:00Z'],
+    ['2026-03-01T24:00:00Z'],
+    ['0050-03-01T10:00:00Z'],
+    ['0100-01-01T00:00:00.000Z'],
+    ['2026-00-01T10:00:00Z'],
+    ['2026-03-32T10:00:00Z'],
+    ['2026-03-01T10:60:00Z'],
+    ['2026-03-01T10:00:60.000Z'],
+    ['2026-03-01T1a:00:00Z'],
+    ['2026-03-01T10:00:00.0a0Z'],
+    ['2026-03-01t10:00:00z'],
+    ['2026-03-01T10:00:00+00'],
+    ['2024-02-29T12:00:00Z'],
+    ['2023-02-29T12:00:00Z'],
+    ['2000-02-29T23:59:59.999Z'],
+    ['1900-02-29T00:00:00Z'],
+    ['1900-03-01T00:00:00Z'],
+    ['1969-12-31T23:59:59.999Z'],
+    ['1600-01-01T00:00:00Z'],
+    ['9999-12-31T23:59:59.999Z'],
+    ['2026-01-31T00:00:00Z'],
+    ['2026-04-31T00:00:00Z'],
+  ])('%p reads as the general scan reads it', (text) => {
+    expect(parseIsoTime(text)?.getTime() ?? null).toBe(scanned(text));
+  });
+
+  it('agrees with the scan on generated instants', () => {
+    let seed = 7;
+    for (let i = 0; i < 500; i += 1) {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      // Spread over the years 1 to 9999, Januaries and leap days included.
+      const text = new Date(-62_000_000_000_000 + seed * 140_000 + (seed % 1_000)).toISOString();
+      expect(parseIsoTime(text)?.getTime()).toBe(scanned(text));
+    }
+  });
+});
+
 describe('parseIsoTime on the less common forms', () => {
   it.each<[string, string]>([
     // The year gives up digits until the rest of the text reads.

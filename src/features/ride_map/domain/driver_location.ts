@@ -7,14 +7,25 @@ import {
   type JsonObject,
   MAX_JSON_DEPTH,
   overlay,
-  parseDouble,
   payloadText,
   textOf,
   toDouble,
-  toRoundedInt,
   wholeOf,
 } from '../../../core/utils/json_readers';
 import { DriverInfo } from './driver_info';
+import {
+  distanceKmIn,
+  durationMinutesIn,
+  elapsedMinutes,
+  ESTIMATE_KEYS,
+  finalPriceIn,
+  TIMING_KEYS,
+  TOTAL_KEYS,
+  totalsSources,
+  type TripTotals,
+} from './trip_total_readers';
+
+export type { TripTotals } from './trip_total_readers';
 
 /** The channel a sample came in on; null for samples read over REST. */
 export type SampleChannel = 'trip' | 'drivers' | null;
@@ -43,49 +54,33 @@ export type DriverLocationChanges = Partial<
   Omit<DriverLocationFields, 'speed' | 'updatedAt' | 'channel' | 'driverIdFrom'>
 >;
 
-const PRICE_KEYS = [
-  'final_price',
-  'finalPrice',
-  'estimated_price',
-  'estimated_fare',
-  'actual_price',
-  'total_price',
-  'price',
-  'fare',
-  'cost',
-];
-const DISTANCE_KM_KEYS = [
-  'distance_km',
-  'distanceKm',
-  'actual_distance_km',
-  'actual_distance',
-  'estimated_distance_km',
-  'estimated_distance',
-  'distance',
-];
-const DISTANCE_METRE_KEYS = ['distance_meters', 'estimated_distance_meters'];
-const DURATION_MINUTE_KEYS = [
-  'duration_minutes',
-  'durationMinutes',
-  'estimated_duration_minutes',
-  'estimated_duration',
-  'eta_minutes',
-];
-const DURATION_SECOND_KEYS = ['duration_seconds', 'estimated_duration_seconds'];
-const ESTIMATE_KEYS = ['pricing', 'timing', 'estimate', 'estimated'];
-const TOTAL_KEYS: ReadonlySet<string> = new Set([
-  ...PRICE_KEYS,
-  ...DISTANCE_KM_KEYS,
-  ...DISTANCE_METRE_KEYS,
-  ...DURATION_MINUTE_KEYS,
-  ...DURATION_SECOND_KEYS,
-]);
-/** What a key says about where totals sit: a total itself, or an estimate block. */
-const TOTALS_PLACE: ReadonlyMap<string, 'total' | 'block'> = new Map([
-  ...[...TOTAL_KEYS].map((key) => [key, 'total'] as const),
-  ...ESTIMATE_KEYS.map((key) => [key, 'block'] as const),
-]);
 const STATUS_KEYS = ['status', 'trip_status', 'tripStatus'];
+
+// What a top-level key can give, as bits. One pass over an object's keys tells which
+// look-ups can find anything, so a plain position sample skips the ones that cannot.
+const TOTAL_KEY = 1;
+const ESTIMATE_BLOCK = 2;
+const STATUS_KEY = 4;
+const TIMING_KEY = 8;
+const KEY_BITS: ReadonlyMap<string, number> = (() => {
+  const bits = new Map<string, number>();
+  const mark = (keys: Iterable<string>, bit: number) => {
+    for (const key of keys) bits.set(key, (bits.get(key) ?? 0) | bit);
+  };
+  mark(TOTAL_KEYS, TOTAL_KEY);
+  mark(ESTIMATE_KEYS, ESTIMATE_BLOCK);
+  mark(STATUS_KEYS, STATUS_KEY);
+  mark(TIMING_KEYS, TIMING_KEY);
+  return bits;
+})();
+
+/** The bits of all of an object's keys. */
+const keyBitsOf = (object: JsonObject): number => {
+  let bits = 0;
+  for (const key in object) bits |= KEY_BITS.get(key) ?? 0;
+  return bits;
+};
+
 const STATUS_OBJECT_KEYS = ['value', 'name', 'status', 'label'];
 const STATUS_SEPARATORS = ['::', '.', '\\'];
 const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
@@ -98,135 +93,15 @@ const DRIVER_ID_KEYS = ['driverId', 'driver_id'];
 const NESTED_DRIVER_ID_KEYS = ['id', 'driver_id'];
 const ID_KEYS = ['id'];
 
-/** The trip totals of a payload; each is null when the payload gives none. */
-export type TripTotals = {
-  distanceKm: number | null;
-  finalPrice: number | null;
-  durationMinutes: number | null;
-};
-
 /** The object with its nested "trip" object underneath it (outer keys win). */
 const withNestedTrip = (object: JsonObject): JsonObject => {
   const trip = object.trip;
   return isJsonObject(trip) ? overlay(trip, object) : object;
 };
 
-const NO_SOURCES: readonly JsonObject[] = [];
-
-/** Whether an object has a key that any trip total is read from. */
-const holdsTotals = (object: JsonObject): boolean => {
-  for (const key in object) {
-    if (TOTAL_KEYS.has(key)) return true;
-  }
-  return false;
-};
-
-/**
- * Where trip totals may sit, in search order: the estimate blocks, then the
- * object itself. A place without any total key cannot give a total, so it is
- * left out; most position samples have none at all.
- */
-const totalsSources = (object: JsonObject): readonly JsonObject[] => {
-  let holdsTotal = false;
-  let holdsBlock = false;
-  for (const key in object) {
-    const place = TOTALS_PLACE.get(key);
-    if (place === 'total') holdsTotal = true;
-    else if (place === 'block') holdsBlock = true;
-  }
-  if (!holdsTotal && !holdsBlock) return NO_SOURCES;
-  const sources: JsonObject[] = [];
-  if (holdsBlock) {
-    for (const key of ESTIMATE_KEYS) {
-      const block = object[key];
-      if (isJsonObject(block) && holdsTotals(block)) sources.push(block);
-    }
-  }
-  if (holdsTotal) sources.push(object);
-  return sources;
-};
-
-/**
- * The first value worth reading: a number above 0, a non-blank text that is not
- * a number of 0 or less (a non-numeric text stops the search and later reads as
- * none), or any other present value.
- */
-const firstUsable = (objects: readonly JsonObject[], keys: readonly string[]): unknown => {
-  for (const object of objects) {
-    for (const key of keys) {
-      if (!Object.prototype.hasOwnProperty.call(object, key)) continue;
-      const value = object[key];
-      if (!isPresent(value)) continue;
-      if (typeof value === 'number') {
-        if (value > 0) return value;
-        continue;
-      }
-      if (typeof value === 'string') {
-        const trimmed = value.trim();
-        if (trimmed === '') continue;
-        const parsed = parseDouble(trimmed);
-        if (parsed === null || parsed > 0) return value;
-        continue;
-      }
-      return value;
-    }
-  }
-  return undefined;
-};
-
-const MAX_MINUTES = 999;
-
-const clampMinutes = (minutes: number): number => Math.min(MAX_MINUTES, Math.max(1, minutes));
-
-const finalPriceIn = (sources: readonly JsonObject[]): number | null =>
-  toRoundedInt(firstUsable(sources, PRICE_KEYS));
-
-const distanceKmIn = (sources: readonly JsonObject[]): number | null => {
-  const km = toDouble(firstUsable(sources, DISTANCE_KM_KEYS));
-  if (km !== null && km > 0) return km;
-  const metres = toDouble(firstUsable(sources, DISTANCE_METRE_KEYS));
-  if (metres !== null && metres > 0) return metres / 1000;
-  return km;
-};
-
-const durationMinutesIn = (object: JsonObject, sources: readonly JsonObject[]): number | null => {
-  const minutes = toRoundedInt(firstUsable(sources, DURATION_MINUTE_KEYS));
-  if (minutes !== null && minutes >= 1) return minutes;
-
-  const seconds = toRoundedInt(firstUsable(sources, DURATION_SECOND_KEYS));
-  if (seconds !== null && seconds > 0) return clampMinutes(Math.ceil(seconds / 60));
-
-  const elapsed = elapsedMinutes(object);
-  return elapsed ?? minutes;
-};
-
-/** Whole minutes between the trip's start and end times, when both are readable. */
-const elapsedMinutes = (object: JsonObject): number | null => {
-  const timing = isJsonObject(object.timing) ? object.timing : null;
-  const startValue = presentIn(timing, 'started_at') ?? presentIn(object, 'started_at');
-  // Without a start there is nothing to measure from, so the end is not read.
-  if (startValue === undefined) return null;
-  const start = parseIsoTime(textOf(startValue));
-  if (start === null) return null;
-  const endValue =
-    presentIn(timing, 'ended_at') ??
-    presentIn(object, 'ended_at') ??
-    presentIn(timing, 'completed_at') ??
-    presentIn(object, 'completed_at');
-  const end = parseIsoTime(textOf(endValue));
-  if (end === null) return null;
-  const elapsedMs = end.getTime() - start.getTime();
-  const whole = Math.trunc(Math.abs(elapsedMs) / 60_000);
-  if (whole >= 1) return whole;
-  return elapsedMs > 0 ? 1 : null;
-};
-
-/** The value under one key when present and not null. */
-const presentIn = (object: JsonObject | null, key: string): unknown => {
-  if (object === null || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
-  const value = object[key];
-  return isPresent(value) ? value : undefined;
-};
+/** Where totals may sit in an object whose key bits are known. */
+const sourcesOf = (object: JsonObject, bits: number = keyBitsOf(object)): readonly JsonObject[] =>
+  totalsSources(object, (bits & TOTAL_KEY) !== 0, (bits & ESTIMATE_BLOCK) !== 0);
 
 const NO_TOTALS: TripTotals = Object.freeze({
   distanceKm: null,
@@ -234,11 +109,11 @@ const NO_TOTALS: TripTotals = Object.freeze({
   durationMinutes: null,
 });
 
-const totalsOf = (merged: JsonObject): TripTotals => {
-  const sources = totalsSources(merged);
+const totalsOf = (merged: JsonObject, bits: number = keyBitsOf(merged)): TripTotals => {
+  const sources = sourcesOf(merged, bits);
   if (sources.length === 0) {
     // No total key anywhere: only the start and end times can give a duration.
-    const durationMinutes = elapsedMinutes(merged);
+    const durationMinutes = (bits & TIMING_KEY) !== 0 ? elapsedMinutes(merged) : null;
     return durationMinutes === null
       ? NO_TOTALS
       : { distanceKm: null, finalPrice: null, durationMinutes };
@@ -252,15 +127,30 @@ const totalsOf = (merged: JsonObject): TripTotals => {
 
 /** A latitude readable and in range, or none. */
 const latitudeOf = (json: JsonObject): number | null => {
-  const lat = toDouble(firstPresent(json, LAT_KEYS));
+  const lat = toDouble(usualOr(json.lat, json, 'lat', LAT_KEYS));
   return lat === null || Math.abs(lat) > 90 ? null : lat;
 };
 
 /** A longitude readable and in range, or none. */
 const longitudeOf = (json: JsonObject): number | null => {
-  const lng = toDouble(firstPresent(json, LNG_KEYS));
+  const lng = toDouble(usualOr(json.lng, json, 'lng', LNG_KEYS));
   return lng === null || Math.abs(lng) > 180 ? null : lng;
 };
+
+/**
+ * The value under the usual key when it is the object's own and present, else the first
+ * present one of the whole list. The caller reads `usual` by name, which is a cheaper
+ * look-up than by a key in a variable; the result is that of `firstPresent(object, keys)`.
+ */
+const usualOr = (
+  usual: unknown,
+  object: JsonObject,
+  key: string,
+  keys: readonly string[],
+): unknown =>
+  usual !== undefined && usual !== null && Object.prototype.hasOwnProperty.call(object, key)
+    ? usual
+    : firstPresent(object, keys);
 
 const systemNow = (): Date => new Date();
 const NO_SOURCE: SampleSource = Object.freeze({});
@@ -277,7 +167,8 @@ const sourced = (id: number | null, from: DriverIdSource): DriverIdReading =>
 
 /** The payload's driver id with the place it was read from. */
 const readDriverId = (json: JsonObject): DriverIdReading => {
-  const direct = firstPresent(json, DRIVER_ID_KEYS);
+  // "driverId", else "driver_id", each read by name (see `usualOr`).
+  const direct = usualOr(json.driverId, json, 'driverId', DRIVER_ID_KEYS);
   if (direct !== undefined) return sourced(wholeOf(direct), 'driver_id');
   const driver = json.driver;
   if (isJsonObject(driver)) {
@@ -342,9 +233,13 @@ export class DriverLocation {
     source: SampleSource = NO_SOURCE,
   ): DriverLocation {
     const trip = withNestedTrip(json);
+    const bits = keyBitsOf(trip);
     const driverValue = trip.driver;
     const tripDriver = isJsonObject(driverValue) ? DriverInfo.fromJson(driverValue) : null;
-    const tripStatus = DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS));
+    const tripStatus =
+      (bits & STATUS_KEY) !== 0
+        ? DriverLocation.parseTripStatus(firstPresent(trip, STATUS_KEYS))
+        : null;
 
     const latitude = latitudeOf(json);
     const longitude = latitude === null ? null : longitudeOf(json);
@@ -354,12 +249,12 @@ export class DriverLocation {
       throw new FormatException(`Invalid driver location payload: ${payloadText(json)}`);
     }
 
-    const availability = firstPresent(json, AVAILABILITY_KEYS);
+    const availability = usualOr(json.is_available, json, 'is_available', AVAILABILITY_KEYS);
     if (availability !== undefined && typeof availability !== 'boolean') {
       throw new FormatException(`Invalid driver availability: ${payloadText(availability)}`);
     }
 
-    const totals = totalsOf(trip);
+    const totals = totalsOf(trip, bits);
     const named = readDriverId(json);
     let driverId = named.id;
     let driverIdFrom = named.from;
@@ -374,15 +269,15 @@ export class DriverLocation {
         driverId = 0;
       }
     }
-    const updatedAt = parseIsoTime(firstPresent(json, UPDATED_AT_KEYS));
+    const updatedAt = parseIsoTime(usualOr(json.updated_at, json, 'updated_at', UPDATED_AT_KEYS));
     return new DriverLocation(
       {
         driverId,
         // No position is 0, 0.
         lat: hasPosition ? (latitude ?? 0) : 0,
         lng: longitude ?? 0,
-        heading: toDouble(firstPresent(json, HEADING_KEYS)) ?? 0,
-        speed: toDouble(firstPresent(json, SPEED_KEYS)) ?? 0,
+        heading: toDouble(usualOr(json.heading, json, 'heading', HEADING_KEYS)) ?? 0,
+        speed: toDouble(usualOr(json.speed, json, 'speed', SPEED_KEYS)) ?? 0,
         available: availability ?? true,
         updatedAt: updatedAt ?? now(),
         tripStatus,
@@ -432,18 +327,18 @@ export class DriverLocation {
 
   /** The fare in whole new pounds, looked up in the estimate blocks and then the payload. */
   static parseTripFinalPrice(json: JsonObject): number | null {
-    return finalPriceIn(totalsSources(withNestedTrip(json)));
+    return finalPriceIn(sourcesOf(withNestedTrip(json)));
   }
 
   /** The distance in km; metre fields are converted when no km field is usable. */
   static parseTripDistanceKm(json: JsonObject): number | null {
-    return distanceKmIn(totalsSources(withNestedTrip(json)));
+    return distanceKmIn(sourcesOf(withNestedTrip(json)));
   }
 
   /** Minutes from minute fields, else seconds (rounded up, 1..999), else start and end times. */
   static parseTripDurationMinutes(json: JsonObject): number | null {
     const object = withNestedTrip(json);
-    return durationMinutesIn(object, totalsSources(object));
+    return durationMinutesIn(object, sourcesOf(object));
   }
 
   /** The three trip totals at once, each as its own parser gives it. */
