@@ -30,7 +30,7 @@ const THROTTLE = Number(option('--throttle', '4'));
 const UNTIL_TESTID = args.includes('--until-testid') ? option('--until-testid', '') : null;
 const PHONE = '0933000001';
 const CODE = '135790';
-const TIMEOUT_MS = 120_000;
+const TIMEOUT_MS = 60_000;
 // Bab Touma, inside the service area.
 const POSITION = { latitude: 33.5133, longitude: 36.3155 };
 
@@ -117,12 +117,17 @@ const coldStart = async (
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const mark = until ? 'bench-until' : FIRST_IDLE_MARK;
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
-      mark,
-      { timeout: TIMEOUT_MS, polling: 50 },
-    );
-    return (await handle.jsonValue()) as number;
+    try {
+      const handle = await page.waitForFunction(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
+        mark,
+        { timeout: TIMEOUT_MS, polling: 50 },
+      );
+      return (await handle.jsonValue()) as number;
+    } catch (error) {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 500));
+      throw new Error(`${url}: no "${mark}" mark; the page shows: ${shown}`, { cause: error });
+    }
   } finally {
     await context.close();
   }

@@ -22,8 +22,8 @@ type ServiceModule = typeof ServiceSource;
 const SERVICE_ENTRY = join(__dirname, '../src/core/services/websocket_service.ts');
 
 const FRAMES = 10_000;
-const WARM_UP_ROUNDS = 3;
-const ROUNDS = 25;
+const WARM_UP_ROUNDS = 5;
+const ROUNDS = 40;
 const TRIP_ID = 9;
 const DRIVERS_CHANNEL = 'private-customer.1.drivers';
 const TRIP_CHANNEL = `private-trip.${TRIP_ID}`;
@@ -226,10 +226,12 @@ const time = (run: () => void): number => {
   return Number(process.hrtime.bigint() - started) / 1e6;
 };
 
-const median = (values: number[]): number => {
+const quantile = (values: number[], at: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor((sorted.length - 1) * at)]!;
 };
+
+const median = (values: number[]): number => quantile(values, 0.5);
 
 const main = async (): Promise<void> => {
   // Measured as in a release build: the debug log writes nothing.
@@ -289,6 +291,7 @@ const main = async (): Promise<void> => {
       `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
       `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
       `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 2)`,
+      `ratio quartiles: ${quantile(ratios, 0.25).toFixed(2)} to ${quantile(ratios, 0.75).toFixed(2)}`,
       `(checksum ${sink})`,
       '',
     ].join('\n'),

@@ -1,0 +1,111 @@
+// Steps the journey's browser tests share: the stand-in backend's levers, a session made over
+// REST, a signed-in start, and a check for texts that look like translation keys.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
+import { expect } from './privacy_guard';
+
+export const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
+export const PHONE = '0933000001';
+export const FIXED_CODE = process.env.E2E_FIXED_OTP ?? '246810';
+// Bab Touma, inside the service area.
+export const BAB_TOUMA = { latitude: 33.5133, longitude: 36.3155 };
+
+export type Locale = 'en' | 'ar';
+
+export const control = async (
+  request: APIRequestContext,
+  path: string,
+  data: unknown = {},
+): Promise<unknown> => {
+  const reply = await request.post(`${backend}/__control/${path}`, { data });
+  expect(reply.ok(), `control ${path}: ${reply.status()}`).toBe(true);
+  return reply.json();
+};
+
+/** Signs the seeded rider in over REST and returns the session token. */
+export const signInThroughApi = async (request: APIRequestContext): Promise<string> => {
+  await request.post(`${backend}/api/user/login`, { data: { phone: PHONE } });
+  const reply = await request.post(`${backend}/api/user/verification`, {
+    data: { phone: PHONE, code: FIXED_CODE, device_token: null },
+  });
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+};
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+/**
+ * Opens the app signed in, in `locale`, at the browser position Bab Touma. Only the first load
+ * of the test starts from this storage; reloads keep what the app stored.
+ */
+export const openSignedIn = async (
+  page: Page,
+  token: string,
+  { locale = 'en', path = '/' }: { locale?: Locale; path?: string } = {},
+) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(BAB_TOUMA);
+  await page.addInitScript(
+    ({ access, stamp, language }) => {
+      if (window.sessionStorage.getItem('started')) return;
+      window.localStorage.clear();
+      window.localStorage.setItem('locale', language);
+      window.localStorage.setItem('onboarding_seen', 'true');
+      window.localStorage.setItem('access', access);
+      window.localStorage.setItem('tokenTimestamp', stamp);
+      window.localStorage.setItem('userName', 'Rami Haddad');
+      window.sessionStorage.setItem('started', '1');
+    },
+    { access: token, stamp: new Date().toISOString(), language: locale },
+  );
+  await page.goto(path);
+};
+
+/** Signs in through the app's own pages, from the phone page on. */
+export const signInThroughPages = async (page: Page, request: APIRequestContext) => {
+  await page.getByTestId('login-phone').fill(PHONE);
+  await page.getByTestId('login-continue').click();
+  await expect(page.getByTestId('otp-cell-0')).toBeVisible();
+  const codes = (await (await request.get(`${backend}/__control/otp`)).json()) as {
+    codes: Record<string, string>;
+  };
+  await page.getByTestId('otp-cell-0').fill(codes.codes[PHONE] ?? '');
+  await page.getByTestId('verify-button').click();
+};
+
+// Keys whose text is the key itself ("km") are shown on purpose.
+const KEYS = new Set(
+  Object.keys(en).filter(
+    (key) =>
+      (en as Record<string, string>)[key] !== key && (ar as Record<string, string>)[key] !== key,
+  ),
+);
+
+/**
+ * Fails on any shown text that is a translation key or looks like one (snake case words, or a
+ * dotted key path), as a missing translation would show it.
+ */
+export const expectNoTranslationKeys = async (page: Page) => {
+  const texts = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const element = node.parentElement;
+      if (!text || !element) continue;
+      const style = window.getComputedStyle(element);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      found.push(text);
+    }
+    return found;
+  });
+  const keyLike = texts.filter(
+    (text) =>
+      KEYS.has(text) ||
+      /^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(text) ||
+      /^[a-z][a-zA-Z0-9]*(\.[a-zA-Z0-9_]+)+$/.test(text),
+  );
+  expect(keyLike, 'texts that look like translation keys').toEqual([]);
+};
