@@ -12,7 +12,8 @@ module.exports = {
         '^.+\\.[jt]sx?$': 'babel-jest',
         '^.+\\.geojson$': '<rootDir>/jest/geojson_transform.js',
       },
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'geojson'],
+      // x.node.ts is the plain-Node stand-in for a platform module whose x.ts is the phone's.
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'jsx', 'json', 'geojson'],
       setupFiles: ['<rootDir>/jest/setup_node.ts'],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
     },

@@ -3,8 +3,8 @@
 // the client delivers them: once on the channel binding, once on the connection's
 // frame stream) and through bare JSON decoding, and prints both rates. Every round
 // gets frames generated afresh, so nothing learnt from earlier frames can help.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import Module, { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -152,18 +152,35 @@ const benchClient =
     return client;
   };
 
+/** Under tsx, resolves a platform module to its x.node.ts sibling, as the Node tests do. */
+const preferNodeModules = (): void => {
+  type Resolve = (this: unknown, request: string, ...rest: unknown[]) => string;
+  const loader = Module as unknown as { _resolveFilename: Resolve };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (request, ...rest) {
+    const found = resolve.call(this, request, ...rest);
+    const sibling = found.replace(/\.tsx?$/, '.node.ts');
+    return sibling !== found && existsSync(sibling) ? sibling : found;
+  };
+};
+
 /**
  * tsx loads every file as a CommonJS module of its own whose exports are getters,
  * so each call from one file into another passes two getters; the app's bundle
  * has none. The link is measured bundled into one file unless --unbundled is given.
  */
 const loadService = async (unbundled: boolean): Promise<ServiceModule> => {
-  if (unbundled) return import('../src/core/services/websocket_service');
+  if (unbundled) {
+    preferNodeModules();
+    return import('../src/core/services/websocket_service');
+  }
   const [bundle] = buildSync({
     entryPoints: [SERVICE_ENTRY],
     bundle: true,
     platform: 'node',
     format: 'cjs',
+    // A platform module's x.node.ts stands in for its phone build (x.ts) in plain Node.
+    resolveExtensions: ['.node.ts', '.ts', '.tsx', '.js', '.json'],
     write: false,
     logLevel: 'silent',
   }).outputFiles;

@@ -1,3 +1,4 @@
+// The spelling of this name is kept on purpose; do not rename it.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The spelling of this name is kept on purpose; do not rename it.
 import type { TextStyle } from 'react-native';
 
 import type { AppTheme } from '../themes/application_theme';

@@ -1,3 +1,4 @@
+// Android build; the web build uses animated_painting.web.tsx.
 // Phone build: the painting is its own small view that alone re-renders on each frame, as
 // SVG views; the page around it does not re-render.
 import { memo, useEffect, useMemo, useState } from 'react';

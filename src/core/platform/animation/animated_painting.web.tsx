@@ -1,3 +1,4 @@
+// Web build; Android uses animated_painting.tsx.
 // Web build: the frame clock redraws the painting's <svg> element directly, changing only
 // the attributes that moved; no view re-renders for a frame.
 import { memo, useEffect, useId, useRef } from 'react';

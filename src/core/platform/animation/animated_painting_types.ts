@@ -1,3 +1,4 @@
+// Every build (types only).
 import type { FrameClock } from '../../ui/frame_clock';
 import type { PainterCanvas } from '../../ui/painting/painter_canvas';
 

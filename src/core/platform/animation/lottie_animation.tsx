@@ -1,7 +1,10 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+// Android build; the web build uses lottie_animation.web.tsx.
+import LottieView from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type LottieSource = AnimationObject;
+import type { LottieSource } from './lottie_animation_types';
+
+export type { LottieSource } from './lottie_animation_types';
 
 /** Plays a JSON animation in a loop. */
 export function LottieAnimation({

@@ -1,9 +1,10 @@
+// Web build; Android uses lottie_animation.tsx.
 import { lazy, Suspense } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { LottieSource } from './lottie_animation';
+import type { LottieSource } from './lottie_animation_types';
 
-export type { LottieSource } from './lottie_animation';
+export type { LottieSource } from './lottie_animation_types';
 
 // The web player is about half a megabyte; it is fetched when an animation is first shown.
 const LottieView = lazy(() => import('lottie-react-native'));

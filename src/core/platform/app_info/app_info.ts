@@ -1,3 +1,4 @@
+// Android and web builds.
 import * as Application from 'expo-application';
 
 /** The installed app's version name and build number as "1.0.0+7"; none when unknown. */

@@ -1,3 +1,4 @@
+// Android and web builds.
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 

@@ -1,3 +1,4 @@
+// Android build; the web build uses alert_audio.web.ts.
 import { createAudioPlayer, preload, setAudioModeAsync } from 'expo-audio';
 import { Vibration } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Web build; Android uses alert_audio.ts.
 import { createAudioPlayer } from 'expo-audio';
 
 import type { AlertAudio } from './alert_audio_types';

@@ -1,3 +1,4 @@
+// Every build (types only).
 /** The two ride cues, by asset path under assets/. */
 export const CueSounds = {
   driverAccepted: 'sounds/driver_accepted.wav',

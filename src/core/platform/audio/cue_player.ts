@@ -1,3 +1,4 @@
+// Android and web builds.
 import type { AudioPlayer } from 'expo-audio';
 
 import { type AlertAudio, type CueSound, CueSounds } from './alert_audio_types';

@@ -1,3 +1,4 @@
+// Android and web builds.
 import * as ExpoClipboard from 'expo-clipboard';
 
 import type { Clipboard } from './clipboard_types';

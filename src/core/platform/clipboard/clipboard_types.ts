@@ -1,3 +1,4 @@
+// Every build (types only).
 export type Clipboard = {
   setText(text: string): Promise<void>;
 };

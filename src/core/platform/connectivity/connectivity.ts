@@ -1,8 +1,10 @@
+// Android build; the web build uses connectivity.web.ts and plain Node uses connectivity.node.ts.
+import NetInfo from '@react-native-community/netinfo';
+
 import type { Connectivity } from './connectivity_types';
 
-// Builds without a connectivity signal of their own (plain Node) never report a loss.
 export const connectivity: Connectivity = {
-  watch: () => () => undefined,
+  watch: (listener) => NetInfo.addEventListener((state) => listener([state.type])),
 };
 
-export const currentConnectionTypes = async (): Promise<string[]> => ['unknown'];
+export const currentConnectionTypes = async (): Promise<string[]> => [(await NetInfo.fetch()).type];

@@ -1,3 +1,4 @@
+// Web build; Android uses connectivity.ts.
 import type { Connectivity } from './connectivity_types';
 
 // The browser only knows online or offline; the kind of link is not exposed.

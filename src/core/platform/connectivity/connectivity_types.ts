@@ -1,3 +1,4 @@
+// Every build (types only).
 /** A kind of link the device reports: "none", "wifi", "cellular", "ethernet", "unknown", ... */
 export type ConnectionType = string;
 

@@ -1,10 +1,6 @@
+// Android build; the web build uses device_locales.web.ts and plain Node uses device_locales.node.ts.
+import { getLocales } from 'expo-localization';
+
 import type { DeviceLocales } from './device_locales_types';
 
-// Builds without a device (plain Node) report the runtime's own locale.
-export const deviceLocales: DeviceLocales = () => {
-  try {
-    return [Intl.DateTimeFormat().resolvedOptions().locale];
-  } catch {
-    return [];
-  }
-};
+export const deviceLocales: DeviceLocales = () => getLocales().map((locale) => locale.languageTag);

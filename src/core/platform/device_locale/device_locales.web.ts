@@ -1,3 +1,4 @@
+// Web build; Android uses device_locales.ts.
 import type { DeviceLocales } from './device_locales_types';
 
 export const deviceLocales: DeviceLocales = () => {

@@ -1,3 +1,4 @@
+// Android build; the web build uses error_hooks.web.ts.
 import type { ErrorHooks } from '../../services/frontend_error_logger';
 import { viewErrorChannel } from './view_error_channel';
 

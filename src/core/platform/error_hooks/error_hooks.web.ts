@@ -1,3 +1,4 @@
+// Web build; Android uses error_hooks.ts.
 import type { ErrorHooks } from '../../services/frontend_error_logger';
 import { viewErrorChannel } from './view_error_channel';
 

@@ -1,3 +1,4 @@
+// Every build.
 type Handler = (error: unknown, stack: string | undefined) => void;
 
 let handler: Handler | null = null;

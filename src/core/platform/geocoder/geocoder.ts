@@ -1,3 +1,4 @@
+// Android build; the web build uses geocoder.web.ts.
 import * as Location from 'expo-location';
 
 import type { Geocoder } from './geocoder_types';

@@ -1,3 +1,4 @@
+// Web build; Android uses geocoder.ts.
 import type { Geocoder } from './geocoder_types';
 
 // Browsers have no geocoder: the caller falls back to the coordinates.

@@ -1,3 +1,4 @@
+// Every build (types only).
 /** One place record of the device geocoder; absent parts are null. */
 export type Placemark = {
   thoroughfare: string | null;

@@ -1,3 +1,4 @@
+// Android and web builds.
 import * as ExpoHaptics from 'expo-haptics';
 
 import type { HapticCue, Haptics } from './haptics_types';

@@ -1,3 +1,4 @@
+// Every build (types only).
 /** The haptic cues the app gives. */
 export type HapticCue = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'heavyImpact';
 

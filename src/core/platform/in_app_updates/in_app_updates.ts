@@ -1,3 +1,4 @@
+// Android build; the web build uses in_app_updates.web.ts.
 import SpInAppUpdates, {
   IAUAvailabilityStatus,
   IAUInstallStatus,

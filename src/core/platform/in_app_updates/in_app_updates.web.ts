@@ -1,3 +1,4 @@
+// Web build; Android uses in_app_updates.ts.
 import { type InAppUpdates, StorePlatformError } from './in_app_updates_types';
 
 // A browser has no store service: every check fails as unavailable, so the backend's page is used.

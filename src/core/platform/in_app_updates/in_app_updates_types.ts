@@ -1,3 +1,4 @@
+// Every build (types only).
 import type { AppUpdateInfo, PlayInstallState } from '../../services/play_update_policy';
 
 /** How a store update flow ended. */

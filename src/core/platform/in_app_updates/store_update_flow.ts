@@ -1,3 +1,4 @@
+// Every build.
 import { PlayInstallState } from '../../services/play_update_policy';
 import { StorePlatformError, type StoreUpdateResult } from './in_app_updates_types';
 

@@ -1,3 +1,4 @@
+// Android build; the web build uses layout_direction.web.ts.
 import { reloadAppAsync } from 'expo';
 import { I18nManager } from 'react-native';
 

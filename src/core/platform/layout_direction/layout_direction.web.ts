@@ -1,3 +1,4 @@
+// Web build; Android uses layout_direction.ts.
 import {
   type DirectionLanguage,
   isRightToLeft,

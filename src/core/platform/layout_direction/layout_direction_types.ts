@@ -1,3 +1,4 @@
+// Every build (types only).
 /** The app's languages as the platform's direction sees them; Arabic is right to left. */
 export type DirectionLanguage = 'ar' | 'en';
 

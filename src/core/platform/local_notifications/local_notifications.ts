@@ -1,3 +1,4 @@
+// Android build; the web build uses local_notifications.web.ts.
 import * as Notifications from 'expo-notifications';
 
 import type { LocalNotifications } from './local_notifications_types';

@@ -1,3 +1,4 @@
+// Every build (types only).
 /** One local notification on the app's push channel. */
 export type LocalNotification = {
   id: number;

@@ -1,3 +1,4 @@
+// Android build; the web build uses device_location.web.ts.
 import { Linking } from 'react-native';
 
 import type { DeviceLocation } from './device_location_types';

@@ -1,3 +1,4 @@
+// Web build; Android uses device_location.ts.
 import type { DeviceLocation } from './device_location_types';
 import {
   Location,

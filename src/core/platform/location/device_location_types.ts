@@ -1,3 +1,4 @@
+// Every build (types only).
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
 /** A device position: decimal degrees and the platform's other readings. */

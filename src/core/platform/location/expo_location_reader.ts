@@ -1,3 +1,4 @@
+// Android and web builds.
 import * as Location from 'expo-location';
 
 import type { DevicePosition, LocationPermission } from './device_location_types';

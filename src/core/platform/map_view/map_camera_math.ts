@@ -1,3 +1,4 @@
+// Every build.
 import { LatLng } from '../../models/lat_lng';
 import type { CameraPosition, EdgePadding, LatLngBounds } from './map_view_types';
 

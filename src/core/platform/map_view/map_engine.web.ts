@@ -1,3 +1,4 @@
+// Web build only.
 import {
   type GeoJSONSource,
   LngLat,

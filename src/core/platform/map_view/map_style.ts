@@ -1,3 +1,4 @@
+// Every build.
 /** The base colour of a styling-format JSON array (its first plain "geometry" colour), if any. */
 export const baseColorOfStyle = (styleJson: string | undefined): string | null => {
   if (!styleJson) return null;

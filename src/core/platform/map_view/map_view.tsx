@@ -1,3 +1,4 @@
+// Android build; the web build uses map_view.web.tsx.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import MapViewNative, {

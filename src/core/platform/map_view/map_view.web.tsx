@@ -1,3 +1,4 @@
+// Web build; Android uses map_view.tsx.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

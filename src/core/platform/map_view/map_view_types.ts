@@ -1,3 +1,4 @@
+// Every build (types only).
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLng } from '../../models/lat_lng';

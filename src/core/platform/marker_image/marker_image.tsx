@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// Android build; the web build uses marker_image.web.tsx.
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type Svg from 'react-native-svg';
 
@@ -81,7 +82,7 @@ function JobView({ job }: { job: Job }) {
 }
 
 /** Mount once near the root: draws pending marker images off screen and exports them. */
-export function MarkerImageHost() {
+export function MarkerImageHost(): ReactElement | null {
   const pending = useSyncExternalStore(
     (onChange) => {
       listeners.add(onChange);

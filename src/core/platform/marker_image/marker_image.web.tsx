@@ -1,3 +1,4 @@
+// Web build; Android uses marker_image.tsx.
 import { drawOnCanvas2d } from '../../ui/painting/painter_canvas_2d';
 import { type MarkerImageRenderer, markerPixelRatio } from './marker_image_types';
 

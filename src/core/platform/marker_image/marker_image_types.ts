@@ -1,3 +1,4 @@
+// Every build (types only).
 import type { DrawOp } from '../../ui/painting/painter_canvas';
 
 /** A PNG (data URL) drawn at 3x, with the logical size the map shows it at. */

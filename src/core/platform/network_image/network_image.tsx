@@ -1,3 +1,4 @@
+// Android and web builds.
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 

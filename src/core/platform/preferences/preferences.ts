@@ -1,3 +1,4 @@
+// Android and web builds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Preferences } from './preferences_types';

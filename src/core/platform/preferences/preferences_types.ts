@@ -1,3 +1,4 @@
+// Every build (types only).
 export type Preferences = {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;

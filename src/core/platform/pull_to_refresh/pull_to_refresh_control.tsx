@@ -1,3 +1,4 @@
+// Android build; the web build uses pull_to_refresh_control.web.tsx.
 import { RefreshControl } from 'react-native';
 
 import type { PullToRefreshControlProps } from './pull_to_refresh_types';

@@ -1,3 +1,4 @@
+// Web build; Android uses pull_to_refresh_control.tsx.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type PointerEvent, StyleSheet, View } from 'react-native';
 

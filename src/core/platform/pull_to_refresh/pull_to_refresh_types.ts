@@ -1,3 +1,4 @@
+// Every build (types only).
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Android build; the web build uses push_messaging.web.ts.
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,

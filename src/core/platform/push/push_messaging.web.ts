@@ -1,3 +1,4 @@
+// Web build; Android uses push_messaging.ts.
 import type { PushMessaging } from './push_messaging_types';
 
 // A browser build has no push: every call does nothing and there is never a token.

@@ -1,3 +1,4 @@
+// Every build (types only).
 import type { FirebaseOptions } from '../../config/app_config';
 
 /** A push message as the app reads it. */

@@ -1,3 +1,4 @@
+// Android and web builds.
 import type Pusher from 'pusher-js';
 import type { Channel, ChannelAuthorizationCallback, Options } from 'pusher-js';
 

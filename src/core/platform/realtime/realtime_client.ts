@@ -1,14 +1,15 @@
-// Default build (plain Node, and any platform without a sibling of its own):
-// the package's main entry, whose export shape differs between its builds.
-import * as PusherModule from 'pusher-js';
+// Android build; the web build uses realtime_client.web.ts and plain Node uses realtime_client.node.ts.
+// The React Native build exports `{ Pusher }` at run time (not a default) and
+// watches the network through NetInfo.
+import * as PusherNative from 'pusher-js/react-native';
 
 import { type PusherConstructor, pusherRealtimeClient } from './pusher_realtime_client';
 import type { RealtimeClientFactory } from './realtime_client_types';
 
-const exported = PusherModule as unknown as {
+const exported = PusherNative as unknown as {
   default?: PusherConstructor;
   Pusher?: PusherConstructor;
 };
-const PusherClass = (exported.default ?? exported.Pusher) as PusherConstructor;
+const PusherClass = (exported.Pusher ?? exported.default) as PusherConstructor;
 
 export const createRealtimeClient: RealtimeClientFactory = pusherRealtimeClient(PusherClass);

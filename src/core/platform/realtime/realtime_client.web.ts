@@ -1,3 +1,4 @@
+// Web build; Android uses realtime_client.ts.
 import Pusher from 'pusher-js';
 
 import { pusherRealtimeClient } from './pusher_realtime_client';

@@ -1,3 +1,4 @@
+// Every build (types only).
 // The realtime client as the link uses it: one connection, private channels with
 // an app-supplied authoriser, per-name event listeners and the raw frame stream.
 

@@ -1,3 +1,4 @@
+// Every build.
 import { type SecureStore, UnreadableEntryError } from './secure_store_types';
 
 export type MemorySecureStore = SecureStore & {

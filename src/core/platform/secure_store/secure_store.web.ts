@@ -1,3 +1,4 @@
+// Web build; Android uses secure_store.ts.
 import { memorySecureStore } from './memory_secure_store';
 import type { SecureStore } from './secure_store_types';
 

@@ -1,3 +1,4 @@
+// Every build (types only).
 /**
  * Where an entry was written. Only platforms with access classes (a keychain) tell them
  * apart; elsewhere both name the same entry.

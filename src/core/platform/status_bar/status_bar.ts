@@ -1,3 +1,4 @@
+// Android and web builds.
 import { setStatusBarStyle } from 'expo-status-bar';
 
 /** Light status-bar icons; the app draws edge to edge, so the bar is already transparent. */

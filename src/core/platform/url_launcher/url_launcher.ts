@@ -1,3 +1,4 @@
+// Every build.
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './url_launcher_types';

@@ -1,14 +1,14 @@
-// The React Native build exports `{ Pusher }` at run time (not a default) and
-// watches the network through NetInfo.
-import * as PusherNative from 'pusher-js/react-native';
+// Plain Node (Node tests and scripts), in place of realtime_client.ts.
+// The package's main entry, whose export shape differs between its builds.
+import * as PusherModule from 'pusher-js';
 
 import { type PusherConstructor, pusherRealtimeClient } from './pusher_realtime_client';
 import type { RealtimeClientFactory } from './realtime_client_types';
 
-const exported = PusherNative as unknown as {
+const exported = PusherModule as unknown as {
   default?: PusherConstructor;
   Pusher?: PusherConstructor;
 };
-const PusherClass = (exported.Pusher ?? exported.default) as PusherConstructor;
+const PusherClass = (exported.default ?? exported.Pusher) as PusherConstructor;
 
 export const createRealtimeClient: RealtimeClientFactory = pusherRealtimeClient(PusherClass);
