@@ -1,13 +1,14 @@
 // Run by hand: npx tsx scripts/bench_cold_start.ts [--rounds 7] [--until-testid ID]
-//   [--web-port 8213] [--backend-port 8214] [--throttle 4]
+//   [--web-port 8213] [--backend-port 8214] [--throttle 4] [--keep DIR]
 // Cold start of a signed-in rider: the time from navigation to the first map's first idle (the
 // "map-first-idle" mark), in Debian's chromium with CPU throttling, in a fresh browser context
 // every round (no cache), against a blank Expo app of the same versions, exported the same way,
 // that shows one full-screen map of the same library and style and sets the same mark. Rounds
 // alternate between the two apps. --until-testid times the app to the first appearance of an
 // element instead (for a first screen without a map); the blank app is then timed to its mark.
+// --keep DIR keeps both exports in DIR and reuses them on the next run.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -91,42 +92,37 @@ const coldStart = async (
   });
   try {
     await context.addInitScript(
-      ({ access, stamp, testId }) => {
+      ({ access, stamp }) => {
         window.localStorage.setItem('locale', 'en');
         window.localStorage.setItem('onboarding_seen', 'true');
         window.localStorage.setItem('access', access);
         window.localStorage.setItem('tokenTimestamp', stamp);
         window.localStorage.setItem('userName', 'Rami Haddad');
-        if (!testId) return;
-        const seen = () => {
-          if (!document.querySelector(`[data-testid="${testId}"]`)) return false;
-          performance.mark('bench-until');
-          return true;
-        };
-        const observer = new MutationObserver(() => {
-          if (seen()) observer.disconnect();
-        });
-        document.addEventListener('DOMContentLoaded', () => {
-          observer.observe(document.body, { childList: true, subtree: true });
-        });
       },
-      { access: token, stamp: new Date().toISOString(), testId: until },
+      { access: token, stamp: new Date().toISOString() },
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const mark = until ? 'bench-until' : FIRST_IDLE_MARK;
+    const mark = until ? `[data-testid="${until}"]` : FIRST_IDLE_MARK;
     await page.goto(url);
     try {
-      const handle = await page.waitForFunction(
-        (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
-        mark,
-        { timeout: TIMEOUT_MS, polling: 50 },
-      );
+      // An element is looked for on every frame; the mark carries its own time.
+      const handle = until
+        ? await page.waitForFunction(
+            (selector) => (document.querySelector(selector) ? performance.now() : null),
+            mark,
+            { timeout: TIMEOUT_MS, polling: 'raf' },
+          )
+        : await page.waitForFunction(
+            (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
+            mark,
+            { timeout: TIMEOUT_MS, polling: 50 },
+          );
       return (await handle.jsonValue()) as number;
     } catch (error) {
       const shown = await page.evaluate(() => document.body.innerText.slice(0, 500));
-      throw new Error(`${url}: no "${mark}" mark; the page shows: ${shown}`, { cause: error });
+      throw new Error(`${url}: no ${mark}; the page shows: ${shown}`, { cause: error });
     }
   } finally {
     await context.close();
@@ -140,7 +136,8 @@ const median = (values: readonly number[]) => {
 };
 
 const main = async () => {
-  const work = mkdtempSync(join(tmpdir(), 'bench-cold-start-'));
+  const kept = args.includes('--keep') ? resolve(option('--keep', '')) : null;
+  const work = kept ?? mkdtempSync(join(tmpdir(), 'bench-cold-start-'));
   const browserPath =
     process.env.CHROMIUM_PATH ??
     execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
@@ -148,11 +145,14 @@ const main = async () => {
       .trim();
   let browser: Browser | null = null;
   try {
-    console.log('Exporting the rider app and the blank app...');
-    execSync(`bash ${join(repo, 'scripts/copy_web_assets.sh')}`);
-    exportWeb(repo, join(work, 'app'), { EXPO_PUBLIC_API_HOST: backend });
-    const blank = makeBlankApp(join(work, 'blank'), { withMap: true });
-    exportWeb(blank, join(work, 'blank-dist'));
+    if (!kept || !existsSync(join(work, 'blank-dist/index.html'))) {
+      console.log('Exporting the rider app and the blank app...');
+      rmSync(work, { recursive: true, force: true });
+      execSync(`bash ${join(repo, 'scripts/copy_web_assets.sh')}`);
+      exportWeb(repo, join(work, 'app'), { EXPO_PUBLIC_API_HOST: backend });
+      const blank = makeBlankApp(join(work, 'blank'), { withMap: true });
+      exportWeb(blank, join(work, 'blank-dist'));
+    }
 
     start('backend/src/main.ts', [], {
       BACKEND_PORT: String(BACKEND_PORT),
@@ -201,7 +201,7 @@ const main = async () => {
   } finally {
     await browser?.close();
     for (const child of children) child.kill();
-    rmSync(work, { recursive: true, force: true });
+    if (!kept) rmSync(work, { recursive: true, force: true });
   }
 };
 
