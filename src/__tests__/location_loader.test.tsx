@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { startEnglishTexts } from '../../jest/support/english_texts';
+import { startViewTests } from '../../jest/support/view_tests';
 import type { LatLng } from '../core/models/lat_lng';
 import { PlaceSuggestion } from '../core/models/place_suggestion';
 import { AppColors } from '../core/themes/app_colors';
 import { AppThemeProvider } from '../core/themes/theme_context';
-import { ScreenContext } from '../core/ui/screen_context';
 import type {
   HomeLocationPort,
   HomePlacemark,
@@ -38,15 +37,7 @@ jest.setTimeout(30_000);
 
 type Permission = Awaited<ReturnType<HomeLocationPort['checkPermission']>>;
 
-startEnglishTexts();
-beforeAll(() => {
-  ScreenContext.init(() => ({ width: 394, height: 854 }));
-});
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+startViewTests({ fakeTimers: true });
 
 const fix = { latitude: 33.5138, longitude: 36.2765 };
 

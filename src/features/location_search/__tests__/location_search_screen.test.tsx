@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { settleView } from '../../../../jest/support/settle_view';
+import { startViewTests } from '../../../../jest/support/view_tests';
 import { toastQueue } from '../../../core/components/toast_queue';
 import { tr } from '../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../core/enums/texts_enum';
@@ -9,7 +9,6 @@ import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
-import { ScreenContext } from '../../../core/ui/screen_context';
 import type { RouteEndpoints } from '../domain/entities/route_endpoints';
 import { LocationSearchPage } from '../presentation/pages/location_search_page';
 import type {
@@ -27,18 +26,7 @@ const square = [
   new LatLng(33.3, 36.5),
 ];
 
-startEnglishTexts();
-beforeAll(() => {
-  ScreenContext.init(() => ({ width: 394, height: 854 }));
-});
-beforeEach(() => {
-  jest.useFakeTimers();
-  for (const entry of toastQueue.current) toastQueue.remove(entry.id);
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+startViewTests({ fakeTimers: true, clearToasts: true });
 
 type Options = {
   props?: Partial<LocationSearchProps>;

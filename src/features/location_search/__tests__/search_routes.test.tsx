@@ -1,14 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { settleView } from '../../../../jest/support/settle_view';
+import { startViewTests } from '../../../../jest/support/view_tests';
 import { LatLng } from '../../../core/models/lat_lng';
 import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { appOverlays } from '../../../core/routing/app_overlays';
 import { OverlayHost } from '../../../core/routing/overlay_host';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
-import { ScreenContext } from '../../../core/ui/screen_context';
 import { openLocationSearch } from '../presentation/pages/location_search_route';
 import { openSelectOnMap } from '../presentation/screens/select_on_map_route';
 
@@ -17,15 +16,7 @@ jest.mock('../../../core/platform/map_view/map_view', () => ({
   MapView: (props: never) => mockMap.MapView(props),
 }));
 
-startEnglishTexts();
-beforeAll(() => {
-  ScreenContext.init(() => ({ width: 394, height: 854 }));
-});
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+startViewTests({ fakeTimers: true });
 
 const host = () =>
   render(

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
+import { startViewTests } from '../../../../jest/support/view_tests';
 import { LatLng } from '../../../core/models/lat_lng';
 import { PlaceSuggestion } from '../../../core/models/place_suggestion';
 import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
 import { AppColors } from '../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../core/themes/theme_context';
-import { ScreenContext } from '../../../core/ui/screen_context';
 import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
 import {
   type SelectOnMapDeps,
@@ -25,15 +24,7 @@ const square = [
   new LatLng(33.4, 36.4),
 ];
 
-startEnglishTexts();
-beforeAll(() => {
-  ScreenContext.init(() => ({ width: 394, height: 854 }));
-});
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+startViewTests({ fakeTimers: true });
 
 const deps: SelectOnMapDeps = {
   places: () => ({

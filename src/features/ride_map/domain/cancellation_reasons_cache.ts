@@ -1,13 +1,9 @@
 // The cancellation reasons, loaded once and reused by every cancel-ride sheet.
 
 import type { CancellationReason } from './cancellation_reason';
+import { RideCancellationUi } from './ride_cancellation_ui';
 import type { RideMapRepoPort } from './ride_map_ports';
-import {
-  RideCancellationUi,
-  RideMapDriverAccepted,
-  RideMapRequesting,
-  type RideMapState,
-} from './ride_map_state';
+import { RideMapDriverAccepted, RideMapRequesting, type RideMapState } from './ride_map_state';
 
 export class CancellationReasonsCache {
   cachedCancellationReasons: readonly CancellationReason[] = [];

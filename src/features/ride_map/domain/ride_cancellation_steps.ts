@@ -4,13 +4,9 @@ import { tr } from '../../../core/enums/for_texts_enum';
 import { ResponseStates } from '../../../core/enums/response_states';
 import { TextsEnum } from '../../../core/enums/texts_enum';
 import { logger } from '../../../core/utils/logger';
+import type { RideCancellationUi } from './ride_cancellation_ui';
 import type { Emit, RideMapHost } from './ride_map_host';
-import {
-  isTripState,
-  type RideCancellationUi,
-  RideMapDriverAccepted,
-  RideMapRequesting,
-} from './ride_map_state';
+import { isTripState, RideMapDriverAccepted, RideMapRequesting } from './ride_map_state';
 import { tripOf } from './ride_map_state_parts';
 import { watchShown } from './still_shown';
 

@@ -3,54 +3,15 @@ import type { PageError } from '../../../core/errors/page_error';
 import type { LatLng } from '../../../core/models/lat_lng';
 import type { RideMarker } from '../data/ride_map_markers';
 import type { ActiveTrip } from './active_trip';
-import type { CancellationReason } from './cancellation_reason';
 import type { DriverInfo } from './driver_info';
+import type { RideCancellationUi } from './ride_cancellation_ui';
 import type { TripQuote } from './trip_quote';
+
+// The states carry the cancel sheet's sub-state, so it is offered beside them.
+export { RideCancellationUi } from './ride_cancellation_ui';
 
 /** The markers drawn on the ride map; ids are unique ("origin", "destination", "driver_<id>"). */
 export type RideMarkers = readonly RideMarker[];
-
-/** The cancel-ride sheet's sub-state. */
-export class RideCancellationUi {
-  readonly reasons: readonly CancellationReason[];
-  readonly isLoadingReasons: boolean;
-  readonly isSubmitting: boolean;
-  readonly error: string | null;
-
-  constructor(
-    fields: {
-      reasons?: readonly CancellationReason[];
-      isLoadingReasons?: boolean;
-      isSubmitting?: boolean;
-      error?: string | null;
-    } = {},
-  ) {
-    this.reasons = fields.reasons ?? [];
-    this.isLoadingReasons = fields.isLoadingReasons ?? false;
-    this.isSubmitting = fields.isSubmitting ?? false;
-    this.error = fields.error ?? null;
-  }
-
-  static readonly initial = new RideCancellationUi();
-
-  /** Flags and reasons left out are copied; the error is the given one or none. */
-  copyWith(
-    changes: {
-      clearError?: boolean;
-      error?: string;
-      isLoadingReasons?: boolean;
-      isSubmitting?: boolean;
-      reasons?: readonly CancellationReason[];
-    } = {},
-  ): RideCancellationUi {
-    return new RideCancellationUi({
-      reasons: changes.reasons ?? this.reasons,
-      isLoadingReasons: changes.isLoadingReasons ?? this.isLoadingReasons,
-      isSubmitting: changes.isSubmitting ?? this.isSubmitting,
-      error: changes.clearError ? null : (changes.error ?? null),
-    });
-  }
-}
 
 // States compare by identity only, so every emitted state reaches the screens.
 export abstract class RideMapState {}

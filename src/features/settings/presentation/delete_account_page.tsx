@@ -5,10 +5,14 @@ import { useNavigationPort } from '../../../core/ui/navigation_port';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { logger } from '../../../core/utils/logger';
 import { ProfileBloc } from '../domain/profile_bloc';
-import { GetProfileEvent } from '../domain/profile_event';
 import { DeleteAccountSuccessState, ProfileUpdateErrorState } from '../domain/profile_state';
 import { DeleteAccountScreen } from './delete_account_screen';
-import { type AccountSession, appAccountSession, createProfileBloc } from './settings_wiring';
+import {
+  type AccountSession,
+  appAccountSession,
+  createProfileBloc,
+  withProfileLoading,
+} from './settings_wiring';
 
 /** Ends the session and forgets the stored name, then opens sign-in on a fresh stack. */
 const endSession = async (session: AccountSession): Promise<void> => {
@@ -44,13 +48,7 @@ export function DeleteAccountPage({
   session?: AccountSession;
 }) {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = createBloc();
-        bloc.add(new GetProfileEvent());
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => withProfileLoading(createBloc())}>
       <DeleteAccountView session={session} />
     </BlocProvider>
   );

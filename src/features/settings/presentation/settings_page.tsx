@@ -7,7 +7,6 @@ import { useNavigationPort } from '../../../core/ui/navigation_port';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { logger } from '../../../core/utils/logger';
 import { ProfileBloc } from '../domain/profile_bloc';
-import { GetProfileEvent } from '../domain/profile_event';
 import { LogOutSuccessState, ProfileUpdateErrorState } from '../domain/profile_state';
 import type { LanguageSwitchPorts } from '../domain/switch_app_language';
 import { SettingsScreen } from './settings_screen';
@@ -16,6 +15,7 @@ import {
   appAccountSession,
   appLanguageSwitch,
   createProfileBloc,
+  withProfileLoading,
 } from './settings_wiring';
 
 type SettingsPageProps = {
@@ -59,13 +59,7 @@ export function SettingsPage({
   languageSwitch = appLanguageSwitch,
 }: SettingsPageProps) {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = createBloc();
-        bloc.add(new GetProfileEvent());
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => withProfileLoading(createBloc())}>
       <SettingsView session={session} languageSwitch={languageSwitch} />
     </BlocProvider>
   );

@@ -6,6 +6,7 @@ import { layoutDirection } from '../../../core/platform/layout_direction/layout_
 import { AuthManager } from '../../../core/services/auth_services';
 import { SettingsRepo } from '../data/settings_repo';
 import { ProfileBloc } from '../domain/profile_bloc';
+import { GetProfileEvent } from '../domain/profile_event';
 import type { LanguageSwitchPorts } from '../domain/switch_app_language';
 
 /** A profile holder on the app's request helper and secure store. */
@@ -17,6 +18,12 @@ export const createProfileBloc = (): ProfileBloc =>
     ),
     saveUserName: (name) => LocalStorage.write(LocalStorageKeys.userName, name),
   });
+
+/** The pages' holder, loading the profile from the start. */
+export const withProfileLoading = (bloc: ProfileBloc): ProfileBloc => {
+  bloc.add(new GetProfileEvent());
+  return bloc;
+};
 
 /** The session as the settings and deletion pages read and end it. */
 export type AccountSession = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { Kit, prepareScreen } from '../../../../core/components/__tests__/kit_harness';
+import { startViewTests } from '../../../../../jest/support/view_tests';
+import { Kit } from '../../../../core/components/__tests__/kit_harness';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { RideHistoryRepo } from '../../data/ride_history_repo';
@@ -9,10 +9,7 @@ import { RideHistoryBloc } from '../../domain/ride_history_bloc';
 import { RideHistoryPage } from '../ride_history_page';
 import { dashCountFor } from '../widgets/dashed_line';
 
-startEnglishTexts();
-beforeAll(() => {
-  prepareScreen();
-});
+startViewTests();
 
 const page = (rides: unknown[], current = 1, last = 1) => ({
   success: true,

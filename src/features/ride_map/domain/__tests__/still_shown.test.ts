@@ -1,6 +1,6 @@
 import { ResponseStates } from '../../../../core/enums/response_states';
+import { RideCancellationUi } from '../ride_cancellation_ui';
 import {
-  RideCancellationUi,
   RideMapCompleted,
   RideMapDriverAccepted,
   RideMapLoaded,

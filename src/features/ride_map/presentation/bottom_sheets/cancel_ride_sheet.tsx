@@ -18,10 +18,10 @@ import { playHaptic } from '../../../../core/platform/haptics/haptics';
 import { AppIcon } from '../../../../core/resources/app_icons';
 import { h, w } from '../../../../core/ui/screen_responsive';
 import type { CancellationReason } from '../../domain/cancellation_reason';
+import { RideCancellationUi } from '../../domain/ride_cancellation_ui';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { LoadCancellationReasons, SubmitRideCancellation } from '../../domain/ride_map_event';
 import {
-  RideCancellationUi,
   RideMapDriverAccepted,
   RideMapInitial,
   RideMapLoading,

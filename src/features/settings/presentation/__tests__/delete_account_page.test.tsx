@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { prepareScreen } from '../../../../core/components/__tests__/kit_harness';
+import { startViewTests } from '../../../../../jest/support/view_tests';
 import { toastQueue } from '../../../../core/components/toast_queue';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../core/enums/texts_enum';
@@ -16,13 +15,7 @@ import {
   profileReply,
 } from './settings_support';
 
-startEnglishTexts();
-beforeAll(() => {
-  prepareScreen();
-});
-afterEach(() => {
-  for (const entry of toastQueue.current) toastQueue.remove(entry.id);
-});
+startViewTests({ clearToasts: true });
 
 describe('the confirmation word', () => {
   it.each<[string, boolean]>([

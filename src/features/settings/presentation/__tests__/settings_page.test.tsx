@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { prepareScreen } from '../../../../core/components/__tests__/kit_harness';
+import { startViewTests } from '../../../../../jest/support/view_tests';
 import { toastQueue } from '../../../../core/components/toast_queue';
 import { tr } from '../../../../core/enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '../../../../core/enums/input_validate_errors_enum';
@@ -16,13 +15,7 @@ import {
   profileReply,
 } from './settings_support';
 
-startEnglishTexts();
-beforeAll(() => {
-  prepareScreen();
-});
-afterEach(() => {
-  for (const entry of toastQueue.current) toastQueue.remove(entry.id);
-});
+startViewTests({ clearToasts: true });
 
 const toasts = () => toastQueue.current.map((entry) => entry.message);
 

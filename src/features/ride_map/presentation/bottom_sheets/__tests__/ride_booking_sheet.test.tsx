@@ -4,19 +4,14 @@ import { settleView } from '../../../../../../jest/support/settle_view';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { translationLayer } from '../../../../../core/localizations/translation_layer';
-import { LatLng } from '../../../../../core/models/lat_lng';
+import type { LatLng } from '../../../../../core/models/lat_lng';
 import { SyrianFare } from '../../../../../core/utils/syrian_fare';
-import { deferred } from '../../../domain/__tests__/support/ride_map_fakes';
-import {
-  InitRealtimeMap,
-  LoadRoute,
-  RequestRide,
-  RetryQuote,
-  UpdateRideNote,
-} from '../../../domain/ride_map_event';
+import { deferred, DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
+import { LoadRoute, RequestRide, RetryQuote, UpdateRideNote } from '../../../domain/ride_map_event';
 import { RideMapLoaded } from '../../../domain/ride_map_state';
 import { RideBookingSheet } from '../ride_booking_sheet';
 import { DashedLine } from '../route_card';
+import { start, stateAs } from './support/ride_states';
 import {
   eventsOf,
   flatStyle,
@@ -29,19 +24,11 @@ import {
 let h: SheetHarness;
 withSheetHarness({ get: () => h, set: (next) => (h = next) });
 
-const PICKUP = new LatLng(33.5138, 36.2765);
-const DROPOFF = new LatLng(33.4913, 36.3011);
-
-const loaded = () => {
-  const state = h.bloc.state;
-  if (!(state instanceof RideMapLoaded)) throw new Error(`not booking: ${state.constructor.name}`);
-  return state;
-};
+const loaded = () => stateAs(h, RideMapLoaded);
 
 /** Starts the holder and, with a destination, loads the route and its quote. */
 const toBooking = async (withDestination: boolean) => {
-  h.bloc.add(new InitRealtimeMap(PICKUP.latitude, PICKUP.longitude, 5));
-  await settleView();
+  await start(h);
   if (withDestination) {
     h.bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Mezzeh', 'Bab Touma'));
     await settleView();

@@ -5,13 +5,14 @@ import { Pressable, Text } from 'react-native';
 import { settleView } from '../../../../../../jest/support/settle_view';
 import { tr } from '../../../../../core/enums/for_texts_enum';
 import { TextsEnum } from '../../../../../core/enums/texts_enum';
+import { DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RetryRideMapLoad } from '../../../domain/ride_map_event';
 import { RideMapError } from '../../../domain/ride_map_state';
 import { CheckingTripSheet, RideMapErrorSheet } from '../checking_trip_sheet';
 import { RideMapSheetVisibility, useRideMapSheetVisibility } from '../ride_map_sheet_visibility';
 import { SheetScaffold } from '../sheet_scaffold';
 import { pulseRingAt } from '../status_pulse';
-import { DROPOFF, PICKUP, start, stateAs } from './support/ride_states';
+import { start, stateAs } from './support/ride_states';
 import {
   eventsOf,
   renderSheet,

@@ -1,9 +1,9 @@
 // Drives the real ride state holder into the states the sheets render.
 
 import { settleView } from '../../../../../../../jest/support/settle_view';
-import { LatLng } from '../../../../../../core/models/lat_lng';
+import { DROPOFF, PICKUP, requestRide } from '../../../../domain/__tests__/support/ride_map_fakes';
 import type { ActiveTrip } from '../../../../domain/active_trip';
-import { InitRealtimeMap, LoadRoute, RequestRide } from '../../../../domain/ride_map_event';
+import { InitRealtimeMap, LoadRoute } from '../../../../domain/ride_map_event';
 import {
   RideMapDriverAccepted,
   RideMapRequesting,
@@ -11,9 +11,6 @@ import {
 } from '../../../../domain/ride_map_state';
 import type { SheetHarness } from './sheet_harness';
 import { quoteJson } from './sheet_harness';
-
-export const PICKUP = new LatLng(33.5138, 36.2765);
-export const DROPOFF = new LatLng(33.4913, 36.3011);
 
 export const stateAs = <S extends RideMapState>(
   h: SheetHarness,
@@ -41,17 +38,7 @@ export const toRequesting = async (
   await start(h);
   h.bloc.add(new LoadRoute(PICKUP, DROPOFF, 'Mezzeh', 'Bab Touma'));
   await settleView();
-  h.bloc.add(
-    new RequestRide(
-      PICKUP.latitude,
-      PICKUP.longitude,
-      'Mezzeh',
-      DROPOFF.latitude,
-      DROPOFF.longitude,
-      'Bab Touma',
-      note,
-    ),
-  );
+  h.bloc.add(requestRide(note));
   await settleView();
   return stateAs(h, RideMapRequesting);
 };

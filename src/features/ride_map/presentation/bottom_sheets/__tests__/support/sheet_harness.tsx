@@ -5,16 +5,16 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startEnglishTexts } from '../../../../../../../jest/support/english_texts';
-import { PageError } from '../../../../../../core/errors/page_error';
+import { prepareScreen } from '../../../../../../core/components/__tests__/kit_harness';
 import { translationLayer } from '../../../../../../core/localizations/translation_layer';
 import { appOverlays } from '../../../../../../core/routing/app_overlays';
 import { OverlayHost } from '../../../../../../core/routing/overlay_host';
-import { FrontendErrorLogger } from '../../../../../../core/services/frontend_error_logger';
 import { AppColors } from '../../../../../../core/themes/app_colors';
 import { AppThemeProvider } from '../../../../../../core/themes/theme_context';
-import { ScreenContext } from '../../../../../../core/ui/screen_context';
-import { type Harness, makeHarness } from '../../../../domain/__tests__/support/ride_map_fakes';
+import {
+  type Harness,
+  withRideMapHarness,
+} from '../../../../domain/__tests__/support/ride_map_fakes';
 import { ActiveTrip } from '../../../../domain/active_trip';
 import { CancellationReason } from '../../../../domain/cancellation_reason';
 import type { RideMapEvent } from '../../../../domain/ride_map_event';
@@ -22,35 +22,32 @@ import { TripQuote } from '../../../../domain/trip_quote';
 
 export type SheetHarness = Harness & { events: RideMapEvent[] };
 
-/** English texts, a 394 x 854 phone, fake timers and a fresh holder per test, closed after it. */
+/** The holder tests' lifecycle on a 394 x 854 phone in English, recording the events sent. */
 export const withSheetHarness = (slot: {
   set: (next: SheetHarness) => void;
   get: () => SheetHarness;
 }) => {
-  startEnglishTexts();
   beforeAll(() => {
-    ScreenContext.init(() => ({ width: 394, height: 854 }));
+    prepareScreen();
   });
   beforeEach(async () => {
-    jest.useFakeTimers();
-    jest.spyOn(FrontendErrorLogger.instance, 'report').mockImplementation(() => {});
-    PageError.setConnectivityProbe(async () => true);
     if (translationLayer.locale !== 'en') await translationLayer.changeLocale('en');
-    const harness = makeHarness();
-    const events: RideMapEvent[] = [];
-    const add = harness.bloc.add.bind(harness.bloc);
-    jest.spyOn(harness.bloc, 'add').mockImplementation((event: RideMapEvent) => {
-      events.push(event);
-      add(event);
-    });
-    slot.set({ ...harness, events });
   });
-  afterEach(async () => {
+  afterEach(() => {
     // Modals live in the app-wide overlay stack; back closes what a test left open.
     for (let i = 0; i < 5 && appOverlays.current.length > 0; i += 1) appOverlays.handleBack();
-    await slot.get().bloc.close();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
+  });
+  withRideMapHarness({
+    get: slot.get,
+    set: (harness) => {
+      const events: RideMapEvent[] = [];
+      const add = harness.bloc.add.bind(harness.bloc);
+      jest.spyOn(harness.bloc, 'add').mockImplementation((event: RideMapEvent) => {
+        events.push(event);
+        add(event);
+      });
+      slot.set({ ...harness, events });
+    },
   });
 };
 
