@@ -29,11 +29,13 @@ const setUp = () => {
   const bloc = new RideHistoryBloc(repo);
   const states: RideHistoryState[] = [];
   bloc.listen((state) => states.push(state));
+  const takeRequest = (page: number) => {
+    const index = pending.findIndex((request) => request.page === page);
+    return pending.splice(index, 1)[0];
+  };
   /** Answers the oldest open request for `page` with rides named by their ids. */
   const answer = async (page: number, ids: string[], lastPage: number | null = 3) => {
-    const index = pending.findIndex((request) => request.page === page);
-    const [request] = pending.splice(index, 1);
-    request?.resolve({
+    takeRequest(page)?.resolve({
       rides: ids.map((id) => RideEntry.fromJson({ status: id })),
       currentPage: page,
       lastPage: lastPage ?? page,
@@ -41,9 +43,7 @@ const setUp = () => {
     await settle();
   };
   const fail = async (page: number) => {
-    const index = pending.findIndex((request) => request.page === page);
-    const [request] = pending.splice(index, 1);
-    request?.reject(new ResponseErrorException('Connection error'));
+    takeRequest(page)?.reject(new ResponseErrorException('Connection error'));
     await settle();
   };
   const shown = () => {
