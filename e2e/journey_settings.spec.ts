@@ -21,8 +21,13 @@ test('settings: the look and the language switch and stay; sign out, then sign i
   request,
 }) => {
   const token = await signInThroughApi(request);
-  await openSignedIn(page, token, { path: '/settings' });
+  await openSignedIn(page, token);
   const root = page.getByTestId('app-root');
+
+  // From the map's menu, through the side drawer.
+  await page.getByTestId('ride-map-menu').click({ timeout: 20_000 });
+  await expect(page.getByTestId('app-drawer')).toBeVisible();
+  await page.getByTestId('drawer-settings').click();
 
   // Nothing stored starts dark; the toggle turns light and keeps it.
   await expect(page.getByTestId('settings-screen')).toBeVisible();
