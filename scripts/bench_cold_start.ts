@@ -149,7 +149,10 @@ const main = async () => {
       console.log('Exporting the rider app and the blank app...');
       rmSync(work, { recursive: true, force: true });
       execSync(`bash ${join(repo, 'scripts/copy_web_assets.sh')}`);
-      exportWeb(repo, join(work, 'app'), { EXPO_PUBLIC_API_HOST: backend });
+      exportWeb(repo, join(work, 'app'), {
+        EXPO_PUBLIC_API_HOST: backend,
+        EXPO_PUBLIC_REALTIME_PORT: String(BACKEND_PORT),
+      });
       const blank = makeBlankApp(join(work, 'blank'), { withMap: true });
       exportWeb(blank, join(work, 'blank-dist'));
     }

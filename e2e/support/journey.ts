@@ -47,18 +47,23 @@ export const openSignedIn = async (
 ) => {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(BAB_TOUMA);
+  const users = (await (await page.request.get(`${backend}/__control/users`)).json()) as {
+    users: { id: number; phone: string }[];
+  };
+  const riderId = users.users.find((user) => user.phone === PHONE)?.id ?? 0;
   await page.addInitScript(
-    ({ access, stamp, language }) => {
+    ({ access, stamp, language, id }) => {
       if (window.sessionStorage.getItem('started')) return;
       window.localStorage.clear();
       window.localStorage.setItem('locale', language);
       window.localStorage.setItem('onboarding_seen', 'true');
       window.localStorage.setItem('access', access);
       window.localStorage.setItem('tokenTimestamp', stamp);
+      window.localStorage.setItem('id', String(id));
       window.localStorage.setItem('userName', 'Rami Haddad');
       window.sessionStorage.setItem('started', '1');
     },
-    { access: token, stamp: new Date().toISOString(), language: locale },
+    { access: token, stamp: new Date().toISOString(), language: locale, id: riderId },
   );
   await page.goto(path);
 };
@@ -109,3 +114,50 @@ export const expectNoTranslationKeys = async (page: Page) => {
   );
   expect(keyLike, 'texts that look like translation keys').toEqual([]);
 };
+
+export type TripRecord = {
+  id: number;
+  status: string;
+  rating: number | null;
+  comment: string | null;
+  notes: string | null;
+  cancellation_reason_id: number | null;
+  pricing: { final_price: number };
+  driver: { name: string } | null;
+};
+
+// Umayyad Square, a short ride from Bab Touma.
+export const UMAYYAD_SQUARE = { latitude: 33.513, longitude: 36.2768 };
+
+export const tripById = async (request: APIRequestContext, id: number): Promise<TripRecord> =>
+  ((await (await request.get(`${backend}/__control/trips/${id}`)).json()) as { trip: TripRecord })
+    .trip;
+
+/** A trip from Bab Touma to Umayyad Square requested over REST; it stays searching. */
+export const requestTrip = async (
+  request: APIRequestContext,
+  token: string,
+): Promise<TripRecord> => {
+  const reply = await request.post(`${backend}/api/user/trips`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    data: {
+      pickup_latitude: BAB_TOUMA.latitude,
+      pickup_longitude: BAB_TOUMA.longitude,
+      pickup_address: 'Bab Touma',
+      dropoff_latitude: UMAYYAD_SQUARE.latitude,
+      dropoff_longitude: UMAYYAD_SQUARE.longitude,
+      dropoff_address: 'Umayyad Square',
+    },
+  });
+  expect(reply.status()).toBe(201);
+  const data = ((await reply.json()) as { data: { trip?: { id: number }; id?: number } }).data;
+  return tripById(request, data.trip?.id ?? data.id ?? 0);
+};
+
+/** Moves a trip on, step by step, until `to`. */
+export const advanceTrip = async (
+  request: APIRequestContext,
+  id: number,
+  to: string,
+): Promise<TripRecord> =>
+  ((await control(request, 'trips/advance', { trip_id: id, to })) as { trip: TripRecord }).trip;
