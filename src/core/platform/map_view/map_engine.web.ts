@@ -98,6 +98,8 @@ export class MapEngine {
       keyboard: false,
       fadeDuration: 0,
     });
+    // Browser tests read what the map draws through its container.
+    (container as HTMLElement & { mapEngine?: MapEngine }).mapEngine = this;
     this.styleReady = new Promise((resolve) => {
       if (this.map.isStyleLoaded()) resolve();
       else this.map.once('load', () => resolve());
@@ -141,6 +143,16 @@ export class MapEngine {
     this.map.setMinZoom(Math.max(0, toWebZoom(minZoom)));
     this.map.setMaxZoom(toWebZoom(maxZoom));
     this.keepTargetInBounds();
+  }
+
+  /** A new look: the background takes the style's base colour. */
+  setStyle(mapStyle: string | undefined): void {
+    if (!this.map.getLayer('background')) return;
+    this.map.setPaintProperty(
+      'background',
+      'background-color',
+      baseColorOfStyle(mapStyle) ?? '#E8E4DA',
+    );
   }
 
   setPadding(padding: EdgePadding): void {

@@ -68,6 +68,10 @@ export function MapView(props: MapViewProps) {
     engine?.setLimits(cameraTargetBounds ?? null, minZoom, maxZoom);
   }, [engine, cameraTargetBounds, minZoom, maxZoom]);
 
+  useEffect(() => {
+    engine?.setStyle(mapStyle);
+  }, [engine, mapStyle]);
+
   const pad = paddingOf(padding);
   useEffect(() => {
     engine?.setPadding({ top: pad.top, right: pad.right, bottom: pad.bottom, left: pad.left });
