@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
+import { expect, test } from './support/privacy_guard';
 
 const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
 const fixedOtp = process.env.E2E_FIXED_OTP ?? '246810';
