@@ -7,13 +7,14 @@
 // alternate between the two apps. --until-testid times the app to the first appearance of an
 // element instead (for a first screen without a map); the blank app is then timed to its mark.
 // --keep DIR keeps both exports in DIR and reuses them on the next run.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { benchStand, CODE, POSITION } from './bench_stand';
 import { FIRST_IDLE_MARK, makeBlankApp } from './blank_app';
 import { exportWeb } from './web_export';
 
@@ -29,54 +30,9 @@ const BLANK_PORT = WEB_PORT + 100;
 const BACKEND_PORT = Number(option('--backend-port', '8214'));
 const THROTTLE = Number(option('--throttle', '4'));
 const UNTIL_TESTID = args.includes('--until-testid') ? option('--until-testid', '') : null;
-const PHONE = '0933000001';
-const CODE = '135790';
 const TIMEOUT_MS = 60_000;
-// Bab Touma, inside the service area.
-const POSITION = { latitude: 33.5133, longitude: 36.3155 };
 
-const backend = `http://127.0.0.1:${BACKEND_PORT}`;
-const children: ChildProcess[] = [];
-
-const start = (script: string, scriptArgs: string[], env: Record<string, string>) => {
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [script, ...scriptArgs], {
-    cwd: repo,
-    env: { ...process.env, ...env },
-    stdio: 'ignore',
-  });
-  children.push(child);
-};
-
-const waitFor = async (url: string) => {
-  for (let waited = 0; waited < 30_000; waited += 200) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`${url} did not come up`);
-};
-
-const post = async (path: string, body: unknown) => {
-  const reply = await fetch(`${backend}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as unknown;
-};
-
-const signIn = async (): Promise<string> => {
-  await post('/api/user/login', { phone: PHONE });
-  const reply = (await post('/api/user/verification', { phone: PHONE, code: CODE })) as {
-    data?: { token?: string };
-  };
-  const token = reply.data?.token;
-  if (!token) throw new Error('The stand-in backend gave no session');
-  return token;
-};
+const { backend, start, waitFor, signIn, stopAll } = benchStand(BACKEND_PORT);
 
 /** One cold start: milliseconds from navigation to the mark (or to the element). */
 const coldStart = async (
@@ -203,13 +159,13 @@ const main = async () => {
     console.log(`  ratio: ${(a / b).toFixed(2)}x`);
   } finally {
     await browser?.close();
-    for (const child of children) child.kill();
+    stopAll();
     if (!kept) rmSync(work, { recursive: true, force: true });
   }
 };
 
 main().catch((error: unknown) => {
-  for (const child of children) child.kill();
+  stopAll();
   console.error(error);
   process.exit(1);
 });

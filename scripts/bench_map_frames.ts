@@ -4,13 +4,14 @@
 // web app, serves it beside the backend with `--cars` drivers, opens "/home" as a signed-in rider
 // at Bab Touma in Debian's chromium, waits until the map draws cars, then throttles the CPU and
 // records requestAnimationFrame deltas. --keep DIR keeps the export in DIR and reuses it.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { benchStand, CODE, POSITION } from './bench_stand';
 import { exportWeb } from './web_export';
 
 const repo = resolve(__dirname, '..');
@@ -25,53 +26,8 @@ const THROTTLE = Number(option('--throttle', '4'));
 const WEB_PORT = Number(option('--web-port', '8241'));
 const BACKEND_PORT = Number(option('--backend-port', '8242'));
 const SLOW_FRAME_MS = 50;
-const PHONE = '0933000001';
-const CODE = '135790';
-// Bab Touma, inside the service area.
-const POSITION = { latitude: 33.5133, longitude: 36.3155 };
 
-const backend = `http://127.0.0.1:${BACKEND_PORT}`;
-const children: ChildProcess[] = [];
-
-const start = (script: string, scriptArgs: string[], env: Record<string, string>) => {
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [script, ...scriptArgs], {
-    cwd: repo,
-    env: { ...process.env, ...env },
-    stdio: 'ignore',
-  });
-  children.push(child);
-};
-
-const waitFor = async (url: string) => {
-  for (let waited = 0; waited < 30_000; waited += 200) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`${url} did not come up`);
-};
-
-const post = async (path: string, body: unknown) => {
-  const reply = await fetch(`${backend}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as unknown;
-};
-
-const signIn = async (): Promise<string> => {
-  await post('/api/user/login', { phone: PHONE });
-  const reply = (await post('/api/user/verification', { phone: PHONE, code: CODE })) as {
-    data?: { token?: string };
-  };
-  const token = reply.data?.token;
-  if (!token) throw new Error('The stand-in backend gave no session');
-  return token;
-};
+const { backend, start, waitFor, signIn, stopAll } = benchStand(BACKEND_PORT);
 
 // Kept as text: tsx would wrap a function's inner helpers in names the page does not have.
 const PROBE = `
@@ -190,13 +146,13 @@ const main = async () => {
     await measure(browser, token);
   } finally {
     await browser?.close();
-    for (const child of children) child.kill();
+    stopAll();
     if (!kept) rmSync(work, { recursive: true, force: true });
   }
 };
 
 main().catch((error: unknown) => {
-  for (const child of children) child.kill();
+  stopAll();
   console.error(error);
   process.exit(1);
 });
