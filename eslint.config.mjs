@@ -26,7 +26,7 @@ const nativeModules = {
   message: 'Native modules are imported only by their adapter under src/core/platform/.',
 };
 const featureImports = {
-  regex: '(^|/)features/',
+  regex: '(^|/|@)features/',
   message: 'Core does not import features (listed exceptions in eslint.config.mjs).',
 };
 const viewModules = {
@@ -42,7 +42,7 @@ const viewModules = {
   message: 'Domain and data import no React and no view module.',
 };
 const platformModules = {
-  regex: '(^|/)core/platform/',
+  regex: '(^|/|@)core/platform/',
   allowTypeImports: true,
   message:
     'Domain and data use platform adapters through types only; the caller passes the adapter.',
@@ -109,7 +109,7 @@ export default tseslint.config(
         {
           patterns: [
             nativeModules,
-            { ...featureImports, regex: '(^|/)features/[^/]+/(data|domain)/' },
+            { ...featureImports, regex: '(^|/|@)features/[^/]+/(data|domain)/' },
           ],
         },
       ],
@@ -127,7 +127,7 @@ export default tseslint.config(
         {
           patterns: [
             nativeModules,
-            { ...featureImports, regex: '(^|/)features/(?!ride_map/domain/driver_location$)' },
+            { ...featureImports, regex: '(^|/|@)features/(?!ride_map/domain/driver_location$)' },
           ],
         },
       ],

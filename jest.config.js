@@ -1,5 +1,12 @@
 // Two projects: plain Node for domain, data, services and the stand-in backend
 // (*.test.ts), and the React Native preset for views (*.test.tsx).
+// The import aliases of tsconfig.json.
+const aliases = {
+  '^@core/(.*)$': '<rootDir>/src/core/$1',
+  '^@features/(.*)$': '<rootDir>/src/features/$1',
+  '^@test/(.*)$': '<rootDir>/jest/support/$1',
+};
+
 module.exports = {
   // Room for view tests when the machine is busy; a real hang still fails.
   testTimeout: 20_000,
@@ -15,7 +22,7 @@ module.exports = {
       // x.node.ts is the plain-Node stand-in for a platform module whose x.ts is the phone's.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'jsx', 'json', 'geojson'],
       setupFiles: ['<rootDir>/jest/setup_node.ts'],
-      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
+      moduleNameMapper: { ...aliases, '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
     },
     {
       displayName: 'app',
@@ -24,6 +31,7 @@ module.exports = {
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'geojson'],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup_app.ts'],
+      moduleNameMapper: aliases,
     },
   ],
 };

@@ -17,7 +17,7 @@ const BROWSER =
 
 // The page's side of the benchmark: builds the markers, then times frames in paired rounds.
 const ENTRY = `
-import { DriverMarkerAnimator } from './src/features/ride_map/presentation/driver_marker_animator';
+import { DriverMarkerAnimator } from './src/features/ride_map/presentation/map/driver_marker_animator';
 import { LatLng } from './src/core/models/lat_lng';
 import { FrameClock } from './src/core/ui/frame_clock';
 

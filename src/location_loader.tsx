@@ -1,31 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { CrossFadeSwitcher } from './core/components/cross_fade_switcher';
-import { HomeLoadingView } from './core/components/home_loading_view';
-import { tr } from './core/enums/for_texts_enum';
-import { TextsEnum } from './core/enums/texts_enum';
-import { translationLayer } from './core/localizations/translation_layer';
-import { LatLng } from './core/models/lat_lng';
-import type { PlaceSuggestion } from './core/models/place_suggestion';
-import { geocoder } from './core/platform/geocoder/geocoder';
-import { deviceLocation } from './core/platform/location/device_location';
-import { styleTransparentStatusBar } from './core/platform/status_bar/status_bar';
-import { AppIcon } from './core/resources/app_icons';
-import { easeInCubic, easeOutCubic } from './core/resources/easing_curves';
-import { PlacesService } from './core/services/places_service';
-import { argbToCss, BrandColors } from './core/themes/app_colors';
-import { h, sp, w } from './core/ui/screen_responsive';
-import { useMounted } from './core/ui/use_mounted';
+import { CrossFadeSwitcher } from '@core/components/cross_fade_switcher';
+import { HomeLoadingView } from '@core/components/home_loading_view';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import { geocoder } from '@core/platform/geocoder/geocoder';
+import { deviceLocation } from '@core/platform/location/device_location';
+import { styleTransparentStatusBar } from '@core/platform/status_bar/status_bar';
+import { AppIcon } from '@core/resources/app_icons';
+import { easeInCubic, easeOutCubic } from '@core/resources/easing_curves';
+import { PlacesService } from '@core/services/places_service';
+import { argbToCss, BrandColors } from '@core/themes/app_colors';
+import { h, sp, w } from '@core/ui/screen_responsive';
+import { useMounted } from '@core/ui/use_mounted';
 import {
   type HomeGeocoderPort,
   type HomeLocationPort,
   type HomePlacesPort,
   pickupOfPlace,
   resolveHomeLocation,
-} from './features/location_search/data/home_location_resolver';
-import { openSelectOnMap } from './features/location_search/presentation/screens/select_on_map_route';
-import { RideMapPage } from './features/ride_map/presentation/ride_map_page';
+} from '@features/location_search/data/home_location_resolver';
+import { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';
+import { RideMapPage } from '@features/ride_map/presentation/ride_map_page';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const homeCrossFadeMs = 520;
 /** Where the pick-on-map screen starts when the phone gave no position: central Damascus. */

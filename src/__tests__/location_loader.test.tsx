@@ -1,22 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
-
-import { startViewTests } from '../../jest/support/view_tests';
-import type { LatLng } from '../core/models/lat_lng';
-import { PlaceSuggestion } from '../core/models/place_suggestion';
-import { AppColors } from '../core/themes/app_colors';
-import { AppThemeProvider } from '../core/themes/theme_context';
+import type { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
 import type {
   HomeLocationPort,
   HomePlacemark,
-} from '../features/location_search/data/home_location_resolver';
+} from '@features/location_search/data/home_location_resolver';
+import { startViewTests } from '@test/view_tests';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+
 import { homeCrossFadeMs, LocationLoader, type LocationLoaderDeps } from '../location_loader';
 
 // The loader's part ends where it hands the pickup to the ride map page.
-jest.mock('../features/ride_map/presentation/ride_map_page', () => {
+jest.mock('@features/ride_map/presentation/ride_map_page', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const native = require('react-native') as typeof ReactNative;
-  const resolver = require('../features/location_search/data/home_location_resolver') as {
+  const resolver = require('@features/location_search/data/home_location_resolver') as {
     coordinatesText: (position: LatLng) => string;
   };
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,9 +1,9 @@
+import { AnimatedPainting } from '@core/platform/animation/animated_painting';
+import { easeInOut, easeOut, evaluateCurve } from '@core/resources/easing_curves';
+import type { PainterCanvas } from '@core/ui/painting/painter_canvas';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { AnimatedPainting } from '../platform/animation/animated_painting';
-import { easeInOut, easeOut, evaluateCurve } from '../resources/easing_curves';
-import type { PainterCanvas } from '../ui/painting/painter_canvas';
 import { globeFrameAt, paintGlobe } from './globe_painter';
 
 const ease = {

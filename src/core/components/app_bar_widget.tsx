@@ -1,13 +1,12 @@
+import { LocalizationsUtils } from '@core/localizations/localizations_utils';
+import { AppIcon } from '@core/resources/app_icons';
+import { useAppTheme } from '@core/themes/theme_context';
+import { useAppLocale } from '@core/ui/layout_direction';
+import { useNavigationPort } from '@core/ui/navigation_port';
+import { h, w } from '@core/ui/screen_responsive';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-
-import { LocalizationsUtils } from '../localizations/localizations_utils';
-import { AppIcon } from '../resources/app_icons';
-import { useAppTheme } from '../themes/theme_context';
-import { useAppLocale } from '../ui/layout_direction';
-import { useNavigationPort } from '../ui/navigation_port';
-import { h, w } from '../ui/screen_responsive';
 
 export type AppBarWidgetProps = {
   title: string;

@@ -1,22 +1,21 @@
+import { appConfig } from '@core/config/app_config';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { showTextToast, useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { clipboard as defaultClipboard } from '@core/platform/clipboard/clipboard';
+import type { Clipboard } from '@core/platform/clipboard/clipboard_types';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import { AppIcon, type AppIconName } from '@core/resources/app_icons';
+import { argbToCss, BrandColors } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { h, w } from '@core/ui/screen_responsive';
+import { useMounted } from '@core/ui/use_mounted';
+import { launchUrlFunc } from '@core/utils/functions';
+import { PhoneNumberUtils } from '@core/utils/phone_number_utils';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-
-import { appConfig } from '../config/app_config';
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { showTextToast, useAppColors } from '../extensions/for_context';
-import { useStyle } from '../extensions/text_style_extenstions';
-import { clipboard as defaultClipboard } from '../platform/clipboard/clipboard';
-import type { Clipboard } from '../platform/clipboard/clipboard_types';
-import { playHaptic } from '../platform/haptics/haptics';
-import { AppIcon, type AppIconName } from '../resources/app_icons';
-import { argbToCss, BrandColors } from '../themes/app_colors';
-import { useLayoutDirection } from '../ui/layout_direction';
-import { h, w } from '../ui/screen_responsive';
-import { useMounted } from '../ui/use_mounted';
-import { launchUrlFunc } from '../utils/functions';
-import { PhoneNumberUtils } from '../utils/phone_number_utils';
 
 export const drawerRoutes = { settings: '/settings', rideHistory: '/rideHistory' } as const;
 export type DrawerRoute = (typeof drawerRoutes)[keyof typeof drawerRoutes];

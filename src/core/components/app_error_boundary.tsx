@@ -1,6 +1,6 @@
+import { viewErrorChannel } from '@core/platform/error_hooks/view_error_channel';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 
-import { viewErrorChannel } from '../platform/error_hooks/view_error_channel';
 import { AppErrorFallback } from './app_error_fallback';
 
 type Props = { children: ReactNode };

@@ -1,11 +1,11 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PageError, PageErrorKind } from '@core/errors/page_error';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { ScreenUtils } from '@core/ui/screen_utils';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { PageError, PageErrorKind } from '../errors/page_error';
-import { AppColors } from '../themes/app_colors';
-import { AppThemeProvider } from '../themes/theme_context';
-import { ScreenUtils } from '../ui/screen_utils';
 import { CustomErrorWidget } from './custom_error_widget';
 
 /** The generic texts: what failed is for the report, never for the rider. */

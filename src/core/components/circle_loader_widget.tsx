@@ -1,6 +1,5 @@
+import { w } from '@core/ui/screen_responsive';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { w } from '../ui/screen_responsive';
 
 /** The small white spinner. */
 export function CircleLoaderWidget() {

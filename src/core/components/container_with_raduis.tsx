@@ -1,9 +1,8 @@
 // The spelling of this name is kept on purpose; do not rename it.
+import { useAppColors } from '@core/extensions/for_context';
+import { w } from '@core/ui/screen_responsive';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-
-import { useAppColors } from '../extensions/for_context';
-import { w } from '../ui/screen_responsive';
 
 /** Its child in a rounded, padded box on the page background. */
 export function ContainerWithRaduis({ children }: { children: ReactNode }) {

@@ -1,7 +1,6 @@
+import type { CubicCurve } from '@core/resources/easing_curves';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-
-import type { CubicCurve } from '../resources/easing_curves';
 
 type Layer = { key: string; element: ReactNode; leaving: boolean; initiallyShown: boolean };
 

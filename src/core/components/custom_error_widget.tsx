@@ -1,14 +1,14 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PageError, type PageErrorKind } from '@core/errors/page_error';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyleExtras } from '@core/extensions/text_style_extensions';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon, type AppIconName } from '@core/resources/app_icons';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { h, w } from '@core/ui/screen_responsive';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { PageError, type PageErrorKind } from '../errors/page_error';
-import { useAppColors } from '../extensions/for_context';
-import { useStyleExtras } from '../extensions/text_style_extensions';
-import { useStyle } from '../extensions/text_style_extenstions';
-import { AppIcon, type AppIconName } from '../resources/app_icons';
-import { argbToCss, withOpacity } from '../themes/app_colors';
-import { h, w } from '../ui/screen_responsive';
 import { PrimaryButtonWidget } from './primary_button_widget';
 
 const iconOf: Record<PageErrorKind, AppIconName> = {

@@ -1,10 +1,9 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { argbToCss, BrandColors, withOpacity } from '@core/themes/app_colors';
+import { SyrianFare } from '@core/utils/syrian_fare';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { useAppColors } from '../extensions/for_context';
-import { argbToCss, BrandColors, withOpacity } from '../themes/app_colors';
-import { SyrianFare } from '../utils/syrian_fare';
 
 export const DualCurrencyFareStyle = { hero: 'hero', banner: 'banner' } as const;
 export type DualCurrencyFareStyle =

@@ -1,4 +1,4 @@
-import { withOpacity } from '../themes/app_colors';
+import { withOpacity } from '@core/themes/app_colors';
 import {
   circle,
   type PainterCanvas,
@@ -6,7 +6,7 @@ import {
   type Point,
   type Shape,
   solid,
-} from '../ui/painting/painter_canvas';
+} from '@core/ui/painting/painter_canvas';
 
 export type GlobeFrame = {
   /** The longitude looked at, radians. */

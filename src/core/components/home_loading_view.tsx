@@ -1,14 +1,14 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { easeIn, easeOut, easeOutCubic } from '@core/resources/easing_curves';
+import { BrandColors } from '@core/themes/app_colors';
+import { record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
+import { h, sp, w } from '@core/ui/screen_responsive';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { easeIn, easeOut, easeOutCubic } from '../resources/easing_curves';
-import { BrandColors } from '../themes/app_colors';
-import { record } from '../ui/painting/painter_canvas';
-import { PainterSvg } from '../ui/painting/painter_svg';
-import { h, sp, w } from '../ui/screen_responsive';
 import { AnimatedGlobe } from './animated_globe';
 import { paintLaunchBackground } from './globe_painter';
 import { LaunchProgressBar } from './launch_progress_bar';

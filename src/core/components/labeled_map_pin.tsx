@@ -1,7 +1,7 @@
+import { record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { memo, useMemo } from 'react';
 
-import { record } from '../ui/painting/painter_canvas';
-import { PainterSvg } from '../ui/painting/painter_svg';
 import { paintLabeledMapPin } from './labeled_map_pin_painter';
 
 export type LabeledMapPinProps = {

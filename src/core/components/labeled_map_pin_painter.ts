@@ -1,11 +1,12 @@
-import { withOpacity } from '../themes/app_colors';
+import { withOpacity } from '@core/themes/app_colors';
 import {
   circle,
   type PainterCanvas,
   PathBuilder,
   type Shape,
   solid,
-} from '../ui/painting/painter_canvas';
+} from '@core/ui/painting/painter_canvas';
+
 import type { Size } from './map_car_marker_painter';
 
 /** The teardrop outline: tip at the bottom centre, a semicircular head of radius W / 2. */

@@ -1,7 +1,6 @@
+import { w } from '@core/ui/screen_responsive';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
-
-import { w } from '../ui/screen_responsive';
 
 /** A short indeterminate bar in the brand yellow on a faint white track. */
 export function LaunchProgressBar() {

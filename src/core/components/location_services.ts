@@ -1,8 +1,8 @@
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { deviceLocation } from '../platform/location/device_location';
-import type { DeviceLocation, DevicePosition } from '../platform/location/device_location_types';
-import { showAppDialog, showSnackBar } from '../routing/app_dialog';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { deviceLocation } from '@core/platform/location/device_location';
+import type { DeviceLocation, DevicePosition } from '@core/platform/location/device_location_types';
+import { showAppDialog, showSnackBar } from '@core/routing/app_dialog';
 
 /** The dialogs and the snack bar the service shows; each dialog answers true for its settings button. */
 export type LocationPrompts = {

@@ -1,4 +1,4 @@
-import { withOpacity } from '../themes/app_colors';
+import { withOpacity } from '@core/themes/app_colors';
 import {
   oval,
   type PainterCanvas,
@@ -6,7 +6,7 @@ import {
   rrectCentered,
   type Shape,
   solid,
-} from '../ui/painting/painter_canvas';
+} from '@core/ui/painting/painter_canvas';
 
 export type Size = { width: number; height: number };
 

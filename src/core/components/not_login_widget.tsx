@@ -1,15 +1,15 @@
+import { AssetsEnum } from '@core/enums/assets_enum';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyleExtras } from '@core/extensions/text_style_extensions';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { LottieAnimation } from '@core/platform/animation/lottie_animation';
+import { animationAssets } from '@core/resources/animation_assets';
+import { useNavigationPort } from '@core/ui/navigation_port';
+import { h, w } from '@core/ui/screen_responsive';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AssetsEnum } from '../enums/assets_enum';
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { useAppColors } from '../extensions/for_context';
-import { useStyleExtras } from '../extensions/text_style_extensions';
-import { useStyle } from '../extensions/text_style_extenstions';
-import { LottieAnimation } from '../platform/animation/lottie_animation';
-import { animationAssets } from '../resources/animation_assets';
-import { useNavigationPort } from '../ui/navigation_port';
-import { h, w } from '../ui/screen_responsive';
 import { PrimaryButtonWidget } from './primary_button_widget';
 
 /** Shown in place of a page that needs a session; its button opens "/login" on a fresh stack. */

@@ -1,9 +1,9 @@
+import { hideKeyboard, useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { h, w } from '@core/ui/screen_responsive';
 import type { DimensionValue } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { hideKeyboard, useAppColors } from '../extensions/for_context';
-import { useStyle } from '../extensions/text_style_extenstions';
-import { h, w } from '../ui/screen_responsive';
 import { CircleLoaderWidget } from './circle_loader_widget';
 
 export type PrimaryButtonWidgetProps = {

@@ -1,3 +1,9 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyleExtras } from '@core/extensions/text_style_extensions';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { h, w } from '@core/ui/screen_responsive';
+import type { FormField, FormKey, TextFieldController } from '@core/ui/text_field_controller';
+import type { BaseValidator } from '@core/validation/base_validator';
 import {
   forwardRef,
   useEffect,
@@ -8,13 +14,6 @@ import {
 } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { useAppColors } from '../extensions/for_context';
-import { useStyleExtras } from '../extensions/text_style_extensions';
-import { useStyle } from '../extensions/text_style_extenstions';
-import { h, w } from '../ui/screen_responsive';
-import type { FormField, FormKey, TextFieldController } from '../ui/text_field_controller';
-import type { BaseValidator } from '../validation/base_validator';
 
 export type TextFormFieldWidgetProps = {
   controller: TextFieldController;

@@ -1,17 +1,16 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import type { ResponseStates } from '@core/enums/response_states';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import { AppIcon, type AppIconName } from '@core/resources/app_icons';
+import { easeOut, easeOutCubic } from '@core/resources/easing_curves';
+import type { AppColors } from '@core/themes/app_colors';
+import { h, w } from '@core/ui/screen_responsive';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-
-import { tr } from '../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../enums/response_error_exceptions_texts_enum';
-import type { ResponseStates } from '../enums/response_states';
-import { useAppColors } from '../extensions/for_context';
-import { useStyle } from '../extensions/text_style_extenstions';
-import { playHaptic } from '../platform/haptics/haptics';
-import { AppIcon, type AppIconName } from '../resources/app_icons';
-import { easeOut, easeOutCubic } from '../resources/easing_curves';
-import type { AppColors } from '../themes/app_colors';
-import { h, w } from '../ui/screen_responsive';
 
 const ENTER_MS = 420;
 const EXIT_MS = 300;

@@ -1,5 +1,5 @@
-import type { ResponseStates } from '../enums/response_states';
-import { PageError } from '../errors/page_error';
+import type { ResponseStates } from '@core/enums/response_states';
+import { PageError } from '@core/errors/page_error';
 
 export type ToastEntry = { id: number; message: string; state: ResponseStates | undefined };
 

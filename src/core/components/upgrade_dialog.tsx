@@ -1,3 +1,17 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseStates } from '@core/enums/response_states';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { showTextToast, useAppColors } from '@core/extensions/for_context';
+import { AnimatedPainting } from '@core/platform/animation/animated_painting';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import { AppIcon } from '@core/resources/app_icons';
+import { _parseReleaseNotes } from '@core/services/parse_release_notes';
+import type { UpdateInfo } from '@core/services/version_services';
+import { type AppColors, argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { type PainterCanvas, record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
+import { h, w } from '@core/ui/screen_responsive';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -12,20 +26,6 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { tr } from '../enums/for_texts_enum';
-import { ResponseStates } from '../enums/response_states';
-import { TextsEnum } from '../enums/texts_enum';
-import { showTextToast, useAppColors } from '../extensions/for_context';
-import { AnimatedPainting } from '../platform/animation/animated_painting';
-import { playHaptic } from '../platform/haptics/haptics';
-import { AppIcon } from '../resources/app_icons';
-import { _parseReleaseNotes } from '../services/parse_release_notes';
-import type { UpdateInfo } from '../services/version_services';
-import { type AppColors, argbToCss, withOpacity } from '../themes/app_colors';
-import { useLayoutDirection } from '../ui/layout_direction';
-import { type PainterCanvas, record } from '../ui/painting/painter_canvas';
-import { PainterSvg } from '../ui/painting/painter_svg';
-import { h, w } from '../ui/screen_responsive';
 import { PrimaryButtonWidget } from './primary_button_widget';
 import {
   paintUpdateIcon,

@@ -1,15 +1,15 @@
 // The upgrade page's painted art: the animated update badge and the page's quiet background.
 // Plain drawing code, so the page can animate the badge without re-rendering itself.
-import { easeOutCubic, evaluateCurve } from '../resources/easing_curves';
-import { withOpacity } from '../themes/app_colors';
+import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
+import { withOpacity } from '@core/themes/app_colors';
 import {
   circle,
   type PainterCanvas,
   PathBuilder,
   type Point,
   solid,
-} from '../ui/painting/painter_canvas';
-import { seededRandom } from '../utils/seeded_random';
+} from '@core/ui/painting/painter_canvas';
+import { seededRandom } from '@core/utils/seeded_random';
 
 export const APPEAR_MS = 920;
 export const PULSE_MS = 2400;

@@ -1,4 +1,4 @@
-import { toSnakeCase } from '../extensions/string_extensions';
+import { toSnakeCase } from '@core/extensions/string_extensions';
 
 /** Animation assets by name. */
 export const AssetsEnum = { login: 'login' } as const;

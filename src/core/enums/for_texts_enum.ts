@@ -1,5 +1,6 @@
-import { toSnakeCase } from '../extensions/string_extensions';
-import { translationLayer } from '../localizations/translation_layer';
+import { toSnakeCase } from '@core/extensions/string_extensions';
+import { translationLayer } from '@core/localizations/translation_layer';
+
 import type { InputValidateErrorsEnum } from './input_validate_errors_enum';
 import type { ResponseErrorExceptionsTextsEnum } from './response_error_exceptions_texts_enum';
 import type { TextsEnum } from './texts_enum';

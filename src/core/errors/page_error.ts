@@ -1,8 +1,9 @@
-import { ResponseErrorException } from '../datasources/remote/exceptions';
-import { tr } from '../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../enums/response_error_exceptions_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { FrontendErrorLogger } from '../services/frontend_error_logger';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+
 import { ErrorMessages } from './error_messages';
 import { isSocketFailure, readHttpFailure } from './http_failure';
 

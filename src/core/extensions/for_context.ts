@@ -1,11 +1,10 @@
+import { toastQueue } from '@core/components/toast_queue';
+import { tr } from '@core/enums/for_texts_enum';
+import type { ResponseStates } from '@core/enums/response_states';
+import type { TextsEnum } from '@core/enums/texts_enum';
+import type { AppColors } from '@core/themes/app_colors';
+import { useAppTheme } from '@core/themes/theme_context';
 import { Keyboard } from 'react-native';
-
-import { toastQueue } from '../components/toast_queue';
-import { tr } from '../enums/for_texts_enum';
-import type { ResponseStates } from '../enums/response_states';
-import type { TextsEnum } from '../enums/texts_enum';
-import type { AppColors } from '../themes/app_colors';
-import { useAppTheme } from '../themes/theme_context';
 
 /** The palette of the theme in effect. */
 export const useAppColors = (): AppColors => useAppTheme().colors;

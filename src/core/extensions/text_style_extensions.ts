@@ -1,7 +1,6 @@
+import type { AppTheme } from '@core/themes/application_theme';
+import { useAppTheme } from '@core/themes/theme_context';
 import type { TextStyle } from 'react-native';
-
-import type { AppTheme } from '../themes/application_theme';
-import { useAppTheme } from '../themes/theme_context';
 
 export type StyleExtras = {
   /** Body small, coloured `textPrimary` unless a colour is given. */

@@ -1,8 +1,7 @@
 // The spelling of this name is kept on purpose; do not rename it.
+import type { AppTheme } from '@core/themes/application_theme';
+import { useAppTheme } from '@core/themes/theme_context';
 import type { TextStyle } from 'react-native';
-
-import type { AppTheme } from '../themes/application_theme';
-import { useAppTheme } from '../themes/theme_context';
 
 const tinted = (base: TextStyle, color?: string): TextStyle =>
   color === undefined ? base : { ...base, color };

@@ -1,6 +1,6 @@
+import { logger } from '@core/utils/logger';
 import i18next, { type i18n } from 'i18next';
 
-import { logger } from '../utils/logger';
 import { bundledTranslations, type TranslationTable } from './translations';
 
 export type AppLocale = 'ar' | 'en';

@@ -1,4 +1,4 @@
-import { textOf } from '../utils/json_readers';
+import { textOf } from '@core/utils/json_readers';
 
 /** The shortest text that reads back as the same double; a whole number keeps ".0". */
 export const doubleText = (value: number): string =>

@@ -1,8 +1,8 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '../extensions/for_context';
-import { useLayoutDirection } from '../ui/layout_direction';
 import { appOverlays } from './app_overlays';
 
 export type DialogAction<T> = {

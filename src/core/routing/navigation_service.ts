@@ -1,10 +1,10 @@
+import type { NavigationPort } from '@core/ui/navigation_port';
 import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
 
-import type { NavigationPort } from '../ui/navigation_port';
 import type { AppNavigator } from './app_navigator';
 import type { AppRouteParams } from './app_routes';
 import { RouteObserver } from './route_observer';

@@ -1,11 +1,11 @@
-import { LocalStorage } from '../datasources/local/local_storage';
-import { LocalStorageKeys } from '../datasources/local/local_storage_keys';
-import type { AppLocale } from '../localizations/translation_layer';
-import { savedLocaleKey } from '../localizations/translation_layer';
-import { deviceLocales as platformDeviceLocales } from '../platform/device_locale/device_locales';
-import type { DeviceLocales } from '../platform/device_locale/device_locales_types';
-import { preferences } from '../platform/preferences/preferences';
-import { parseIsoDateTime } from '../utils/iso_date_time';
+import { LocalStorage } from '@core/datasources/local/local_storage';
+import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
+import type { AppLocale } from '@core/localizations/translation_layer';
+import { savedLocaleKey } from '@core/localizations/translation_layer';
+import { deviceLocales as platformDeviceLocales } from '@core/platform/device_locale/device_locales';
+import type { DeviceLocales } from '@core/platform/device_locale/device_locales_types';
+import { preferences } from '@core/platform/preferences/preferences';
+import { parseIsoDateTime } from '@core/utils/iso_date_time';
 
 /** Reads the locale the translation layer saved (preference "locale"). */
 export type SavedLocaleReader = () => Promise<string | null>;

@@ -1,6 +1,5 @@
+import type { ChannelAuthorizer } from '@core/platform/realtime/realtime_client_types';
 import axios, { type AxiosInstance } from 'axios';
-
-import type { ChannelAuthorizer } from '../platform/realtime/realtime_client_types';
 
 /** Authorisation of a private channel was refused or unreadable; carries no header or token. */
 export class ChannelAuthorizationError extends Error {

@@ -1,10 +1,9 @@
+import { appConfig } from '@core/config/app_config';
+import { isSocketFailure, readHttpFailure } from '@core/errors/http_failure';
+import { isJsonObject } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
+import { maskSensitive, maskStackMessages } from '@core/utils/sensitive_text';
 import axios, { type AxiosInstance } from 'axios';
-
-import { appConfig } from '../config/app_config';
-import { isSocketFailure, readHttpFailure } from '../errors/http_failure';
-import { isJsonObject } from '../utils/json_readers';
-import { logger } from '../utils/logger';
-import { maskSensitive, maskStackMessages } from '../utils/sensitive_text';
 
 export const logFrontendErrorUrl = `${appConfig.baseUrl}/log-frontend-error`;
 

@@ -1,16 +1,16 @@
-import type { FirebaseOptions } from '../config/app_config';
+import type { FirebaseOptions } from '@core/config/app_config';
 import type {
   LocalNotifications,
   NotificationChannelSpec,
-} from '../platform/local_notifications/local_notifications_types';
+} from '@core/platform/local_notifications/local_notifications_types';
 import type {
   PushMessage,
   PushMessaging,
   Unsubscribe,
-} from '../platform/push/push_messaging_types';
-import type { AppNavigator } from '../routing/app_navigator';
-import { AppRoutes } from '../routing/app_routes';
-import { logger } from '../utils/logger';
+} from '@core/platform/push/push_messaging_types';
+import type { AppNavigator } from '@core/routing/app_navigator';
+import { AppRoutes } from '@core/routing/app_routes';
+import { logger } from '@core/utils/logger';
 
 export const pushChannel: NotificationChannelSpec = {
   id: 'high_importance_channel',

@@ -1,19 +1,19 @@
-import { BaseModel } from '../datasources/models/base_model';
-import { EndPoints } from '../datasources/remote/end_points';
+import { BaseModel } from '@core/datasources/models/base_model';
+import { EndPoints } from '@core/datasources/remote/end_points';
 import {
   RequestCancelledException,
   ResponseErrorException,
-} from '../datasources/remote/exceptions';
-import type { SendRequestArgs } from '../datasources/remote/request_helper';
+} from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
 import {
   CancelToken,
   RequestsHelper,
   RequestTypesEnum,
-} from '../datasources/remote/request_helper';
-import { LatLng } from '../models/lat_lng';
-import { doubleText, placeIdOf, PlaceSuggestion } from '../models/place_suggestion';
-import { isJsonObject } from '../utils/json_readers';
-import { logger } from '../utils/logger';
+} from '@core/datasources/remote/request_helper';
+import { LatLng } from '@core/models/lat_lng';
+import { doubleText, placeIdOf, PlaceSuggestion } from '@core/models/place_suggestion';
+import { isJsonObject } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
 
 export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 

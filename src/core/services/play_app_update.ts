@@ -2,8 +2,9 @@ import {
   type InAppUpdates,
   StorePlatformError,
   type StoreUpdateResult,
-} from '../platform/in_app_updates/in_app_updates_types';
-import { logger } from '../utils/logger';
+} from '@core/platform/in_app_updates/in_app_updates_types';
+import { logger } from '@core/utils/logger';
+
 import type { AppUpdateInfo, PlayInstallState } from './play_update_policy';
 
 const inertStore: InAppUpdates = {

@@ -2,17 +2,17 @@
 // snapshots, availability changes and removals. Pure apart from the duplicate
 // memory, so it runs in plain Node.
 import {
-  DriverLocation,
-  type SampleChannel,
-  type SampleSource,
-} from '../../features/ride_map/domain/driver_location';
-import {
   copyOf,
   isJsonObject as isObject,
   type JsonObject,
   MAX_JSON_DEPTH,
   payloadText,
-} from '../utils/json_readers';
+} from '@core/utils/json_readers';
+import {
+  DriverLocation,
+  type SampleChannel,
+  type SampleSource,
+} from '@features/ride_map/domain/driver_location';
 
 export type RoutedEvent =
   | { kind: 'snapshot'; drivers: DriverLocation[] }

@@ -1,6 +1,6 @@
-import { type AlertAudio, type CueSound, CueSounds } from '../platform/audio/alert_audio_types';
-import type { HapticCue, Haptics } from '../platform/haptics/haptics_types';
-import { logger } from '../utils/logger';
+import { type AlertAudio, type CueSound, CueSounds } from '@core/platform/audio/alert_audio_types';
+import type { HapticCue, Haptics } from '@core/platform/haptics/haptics_types';
+import { logger } from '@core/utils/logger';
 
 export type RideAlertPorts = {
   audio: AlertAudio;

@@ -1,4 +1,5 @@
-import { DioClient } from '../datasources/remote/dio_client';
+import { DioClient } from '@core/datasources/remote/dio_client';
+
 import { AuthManager } from './auth_services';
 import { SessionService } from './session_service';
 

@@ -1,7 +1,8 @@
-import { preferences } from '../platform/preferences/preferences';
-import { isJsonObject } from '../utils/json_readers';
-import { logger } from '../utils/logger';
-import { textForm } from '../utils/text_form';
+import { preferences } from '@core/platform/preferences/preferences';
+import { isJsonObject } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
+import { textForm } from '@core/utils/text_form';
+
 import { AuthManager } from './auth_services';
 
 /** What the redirect needs from the application's navigator. */

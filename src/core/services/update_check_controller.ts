@@ -1,6 +1,7 @@
-import { StorePlatformError } from '../platform/in_app_updates/in_app_updates_types';
-import { localIsoString, parseLocalIso } from '../utils/iso_date_time';
-import { logger } from '../utils/logger';
+import { StorePlatformError } from '@core/platform/in_app_updates/in_app_updates_types';
+import { localIsoString, parseLocalIso } from '@core/utils/iso_date_time';
+import { logger } from '@core/utils/logger';
+
 import type { PlayAppUpdate } from './play_app_update';
 import {
   type AppUpdateInfo,

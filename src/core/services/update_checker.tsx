@@ -1,14 +1,14 @@
+import { UpgradeScreen } from '@core/components/upgrade_dialog';
+import { LocalStorage } from '@core/datasources/local/local_storage';
+import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { connectivity } from '@core/platform/connectivity/connectivity';
+import { showAppDialog, showSnackBar } from '@core/routing/app_dialog';
+import { appOverlays } from '@core/routing/app_overlays';
 import { type ReactNode, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { UpgradeScreen } from '../components/upgrade_dialog';
-import { LocalStorage } from '../datasources/local/local_storage';
-import { LocalStorageKeys } from '../datasources/local/local_storage_keys';
-import { tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
-import { connectivity } from '../platform/connectivity/connectivity';
-import { showAppDialog, showSnackBar } from '../routing/app_dialog';
-import { appOverlays } from '../routing/app_overlays';
 import { PlayAppUpdate } from './play_app_update';
 import { UpdateCheckController, type UpdateUi } from './update_check_controller';
 import { VersionService } from './version_services';

@@ -1,5 +1,5 @@
-import { isJsonObject, textOf } from '../utils/json_readers';
-import { logger } from '../utils/logger';
+import { isJsonObject, textOf } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
 
 /** The backend's latest version record. */
 export type UpdateInfo = {

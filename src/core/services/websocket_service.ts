@@ -1,18 +1,18 @@
-import { type Observable, Subject } from 'rxjs';
-
-import type { DriverLocation } from '../../features/ride_map/domain/driver_location';
-import { appConfig } from '../config/app_config';
-import { connectivity as deviceConnectivity } from '../platform/connectivity/connectivity';
-import { type Connectivity, isOffline } from '../platform/connectivity/connectivity_types';
-import { createRealtimeClient } from '../platform/realtime/realtime_client';
+import { appConfig } from '@core/config/app_config';
+import { connectivity as deviceConnectivity } from '@core/platform/connectivity/connectivity';
+import { type Connectivity, isOffline } from '@core/platform/connectivity/connectivity_types';
+import { createRealtimeClient } from '@core/platform/realtime/realtime_client';
 import type {
   ChannelAuthorizer,
   RealtimeChannel,
   RealtimeClient,
   RealtimeClientFactory,
   Unsubscribe,
-} from '../platform/realtime/realtime_client_types';
-import { logger } from '../utils/logger';
+} from '@core/platform/realtime/realtime_client_types';
+import { logger } from '@core/utils/logger';
+import type { DriverLocation } from '@features/ride_map/domain/driver_location';
+import { type Observable, Subject } from 'rxjs';
+
 import { AuthManager } from './auth_services';
 import { channelAuthorizer } from './channel_authorizer';
 import {

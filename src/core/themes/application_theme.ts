@@ -1,6 +1,6 @@
+import { sp, w } from '@core/ui/screen_responsive';
 import type { TextStyle } from 'react-native';
 
-import { sp, w } from '../ui/screen_responsive';
 import type { AppColors, Brightness } from './app_colors';
 import { appFontFamily } from './app_font';
 

@@ -1,6 +1,7 @@
-import { Cubit } from '../bloc';
-import type { Preferences } from '../platform/preferences/preferences_types';
-import { logger } from '../utils/logger';
+import { Cubit } from '@core/bloc';
+import type { Preferences } from '@core/platform/preferences/preferences_types';
+import { logger } from '@core/utils/logger';
+
 import type { Brightness } from './app_colors';
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;

@@ -1,6 +1,5 @@
+import { translationLayer } from '@core/localizations/translation_layer';
 import { useSyncExternalStore } from 'react';
-
-import { translationLayer } from '../localizations/translation_layer';
 
 export type LayoutDirection = 'ltr' | 'rtl';
 

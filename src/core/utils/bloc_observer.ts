@@ -1,5 +1,6 @@
-import { BlocBase, BlocObserver } from '../bloc';
-import { FrontendErrorLogger, stateHolderSourcePrefix } from '../services/frontend_error_logger';
+import { BlocBase, BlocObserver } from '@core/bloc';
+import { FrontendErrorLogger, stateHolderSourcePrefix } from '@core/services/frontend_error_logger';
+
 import { logger } from './logger';
 
 /** Logs and reports every error raised inside a state holder. */

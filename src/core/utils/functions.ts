@@ -1,4 +1,5 @@
-import { urlLauncher } from '../platform/url_launcher/url_launcher';
+import { urlLauncher } from '@core/platform/url_launcher/url_launcher';
+
 import { launchUrlWith } from './launch_url';
 
 /** True while the soft keyboard covers part of the screen (a bottom inset above 0). */

@@ -1,4 +1,4 @@
-import { LatLng } from '../models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
 
 export type LatLngBounds = { readonly southwest: LatLng; readonly northeast: LatLng };
 

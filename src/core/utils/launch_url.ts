@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../platform/url_launcher/url_launcher_types';
+import type { UrlLauncher } from '@core/platform/url_launcher/url_launcher_types';
 
 // Only dialler links are ever opened: "tel:" and a number of digits with an optional
 // leading "+". Blanks and hyphens of a stored number are dropped first.

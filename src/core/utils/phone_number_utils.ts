@@ -1,4 +1,4 @@
-import { appConfig } from '../config/app_config';
+import { appConfig } from '@core/config/app_config';
 
 // ASCII digits only: Arabic-Indic digits are not accepted as a phone number.
 const INTERNATIONAL = /^(?:\+963|00963)(9[0-9]{8})$/;

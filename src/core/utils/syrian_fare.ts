@@ -1,5 +1,5 @@
-import { ForTextsEnum, tr } from '../enums/for_texts_enum';
-import { TextsEnum } from '../enums/texts_enum';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
 
 const LRI = '\u2066';
 const PDI = '\u2069';

@@ -1,6 +1,7 @@
-import { tr } from '../enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../enums/input_validate_errors_enum';
-import { PhoneNumberUtils } from '../utils/phone_number_utils';
+import { tr } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { PhoneNumberUtils } from '@core/utils/phone_number_utils';
+
 import { BaseValidator } from './base_validator';
 
 /** Valid when the text is a Syrian mobile number in one of the accepted forms. */

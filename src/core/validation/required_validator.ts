@@ -1,5 +1,6 @@
-import { tr } from '../enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../enums/input_validate_errors_enum';
+import { tr } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+
 import { BaseValidator } from './base_validator';
 
 /** Any text counts, blanks included: the value is not trimmed. */

@@ -1,8 +1,7 @@
+import { AppErrorBoundary } from '@core/components/app_error_boundary';
+import { MarkerImageHost } from '@core/platform/marker_image/marker_image';
 import type { ReactElement } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
-
-import { AppErrorBoundary } from '../../core/components/app_error_boundary';
-import { MarkerImageHost } from '../../core/platform/marker_image/marker_image';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();

@@ -1,7 +1,6 @@
+import type { AppRouteName, AppRouteParams } from '@core/routing/app_routes';
+import { RoutesGenerator } from '@core/routing/routes_manager';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import type { AppRouteName, AppRouteParams } from '../../core/routing/app_routes';
-import { RoutesGenerator } from '../../core/routing/routes_manager';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 

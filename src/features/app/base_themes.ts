@@ -1,5 +1,5 @@
-import type { Brightness } from '../../core/themes/app_colors';
-import { AppColors } from '../../core/themes/app_colors';
+import type { Brightness } from '@core/themes/app_colors';
+import { AppColors } from '@core/themes/app_colors';
 
 /** The application's two base looks; the per-route theme is built on top of them. */
 export type BaseTheme = {

@@ -1,4 +1,4 @@
-import { type AppRouteName, AppRoutes } from '../../core/routing/app_routes';
+import { type AppRouteName, AppRoutes } from '@core/routing/app_routes';
 
 /** What the first-route choice reads: the session's token and the onboarding flag. */
 export type FirstRouteInput = {

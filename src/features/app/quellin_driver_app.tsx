@@ -1,26 +1,26 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useColorScheme, View } from 'react-native';
-
-import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
-import { ToastHost } from '../../core/components/toast_host';
-import { tr } from '../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../core/enums/texts_enum';
-import type { Preferences } from '../../core/platform/preferences/preferences_types';
+import { BlocProvider, useBloc, useBlocState } from '@core/bloc/bloc_react';
+import { ToastHost } from '@core/components/toast_host';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { Preferences } from '@core/platform/preferences/preferences_types';
 import {
   appNavigationPort,
   appNavigatorKey,
   appRouteObserver,
-} from '../../core/routing/navigation_service';
-import { OverlayHost } from '../../core/routing/overlay_host';
-import { webLinking } from '../../core/routing/web_linking';
-import { SessionLifecycle } from '../../core/services/session_lifecycle';
-import { UpdateChecker } from '../../core/services/update_checker';
-import type { Brightness } from '../../core/themes/app_colors';
-import { AppThemeProvider } from '../../core/themes/theme_context';
-import { brightnessOf, ThemeCubit } from '../../core/themes/theme_cubit';
-import { directionOf, useAppLocale } from '../../core/ui/layout_direction';
-import { NavigationPortProvider } from '../../core/ui/navigation_port';
-import { ScreenUtils } from '../../core/ui/screen_utils';
+} from '@core/routing/navigation_service';
+import { OverlayHost } from '@core/routing/overlay_host';
+import { webLinking } from '@core/routing/web_linking';
+import { SessionLifecycle } from '@core/services/session_lifecycle';
+import { UpdateChecker } from '@core/services/update_checker';
+import type { Brightness } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { brightnessOf, ThemeCubit } from '@core/themes/theme_cubit';
+import { directionOf, useAppLocale } from '@core/ui/layout_direction';
+import { NavigationPortProvider } from '@core/ui/navigation_port';
+import { ScreenUtils } from '@core/ui/screen_utils';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useColorScheme, View } from 'react-native';
+
 import { AppStack } from './app_stack';
 import { type BaseTheme, baseThemes } from './base_themes';
 import { _initialRoute } from './initial_route';

@@ -1,6 +1,7 @@
-import { AppErrorFallback } from '../../core/components/app_error_fallback';
-import { translationLayer } from '../../core/localizations/translation_layer';
-import { logger } from '../../core/utils/logger';
+import { AppErrorFallback } from '@core/components/app_error_fallback';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { logger } from '@core/utils/logger';
+
 import { showViewTree } from './app_host';
 
 /** Replaces the launch screen with the translated error view when start-up has failed. */

@@ -1,4 +1,4 @@
-import { logger } from '../../core/utils/logger';
+import { logger } from '@core/utils/logger';
 
 /** The start-up steps, in the order they run. Only the push set-ups are guarded. */
 export type StartupSteps<Store> = {

@@ -1,6 +1,5 @@
+import { useAppLocale } from '@core/ui/layout_direction';
 import type { ReactNode } from 'react';
-
-import { useAppLocale } from '../../core/ui/layout_direction';
 
 /** Rebuilds the app below it whenever the translation layer switches its locale. */
 export function TranslationRoot({ children }: { children: (locale: string) => ReactNode }) {

@@ -1,10 +1,10 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { startEnglishTexts } from '@test/english_texts';
+import { settleView } from '@test/settle_view';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { settleView } from '../../../../jest/support/settle_view';
-import { tr } from '../../enums/for_texts_enum';
-import { TextsEnum } from '../../enums/texts_enum';
-import { translationLayer } from '../../localizations/translation_layer';
 import { AppDrawer } from '../app_drawer';
 import { toastQueue } from '../toast_queue';
 import { Kit, prepareScreen } from './kit_harness';

@@ -1,15 +1,15 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PageError, PageErrorKind } from '@core/errors/page_error';
+import { AppColors } from '@core/themes/app_colors';
+import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
+import { SyrianFare } from '@core/utils/syrian_fare';
+import { PhoneValidator } from '@core/validation/phone_validator';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { tr } from '../../enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../../enums/input_validate_errors_enum';
-import { TextsEnum } from '../../enums/texts_enum';
-import { PageError, PageErrorKind } from '../../errors/page_error';
-import { AppColors } from '../../themes/app_colors';
-import { FormKey, TextFieldController } from '../../ui/text_field_controller';
-import { SyrianFare } from '../../utils/syrian_fare';
-import { PhoneValidator } from '../../validation/phone_validator';
 import { CustomErrorWidget } from '../custom_error_widget';
 import { DualCurrencyFare } from '../dual_currency_fare';
 import { PrimaryButtonWidget } from '../primary_button_widget';

@@ -1,6 +1,6 @@
+import { startEnglishTexts } from '@test/english_texts';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import { HomeLaunchCover } from '../home_launch_cover';
 import { HomeLoadingView } from '../home_loading_view';
 import { LabeledMapPin } from '../labeled_map_pin';

@@ -2,7 +2,8 @@ import type {
   DeviceLocation,
   DevicePosition,
   LocationPermission,
-} from '../../platform/location/device_location_types';
+} from '@core/platform/location/device_location_types';
+
 import { type LocationPrompts, LocationService } from '../location_services';
 
 const position = (latitude: number): DevicePosition => ({

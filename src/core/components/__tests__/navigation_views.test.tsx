@@ -1,10 +1,10 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { type NavigationPort, NavigationPortProvider } from '@core/ui/navigation_port';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { tr } from '../../enums/for_texts_enum';
-import { TextsEnum } from '../../enums/texts_enum';
-import { translationLayer } from '../../localizations/translation_layer';
-import { type NavigationPort, NavigationPortProvider } from '../../ui/navigation_port';
 import { AppBarWidget } from '../app_bar_widget';
 import { NotLoginWidget } from '../not_login_widget';
 import { Kit, prepareScreen } from './kit_harness';

@@ -4,8 +4,9 @@ import {
   easeOut,
   easeOutCubic,
   evaluateCurve,
-} from '../../resources/easing_curves';
-import { type DrawOp, pathData, record, type Shape } from '../../ui/painting/painter_canvas';
+} from '@core/resources/easing_curves';
+import { type DrawOp, pathData, record, type Shape } from '@core/ui/painting/painter_canvas';
+
 import {
   globeFrameAt,
   globeGrid,

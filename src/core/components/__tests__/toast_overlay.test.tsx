@@ -1,9 +1,9 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { tr } from '../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
-import { TextsEnum } from '../../enums/texts_enum';
 import { ToastHost } from '../toast_host';
 import { swipeDismisses, ToastOverlay } from '../toast_overlay';
 import { ToastQueue } from '../toast_queue';

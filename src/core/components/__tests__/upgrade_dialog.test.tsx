@@ -1,18 +1,18 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { UpdateInfo } from '@core/services/version_services';
+import { AppColors } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { tr } from '../../enums/for_texts_enum';
-import { TextsEnum } from '../../enums/texts_enum';
-import type { UpdateInfo } from '../../services/version_services';
-import { AppColors } from '../../themes/app_colors';
-import { useLayoutDirection } from '../../ui/layout_direction';
 import { toastQueue } from '../toast_queue';
 import { UpgradeScreen } from '../upgrade_dialog';
 import { Kit, prepareScreen } from './kit_harness';
 
 // The page reads the layout direction once per render: a render counter.
-jest.mock('../../ui/layout_direction', () => {
-  const actual = jest.requireActual('../../ui/layout_direction');
+jest.mock('@core/ui/layout_direction', () => {
+  const actual = jest.requireActual('@core/ui/layout_direction');
   return { ...actual, useLayoutDirection: jest.fn(actual.useLayoutDirection) };
 });
 

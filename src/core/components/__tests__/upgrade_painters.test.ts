@@ -1,4 +1,5 @@
-import { record } from '../../ui/painting/painter_canvas';
+import { record } from '@core/ui/painting/painter_canvas';
+
 import {
   APPEAR_MS,
   paintUpdateIcon,

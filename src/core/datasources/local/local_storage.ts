@@ -1,10 +1,11 @@
-import { secureStore } from '../../platform/secure_store/secure_store';
+import { secureStore } from '@core/platform/secure_store/secure_store';
 import {
   type SecureStore,
   type SecureStoreAccess,
   UnreadableEntryError,
-} from '../../platform/secure_store/secure_store_types';
-import { logger } from '../../utils/logger';
+} from '@core/platform/secure_store/secure_store_types';
+import { logger } from '@core/utils/logger';
+
 import { LocalStorageKeys } from './local_storage_keys';
 
 let store: SecureStore = secureStore;

@@ -1,8 +1,9 @@
-import { ForTextsEnum } from '../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
-import { ErrorMessages } from '../../errors/error_messages';
-import { isJsonObject } from '../../utils/json_readers';
-import { textForm } from '../../utils/text_form';
+import { ForTextsEnum } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { ErrorMessages } from '@core/errors/error_messages';
+import { isJsonObject } from '@core/utils/json_readers';
+import { textForm } from '@core/utils/text_form';
+
 import { MalformedReplyException } from './malformed_reply_exception';
 import { PaginationModel } from './pagination_model';
 

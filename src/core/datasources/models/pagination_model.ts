@@ -1,4 +1,5 @@
-import { isJsonObject } from '../../utils/json_readers';
+import { isJsonObject } from '@core/utils/json_readers';
+
 import { MalformedReplyException } from './malformed_reply_exception';
 
 const wholeOrNone = (json: Record<string, unknown>, key: string): number | null => {

@@ -1,3 +1,8 @@
+import { AuthManager } from '@core/services/auth_services';
+import { SessionService } from '@core/services/session_service';
+import { parseIsoDateTime } from '@core/utils/iso_date_time';
+import { isJsonObject } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
 import axios, {
   type AxiosAdapter,
   AxiosError,
@@ -6,11 +11,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AuthManager } from '../../services/auth_services';
-import { SessionService } from '../../services/session_service';
-import { parseIsoDateTime } from '../../utils/iso_date_time';
-import { isJsonObject } from '../../utils/json_readers';
-import { logger } from '../../utils/logger';
 import { LocalStorage } from '../local/local_storage';
 import { LocalStorageKeys } from '../local/local_storage_keys';
 import { EndPoints } from './end_points';

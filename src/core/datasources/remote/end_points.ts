@@ -1,4 +1,4 @@
-import { appConfig } from '../../config/app_config';
+import { appConfig } from '@core/config/app_config';
 
 /** The REST base: the API host followed by "/api/user". */
 export const apiBaseUrl = appConfig.baseUrl;

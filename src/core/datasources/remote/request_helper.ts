@@ -1,10 +1,11 @@
-import { ForTextsEnum } from '../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
-import { ErrorMessages } from '../../errors/error_messages';
-import { type HttpFailureKind, isSocketFailure, readHttpFailure } from '../../errors/http_failure';
-import { FrontendErrorLogger } from '../../services/frontend_error_logger';
-import { isJsonObject } from '../../utils/json_readers';
-import { textForm } from '../../utils/text_form';
+import { ForTextsEnum } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { ErrorMessages } from '@core/errors/error_messages';
+import { type HttpFailureKind, isSocketFailure, readHttpFailure } from '@core/errors/http_failure';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import { isJsonObject } from '@core/utils/json_readers';
+import { textForm } from '@core/utils/text_form';
+
 import { DioClient } from './dio_client';
 import { RequestCancelledException, ResponseErrorException } from './exceptions';
 import { TransferTimeoutError } from './transfer_limits';

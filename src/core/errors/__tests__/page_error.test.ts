@@ -1,17 +1,17 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { MalformedReplyException } from '../../datasources/models/malformed_reply_exception';
+import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
 import {
   RequestCancelledException,
   ResponseErrorException,
-} from '../../datasources/remote/exceptions';
-import { ReplyDecodeException } from '../../datasources/remote/request_helper';
-import { tr } from '../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum as E } from '../../enums/response_error_exceptions_texts_enum';
-import { TextsEnum } from '../../enums/texts_enum';
-import { FrontendErrorLogger } from '../../services/frontend_error_logger';
-import { FormatException } from '../../utils/json_readers';
+} from '@core/datasources/remote/exceptions';
+import { ReplyDecodeException } from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum as E } from '@core/enums/response_error_exceptions_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import { FormatException } from '@core/utils/json_readers';
+import { startEnglishTexts } from '@test/english_texts';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
 import { ErrorMessages } from '../error_messages';
 import { PageError, PageErrorKind } from '../page_error';
 

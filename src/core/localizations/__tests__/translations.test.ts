@@ -1,12 +1,13 @@
+import { assetPath, AssetsEnum } from '@core/enums/assets_enum';
+import { fillPlaceholders, ForTextsEnum } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { toSnakeCase } from '@core/extensions/string_extensions';
+import { memoryPreferences } from '@core/platform/preferences/preferences_types';
+
 import ar from '../../../../assets/translations/ar.json';
 import en from '../../../../assets/translations/en.json';
-import { assetPath, AssetsEnum } from '../../enums/assets_enum';
-import { fillPlaceholders, ForTextsEnum } from '../../enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../../enums/input_validate_errors_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../enums/response_error_exceptions_texts_enum';
-import { TextsEnum } from '../../enums/texts_enum';
-import { toSnakeCase } from '../../extensions/string_extensions';
-import { memoryPreferences } from '../../platform/preferences/preferences_types';
 import { LocalizationsUtils } from '../localizations_utils';
 import { resolveLocale, TranslationLayer } from '../translation_layer';
 

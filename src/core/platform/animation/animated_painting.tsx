@@ -1,12 +1,12 @@
 // Android build; the web build uses animated_painting.web.tsx.
 // Phone build: the painting is its own small view that alone re-renders on each frame, as
 // SVG views; the page around it does not re-render.
+import { frameClock } from '@core/ui/frame_clock';
+import { record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { frameClock } from '../../ui/frame_clock';
-import { record } from '../../ui/painting/painter_canvas';
-import { PainterSvg } from '../../ui/painting/painter_svg';
 import { type AnimatedPaintingProps, clampElapsed } from './animated_painting_types';
 
 /** A `width` x `height` box drawn by `paint` for every frame of the shared clock. */

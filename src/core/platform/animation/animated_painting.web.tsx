@@ -1,11 +1,11 @@
 // Web build; Android uses animated_painting.tsx.
 // Web build: the frame clock redraws the painting's <svg> element directly, changing only
 // the attributes that moved; no view re-renders for a frame.
+import { frameClock } from '@core/ui/frame_clock';
+import { record } from '@core/ui/painting/painter_canvas';
+import { SvgDomPainter } from '@core/ui/painting/painter_svg_dom';
 import { memo, useEffect, useId, useRef } from 'react';
 
-import { frameClock } from '../../ui/frame_clock';
-import { record } from '../../ui/painting/painter_canvas';
-import { SvgDomPainter } from '../../ui/painting/painter_svg_dom';
 import { type AnimatedPaintingProps, clampElapsed } from './animated_painting_types';
 
 /** A `width` x `height` box drawn by `paint` for every frame of the shared clock. */

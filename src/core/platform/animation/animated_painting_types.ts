@@ -1,6 +1,6 @@
 // Every build (types only).
-import type { FrameClock } from '../../ui/frame_clock';
-import type { PainterCanvas } from '../../ui/painting/painter_canvas';
+import type { FrameClock } from '@core/ui/frame_clock';
+import type { PainterCanvas } from '@core/ui/painting/painter_canvas';
 
 export type AnimatedPaintingProps = {
   width: number;

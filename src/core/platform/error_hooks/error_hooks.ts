@@ -1,5 +1,6 @@
 // Android build; the web build uses error_hooks.web.ts.
-import type { ErrorHooks } from '../../services/frontend_error_logger';
+import type { ErrorHooks } from '@core/services/frontend_error_logger';
+
 import { viewErrorChannel } from './view_error_channel';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;

@@ -1,5 +1,6 @@
 // Web build; Android uses error_hooks.ts.
-import type { ErrorHooks } from '../../services/frontend_error_logger';
+import type { ErrorHooks } from '@core/services/frontend_error_logger';
+
 import { viewErrorChannel } from './view_error_channel';
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);

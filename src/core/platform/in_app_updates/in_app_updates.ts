@@ -1,4 +1,9 @@
 // Android build; the web build uses in_app_updates.web.ts.
+import {
+  type PlayAvailability,
+  type PlayInstallState,
+  PlayInstallState as State,
+} from '@core/services/play_update_policy';
 import SpInAppUpdates, {
   IAUAvailabilityStatus,
   IAUInstallStatus,
@@ -6,11 +11,6 @@ import SpInAppUpdates, {
   type StatusUpdateEvent,
 } from 'sp-react-native-in-app-updates';
 
-import {
-  type PlayAvailability,
-  type PlayInstallState,
-  PlayInstallState as State,
-} from '../../services/play_update_policy';
 import type { InAppUpdates } from './in_app_updates_types';
 import { platformError, runStoreFlow, type StoreFlowPort } from './store_update_flow';
 

@@ -1,5 +1,5 @@
 // Every build (types only).
-import type { AppUpdateInfo, PlayInstallState } from '../../services/play_update_policy';
+import type { AppUpdateInfo, PlayInstallState } from '@core/services/play_update_policy';
 
 /** How a store update flow ended. */
 export type StoreUpdateResult = 'success' | 'userDenied' | 'failed';

@@ -1,5 +1,6 @@
 // Every build.
-import { PlayInstallState } from '../../services/play_update_policy';
+import { PlayInstallState } from '@core/services/play_update_policy';
+
 import { StorePlatformError, type StoreUpdateResult } from './in_app_updates_types';
 
 /** The store's update calls as the flows use them, in the app's own terms. */

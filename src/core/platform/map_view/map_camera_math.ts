@@ -1,5 +1,6 @@
 // Every build.
-import { LatLng } from '../../models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import type { CameraPosition, EdgePadding, LatLngBounds } from './map_view_types';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));

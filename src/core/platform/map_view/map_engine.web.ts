@@ -1,4 +1,7 @@
 // Web build only.
+import { appConfig } from '@core/config/app_config';
+import { LatLng } from '@core/models/lat_lng';
+import { argbToRgba } from '@core/themes/app_colors';
 import {
   type GeoJSONSource,
   LngLat,
@@ -7,9 +10,6 @@ import {
   type StyleSpecification,
 } from 'maplibre-gl';
 
-import { appConfig } from '../../config/app_config';
-import { LatLng } from '../../models/lat_lng';
-import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, fromWebZoom, toWebZoom } from './map_camera_math';
 import { baseColorOfStyle } from './map_style';
 import type {

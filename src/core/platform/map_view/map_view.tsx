@@ -1,4 +1,6 @@
 // Android build; the web build uses map_view.web.tsx.
+import { LatLng } from '@core/models/lat_lng';
+import { argbToRgba } from '@core/themes/app_colors';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import MapViewNative, {
@@ -10,8 +12,6 @@ import MapViewNative, {
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
 
-import { LatLng } from '../../models/lat_lng';
-import { argbToRgba } from '../../themes/app_colors';
 import { clampCamera, paddingOf } from './map_camera_math';
 import type {
   CameraPosition,

@@ -1,8 +1,7 @@
 // Every build (types only).
+import type { LatLng } from '@core/models/lat_lng';
+import type { MarkerImage } from '@core/platform/marker_image/marker_image_types';
 import type { StyleProp, ViewStyle } from 'react-native';
-
-import type { LatLng } from '../../models/lat_lng';
-import type { MarkerImage } from '../marker_image/marker_image_types';
 
 export type LatLngBounds = { southwest: LatLng; northeast: LatLng };
 

@@ -1,10 +1,10 @@
 // Android build; the web build uses marker_image.web.tsx.
+import type { DrawOp } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type Svg from 'react-native-svg';
 
-import type { DrawOp } from '../../ui/painting/painter_canvas';
-import { PainterSvg } from '../../ui/painting/painter_svg';
 import { type MarkerImageRenderer, markerPixelRatio } from './marker_image_types';
 
 type Job = {

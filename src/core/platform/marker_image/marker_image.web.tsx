@@ -1,5 +1,6 @@
 // Web build; Android uses marker_image.tsx.
-import { drawOnCanvas2d } from '../../ui/painting/painter_canvas_2d';
+import { drawOnCanvas2d } from '@core/ui/painting/painter_canvas_2d';
+
 import { type MarkerImageRenderer, markerPixelRatio } from './marker_image_types';
 
 /** Draws a recording on an off-screen canvas at 3x and reads it back as PNG. */

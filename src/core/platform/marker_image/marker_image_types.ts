@@ -1,5 +1,5 @@
 // Every build (types only).
-import type { DrawOp } from '../../ui/painting/painter_canvas';
+import type { DrawOp } from '@core/ui/painting/painter_canvas';
 
 /** A PNG (data URL) drawn at 3x, with the logical size the map shows it at. */
 export type MarkerImage = { uri: string; width: number; height: number };

@@ -1,5 +1,5 @@
 // Every build (types only).
-import type { FirebaseOptions } from '../../config/app_config';
+import type { FirebaseOptions } from '@core/config/app_config';
 
 /** A push message as the app reads it. */
 export type PushMessage = {

@@ -1,5 +1,6 @@
-import { LocalStorage } from '../../datasources/local/local_storage';
-import { memorySecureStore } from '../../platform/secure_store/memory_secure_store';
+import { LocalStorage } from '@core/datasources/local/local_storage';
+import { memorySecureStore } from '@core/platform/secure_store/memory_secure_store';
+
 import { AuthManager, authPorts, supportedLanguageOf } from '../auth_services';
 
 const restore = async (

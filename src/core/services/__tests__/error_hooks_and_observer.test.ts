@@ -1,6 +1,7 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import { BlocBase, BlocObserver, Cubit } from '../../bloc';
-import { installBlocObserver } from '../../utils/bloc_observer';
+import { BlocBase, BlocObserver, Cubit } from '@core/bloc';
+import { installBlocObserver } from '@core/utils/bloc_observer';
+import { captureLogs } from '@test/capture_logs';
+
 import { type ErrorHooks, FrontendErrorLogger } from '../frontend_error_logger';
 
 type Handler = (error: unknown, stack: string | undefined) => void;

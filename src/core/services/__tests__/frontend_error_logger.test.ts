@@ -1,6 +1,6 @@
+import { settle } from '@test/settle';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { settle } from '../../../../jest/support/settle';
 import { FrontendErrorLogger, type FrontendErrorLoggerDeps } from '../frontend_error_logger';
 
 type Sent = { url: string; message: string; headers: Record<string, string> };

@@ -1,6 +1,7 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import type { LocalNotification } from '../../platform/local_notifications/local_notifications_types';
-import type { PushMessage } from '../../platform/push/push_messaging_types';
+import type { LocalNotification } from '@core/platform/local_notifications/local_notifications_types';
+import type { PushMessage } from '@core/platform/push/push_messaging_types';
+import { captureLogs } from '@test/capture_logs';
+
 import {
   firebaseMessagingBackgroundHandler,
   type NotificationPorts,

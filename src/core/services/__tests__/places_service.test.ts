@@ -1,12 +1,13 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
 import {
   RequestCancelledException,
   ResponseErrorException,
-} from '../../datasources/remote/exceptions';
-import type { SendRequestArgs } from '../../datasources/remote/request_helper';
-import { LatLng } from '../../models/lat_lng';
-import { PlaceSuggestion } from '../../models/place_suggestion';
+} from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import { captureLogs } from '@test/capture_logs';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { PlacesService } from '../places_service';
 
 type Reply = unknown | ((args: SendRequestArgs) => Promise<unknown>);

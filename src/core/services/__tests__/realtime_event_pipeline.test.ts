@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../utils/json_readers';
+import type { JsonObject } from '@core/utils/json_readers';
+
 import {
   DuplicateFilter,
   type PipelineContext,

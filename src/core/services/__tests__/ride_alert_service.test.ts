@@ -1,6 +1,7 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import type { AlertAudio } from '../../platform/audio/alert_audio_types';
-import type { HapticCue } from '../../platform/haptics/haptics_types';
+import type { AlertAudio } from '@core/platform/audio/alert_audio_types';
+import type { HapticCue } from '@core/platform/haptics/haptics_types';
+import { captureLogs } from '@test/capture_logs';
+
 import { RideAlertService } from '../ride_alert_service';
 
 /** Records every audio and haptic call in one timeline. */

@@ -1,9 +1,10 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
 import {
   FakeNavigator,
   sessionFixture,
-} from '../../datasources/remote/__tests__/support/session_fixture';
-import { DioClient } from '../../datasources/remote/dio_client';
+} from '@core/datasources/remote/__tests__/support/session_fixture';
+import { DioClient } from '@core/datasources/remote/dio_client';
+import { captureLogs } from '@test/capture_logs';
+
 import { AuthManager } from '../auth_services';
 import { resumeSession, sessionResumePorts } from '../session_resume';
 import { sessionPorts, SessionService } from '../session_service';

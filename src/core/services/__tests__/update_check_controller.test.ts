@@ -1,7 +1,8 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import { settle } from '../../../../jest/support/settle';
-import { StorePlatformError } from '../../platform/in_app_updates/in_app_updates_types';
-import { localIsoString } from '../../utils/iso_date_time';
+import { StorePlatformError } from '@core/platform/in_app_updates/in_app_updates_types';
+import { localIsoString } from '@core/utils/iso_date_time';
+import { captureLogs } from '@test/capture_logs';
+import { settle } from '@test/settle';
+
 import type { AppUpdateInfo, PlayInstallState } from '../play_update_policy';
 import {
   UpdateCheckController,

@@ -1,4 +1,5 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
+import { captureLogs } from '@test/capture_logs';
+
 import {
   _compareSemverStrings,
   UpdateInfo,

@@ -1,6 +1,7 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import { settle } from '../../../../jest/support/settle';
-import type { ConnectivityListener } from '../../platform/connectivity/connectivity_types';
+import type { ConnectivityListener } from '@core/platform/connectivity/connectivity_types';
+import { captureLogs } from '@test/capture_logs';
+import { settle } from '@test/settle';
+
 import { WebSocketService } from '../websocket_service';
 import {
   type FakeChannel,

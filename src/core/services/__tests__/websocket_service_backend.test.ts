@@ -1,5 +1,8 @@
 // The link with the real pusher-js client against the stand-in backend, on the real
 // clock with the app's timings made ten times shorter.
+import type { ConnectivityListener } from '@core/platform/connectivity/connectivity_types';
+import { captureLogs } from '@test/capture_logs';
+
 import {
   call,
   signIn,
@@ -9,8 +12,6 @@ import {
 } from '../../../../backend/__tests__/support/test_backend';
 import type { PusherConnection } from '../../../../backend/src/realtime/pusher_server';
 import type { RunningBackend } from '../../../../backend/src/server';
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import type { ConnectivityListener } from '../../platform/connectivity/connectivity_types';
 import type { WebSocketService } from '../websocket_service';
 import { backendLink, SHORT_REALTIME_TIMINGS as SHORT } from './support/backend_link';
 

@@ -1,6 +1,9 @@
 // Realtime faults against the stand-in backend while a trip is followed: the trip moves on
 // while the link is down, and after recovery the link must have told its subscriber (an
 // announcement, on which the ride state machine re-reads the trip, or the status itself).
+import { createRealtimeClient } from '@core/platform/realtime/realtime_client';
+import type { RealtimeClientFactory } from '@core/platform/realtime/realtime_client_types';
+
 import {
   call,
   signIn,
@@ -9,8 +12,6 @@ import {
   waitFor,
 } from '../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../backend/src/server';
-import { createRealtimeClient } from '../../platform/realtime/realtime_client';
-import type { RealtimeClientFactory } from '../../platform/realtime/realtime_client_types';
 import type { WebSocketService } from '../websocket_service';
 import { backendLink, SHORT_REALTIME_TIMINGS as SHORT } from './support/backend_link';
 

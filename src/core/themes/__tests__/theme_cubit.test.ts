@@ -1,4 +1,5 @@
-import { memoryPreferences, type Preferences } from '../../platform/preferences/preferences_types';
+import { memoryPreferences, type Preferences } from '@core/platform/preferences/preferences_types';
+
 import { ThemeCubit, ThemeMode, themeModeKey } from '../theme_cubit';
 
 describe('ThemeCubit', () => {

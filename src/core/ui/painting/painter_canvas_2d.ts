@@ -1,4 +1,5 @@
-import { argbToRgba as rgba } from '../../themes/app_colors';
+import { argbToRgba as rgba } from '@core/themes/app_colors';
+
 import { type DrawOp, type Fill, type Paint, pathData, type Shape } from './painter_canvas';
 
 const style = (ctx: CanvasRenderingContext2D, fill: Fill): string | CanvasGradient => {

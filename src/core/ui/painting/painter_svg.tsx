@@ -1,3 +1,4 @@
+import { argbToCss } from '@core/themes/app_colors';
 import type { ReactElement } from 'react';
 import { forwardRef, useId } from 'react';
 import Svg, {
@@ -15,7 +16,6 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { argbToCss } from '../../themes/app_colors';
 import {
   type DrawOp,
   type Fill,

@@ -1,7 +1,8 @@
 // Web only: draws a recording straight into an <svg> element and, on the next recording,
 // changes only the attributes that differ. Animated art uses it so that a frame costs no
 // view re-render, and the browser still rasterises the SVG off its main thread.
-import { argbToCss } from '../../themes/app_colors';
+import { argbToCss } from '@core/themes/app_colors';
+
 import { type DrawOp, type Fill, type Paint, pathData, type Shape } from './painter_canvas';
 
 type SvgNode = { tag: string; attrs: Record<string, string>; text?: string; children: SvgNode[] };

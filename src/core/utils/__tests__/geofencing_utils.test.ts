@@ -1,4 +1,5 @@
-import { LatLng } from '../../models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import { GeofencingUtils } from '../geofencing_utils';
 
 const ring = (...points: [number, number][]): LatLng[] =>

@@ -1,9 +1,10 @@
-import { BaseModel } from '../../datasources/models/base_model';
-import { MalformedReplyException } from '../../datasources/models/malformed_reply_exception';
-import { PlaceSuggestion } from '../../models/place_suggestion';
-import { DuplicateFilter, routeRealtimeEvent } from '../../services/realtime_event_pipeline';
-import { SessionService } from '../../services/session_service';
-import { UpdateInfo } from '../../services/version_services';
+import { BaseModel } from '@core/datasources/models/base_model';
+import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import { DuplicateFilter, routeRealtimeEvent } from '@core/services/realtime_event_pipeline';
+import { SessionService } from '@core/services/session_service';
+import { UpdateInfo } from '@core/services/version_services';
+
 import { FormatException, type JsonObject, payloadText, textOf } from '../json_readers';
 import { textForm } from '../text_form';
 import { hostilePayloads, nestedLists, nestedUnder } from './support/hostile_json';

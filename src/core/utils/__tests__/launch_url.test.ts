@@ -1,4 +1,5 @@
-import type { UrlLauncher } from '../../platform/url_launcher/url_launcher_types';
+import type { UrlLauncher } from '@core/platform/url_launcher/url_launcher_types';
+
 import { launchUrlWith, safeTelUri } from '../launch_url';
 
 const launcher = (opens: boolean) => {

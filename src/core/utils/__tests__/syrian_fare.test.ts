@@ -1,5 +1,6 @@
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { translationLayer } from '../../localizations/translation_layer';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { SyrianFare } from '../syrian_fare';
 
 describe('SyrianFare.formatAmount', () => {

@@ -1,4 +1,5 @@
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { PhoneValidator } from '../phone_validator';
 import { RequiredValidator } from '../required_validator';
 

@@ -1,12 +1,12 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { viewErrorChannel } from '@core/platform/error_hooks/view_error_channel';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { translationLayer } from '../../../core/localizations/translation_layer';
-import { viewErrorChannel } from '../../../core/platform/error_hooks/view_error_channel';
 import { AppHost, showViewTree } from '../app_host';
 import { showStartupFailure } from '../startup_failure';
 

@@ -1,9 +1,9 @@
+import { paintMapCarMarker } from '@core/components/map_car_marker_painter';
+import { renderMarkerImage } from '@core/platform/marker_image/marker_image';
+import { record } from '@core/ui/painting/painter_canvas';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { paintMapCarMarker } from '../../../core/components/map_car_marker_painter';
-import { renderMarkerImage } from '../../../core/platform/marker_image/marker_image';
-import { record } from '../../../core/ui/painting/painter_canvas';
 import { AppHost, showViewTree } from '../app_host';
 
 // The native exporter of mounted SVG views: it answers with a fixed PNG body.

@@ -1,15 +1,15 @@
+import { appNavigatorKey, appRouteObserver } from '@core/routing/navigation_service';
+import { RoutesGenerator } from '@core/routing/routes_manager';
+import { RoutesUtils } from '@core/routing/routes_utils';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { ScreenContext } from '@core/ui/screen_context';
+import { AuthRepo } from '@features/auth/data/auth_repo';
+import { AuthBloc } from '@features/auth/domain/auth_bloc';
 import { NavigationContainer } from '@react-navigation/native';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { appNavigatorKey, appRouteObserver } from '../../../core/routing/navigation_service';
-import { RoutesGenerator } from '../../../core/routing/routes_manager';
-import { RoutesUtils } from '../../../core/routing/routes_utils';
-import { AppColors } from '../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../core/themes/theme_context';
-import { ScreenContext } from '../../../core/ui/screen_context';
-import { AuthRepo } from '../../auth/data/auth_repo';
-import { AuthBloc } from '../../auth/domain/auth_bloc';
 import { AppStack } from '../app_stack';
 
 const signInHolder = () =>

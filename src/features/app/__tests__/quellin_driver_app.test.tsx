@@ -1,18 +1,18 @@
+import { BlocBase, BlocObserver } from '@core/bloc';
+import { memoryPreferences } from '@core/platform/preferences/preferences_types';
+import { appNavigatorKey } from '@core/routing/navigation_service';
+import { ThemeCubit } from '@core/themes/theme_cubit';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { BlocBase, BlocObserver } from '../../../core/bloc';
-import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
-import { appNavigatorKey } from '../../../core/routing/navigation_service';
-import { ThemeCubit } from '../../../core/themes/theme_cubit';
 import { type AppStartState, QuellinDriverApp } from '../quellin_driver_app';
 
 // The update checks and the session watch have tests of their own.
-jest.mock('../../../core/services/update_checker', () => ({
+jest.mock('@core/services/update_checker', () => ({
   UpdateChecker: ({ children }: { children: ReactNode }) => children,
 }));
-jest.mock('../../../core/services/session_lifecycle', () => ({
+jest.mock('@core/services/session_lifecycle', () => ({
   SessionLifecycle: ({ children }: { children: ReactNode }) => children,
 }));
 

@@ -1,10 +1,11 @@
-import { captureLogs } from '../../../../jest/support/capture_logs';
-import { sessionFixture } from '../../../core/datasources/remote/__tests__/support/session_fixture';
-import { DioClient } from '../../../core/datasources/remote/dio_client';
-import { EndPoints } from '../../../core/datasources/remote/end_points';
-import { TranslationLayer } from '../../../core/localizations/translation_layer';
-import { memoryPreferences } from '../../../core/platform/preferences/preferences_types';
-import { AuthManager, authPorts } from '../../../core/services/auth_services';
+import { sessionFixture } from '@core/datasources/remote/__tests__/support/session_fixture';
+import { DioClient } from '@core/datasources/remote/dio_client';
+import { EndPoints } from '@core/datasources/remote/end_points';
+import { TranslationLayer } from '@core/localizations/translation_layer';
+import { memoryPreferences } from '@core/platform/preferences/preferences_types';
+import { AuthManager, authPorts } from '@core/services/auth_services';
+import { captureLogs } from '@test/capture_logs';
+
 import { runStartup, type StartupSteps, startWithRetry } from '../startup_sequence';
 
 type Journal = string[];

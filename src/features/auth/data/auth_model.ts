@@ -1,6 +1,7 @@
-import { BaseModel } from '../../../core/datasources/models/base_model';
-import { MalformedReplyException } from '../../../core/datasources/models/malformed_reply_exception';
-import { isJsonObject } from '../../../core/utils/json_readers';
+import { BaseModel } from '@core/datasources/models/base_model';
+import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
+import { isJsonObject } from '@core/utils/json_readers';
+
 import { UserModel } from './user_model';
 
 /** The verification reply: the envelope, the user and the session token. */

@@ -1,5 +1,5 @@
-import { MalformedReplyException } from '../../../core/datasources/models/malformed_reply_exception';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
+import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
+import { isJsonObject, type JsonObject } from '@core/utils/json_readers';
 
 const optionalString = (json: JsonObject, key: string): string | null => {
   const value = json[key];

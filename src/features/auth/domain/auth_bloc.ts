@@ -1,8 +1,9 @@
-import type { Change, Transition } from '../../../core/bloc';
-import { Bloc } from '../../../core/bloc';
-import { ResponseErrorException } from '../../../core/datasources/remote/exceptions';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../../core/enums/response_error_exceptions_texts_enum';
+import type { Change, Transition } from '@core/bloc';
+import { Bloc } from '@core/bloc';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+
 import type { AuthModel } from '../data/auth_model';
 import type { AuthRepo } from '../data/auth_repo';
 import type { AuthEvent } from './auth_event';

@@ -1,4 +1,4 @@
-import { FormKey, TextFieldController } from '../../../core/ui/text_field_controller';
+import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 
 /** Form state of the sign-in flow: the number, the code and their two forms. */
 export class LoginFromEntity {

@@ -1,4 +1,4 @@
-import { FormKey, TextFieldController } from '../../../core/ui/text_field_controller';
+import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 
 /** The device's push token, or null when the push service cannot give one. */
 export type PushTokenSource = () => Promise<string | null>;

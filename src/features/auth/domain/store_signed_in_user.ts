@@ -1,4 +1,5 @@
-import { logger } from '../../../core/utils/logger';
+import { logger } from '@core/utils/logger';
+
 import type { AuthModel } from '../data/auth_model';
 
 /** Where a successful verification leaves the session. */

@@ -1,9 +1,10 @@
-import { LocalStorage } from '../../../core/datasources/local/local_storage';
-import { LocalStorageKeys } from '../../../core/datasources/local/local_storage_keys';
-import { RequestsHelper } from '../../../core/datasources/remote/request_helper';
-import { AuthManager } from '../../../core/services/auth_services';
-import { NotificationService } from '../../../core/services/notification_service';
-import { SessionService } from '../../../core/services/session_service';
+import { LocalStorage } from '@core/datasources/local/local_storage';
+import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
+import { RequestsHelper } from '@core/datasources/remote/request_helper';
+import { AuthManager } from '@core/services/auth_services';
+import { NotificationService } from '@core/services/notification_service';
+import { SessionService } from '@core/services/session_service';
+
 import { AuthRepo } from '../data/auth_repo';
 import { AuthBloc } from '../domain/auth_bloc';
 import type { SignedInSession } from '../domain/store_signed_in_user';

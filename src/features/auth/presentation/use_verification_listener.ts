@@ -1,11 +1,11 @@
+import { useBlocListener } from '@core/bloc/bloc_react';
+import { ResponseStates } from '@core/enums/response_states';
+import { showToast } from '@core/extensions/for_context';
+import { type RouteNavigation, RoutesUtils } from '@core/routing/routes_utils';
+import { useMounted } from '@core/ui/use_mounted';
+import { logger } from '@core/utils/logger';
 import { useNavigation } from '@react-navigation/native';
 
-import { useBlocListener } from '../../../core/bloc/bloc_react';
-import { ResponseStates } from '../../../core/enums/response_states';
-import { showToast } from '../../../core/extensions/for_context';
-import { type RouteNavigation, RoutesUtils } from '../../../core/routing/routes_utils';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { logger } from '../../../core/utils/logger';
 import type { AuthBloc } from '../domain/auth_bloc';
 import { AuthErrorState, VerificationSuccessState } from '../domain/auth_state';
 import { type SignedInSession, storeSignedInUser } from '../domain/store_signed_in_user';

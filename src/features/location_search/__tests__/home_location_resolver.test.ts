@@ -1,5 +1,6 @@
-import { LatLng } from '../../../core/models/lat_lng';
-import { PlaceSuggestion } from '../../../core/models/place_suggestion';
+import { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+
 import {
   coordinatesText,
   type HomeGeocoderPort,

@@ -1,7 +1,8 @@
-import { startEnglishTexts } from '../../../../jest/support/english_texts';
-import { LatLng } from '../../../core/models/lat_lng';
-import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import type { ServiceAreaRepository } from '../../ride_map/data/repos/service_area_repository';
+import { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import type { ServiceAreaRepository } from '@features/ride_map/data/repos/service_area_repository';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { LocationSearchBloc } from '../domain/location_search_bloc';
 import {
   ClearSearch,

@@ -1,14 +1,14 @@
+import { toastQueue } from '@core/components/toast_queue';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { settleView } from '@test/settle_view';
+import { startViewTests } from '@test/view_tests';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { settleView } from '../../../../jest/support/settle_view';
-import { startViewTests } from '../../../../jest/support/view_tests';
-import { toastQueue } from '../../../core/components/toast_queue';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { LatLng } from '../../../core/models/lat_lng';
-import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import { AppColors } from '../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../core/themes/theme_context';
 import type { RouteEndpoints } from '../domain/entities/route_endpoints';
 import { LocationSearchPage } from '../presentation/pages/location_search_page';
 import type {

@@ -1,4 +1,5 @@
-import { LatLng } from '../../../core/models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import { RouteEndpoints } from '../domain/entities/route_endpoints';
 
 const stops = (destination?: [string | null, LatLng | null]) =>

@@ -1,18 +1,18 @@
+import { LatLng } from '@core/models/lat_lng';
+import { createFakeMapView } from '@core/platform/map_view/__tests__/support/fake_map_view';
+import { appOverlays } from '@core/routing/app_overlays';
+import { OverlayHost } from '@core/routing/overlay_host';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { settleView } from '@test/settle_view';
+import { startViewTests } from '@test/view_tests';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { settleView } from '../../../../jest/support/settle_view';
-import { startViewTests } from '../../../../jest/support/view_tests';
-import { LatLng } from '../../../core/models/lat_lng';
-import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
-import { appOverlays } from '../../../core/routing/app_overlays';
-import { OverlayHost } from '../../../core/routing/overlay_host';
-import { AppColors } from '../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../core/themes/theme_context';
 import { openLocationSearch } from '../presentation/pages/location_search_route';
 import { openSelectOnMap } from '../presentation/screens/select_on_map_route';
 
 const mockMap = createFakeMapView();
-jest.mock('../../../core/platform/map_view/map_view', () => ({
+jest.mock('@core/platform/map_view/map_view', () => ({
   MapView: (props: never) => mockMap.MapView(props),
 }));
 

@@ -1,7 +1,8 @@
-import { LatLng } from '../../../core/models/lat_lng';
-import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import { FakeMap } from '../../../core/platform/map_view/__tests__/support/fake_map';
-import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
+import { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import { FakeMap } from '@core/platform/map_view/__tests__/support/fake_map';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
+
 import {
   SelectOnMapController,
   type SelectOnMapPorts,

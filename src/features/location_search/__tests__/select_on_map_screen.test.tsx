@@ -1,19 +1,19 @@
+import { LatLng } from '@core/models/lat_lng';
+import { PlaceSuggestion } from '@core/models/place_suggestion';
+import { createFakeMapView } from '@core/platform/map_view/__tests__/support/fake_map_view';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
+import { startViewTests } from '@test/view_tests';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startViewTests } from '../../../../jest/support/view_tests';
-import { LatLng } from '../../../core/models/lat_lng';
-import { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import { createFakeMapView } from '../../../core/platform/map_view/__tests__/support/fake_map_view';
-import { AppColors } from '../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../core/themes/theme_context';
-import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
 import {
   type SelectOnMapDeps,
   SelectOnMapScreen,
 } from '../presentation/screens/select_on_map_screen';
 
 const mockMap = createFakeMapView();
-jest.mock('../../../core/platform/map_view/map_view', () => ({
+jest.mock('@core/platform/map_view/map_view', () => ({
   MapView: (props: never) => mockMap.MapView(props),
 }));
 

@@ -1,5 +1,5 @@
-import { LatLng } from '../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../core/models/place_suggestion';
+import { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
 
 /** A phone that never gets a fix would keep the launch view for ever: the read ends after this. */
 export const homePositionLimitMs = 15000;

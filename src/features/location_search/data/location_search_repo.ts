@@ -1,6 +1,6 @@
-import { LatLng } from '../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import type { PlacesService } from '../../../core/services/places_service';
+import { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import type { PlacesService } from '@core/services/places_service';
 
 /** What the search holder asks of the place service. */
 export class LocationSearchRepo {

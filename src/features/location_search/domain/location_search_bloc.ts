@@ -1,13 +1,14 @@
-import { Bloc, type Emitter, stagedRestartable } from '../../../core/bloc';
-import { RequestCancelledException } from '../../../core/datasources/remote/exceptions';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { PageError } from '../../../core/errors/page_error';
-import type { LatLng } from '../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../core/models/place_suggestion';
-import type { PlacesService } from '../../../core/services/places_service';
-import { GeofencingUtils } from '../../../core/utils/geofencing_utils';
-import type { ServiceAreaRepository } from '../../ride_map/data/repos/service_area_repository';
+import { Bloc, type Emitter, stagedRestartable } from '@core/bloc';
+import { RequestCancelledException } from '@core/datasources/remote/exceptions';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PageError } from '@core/errors/page_error';
+import type { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import type { PlacesService } from '@core/services/places_service';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
+import type { ServiceAreaRepository } from '@features/ride_map/data/repos/service_area_repository';
+
 import { LocationSearchRepo } from '../data/location_search_repo';
 import {
   ClearSearch,

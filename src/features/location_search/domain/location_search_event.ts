@@ -1,4 +1,4 @@
-import type { PlaceSuggestion } from '../../../core/models/place_suggestion';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
 
 export abstract class LocationSearchEvent {}
 

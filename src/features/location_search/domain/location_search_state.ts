@@ -1,5 +1,5 @@
-import type { LatLng } from '../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../core/models/place_suggestion';
+import type { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
 
 export abstract class LocationSearchState {}
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../../core/platform/preferences/preferences_types';
+import type { Preferences } from '@core/platform/preferences/preferences_types';
 
 const SEEN_KEY = 'onboarding_seen';
 

@@ -1,3 +1,19 @@
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import type { HapticCue } from '@core/platform/haptics/haptics_types';
+import { preferences } from '@core/platform/preferences/preferences';
+import type { Preferences } from '@core/platform/preferences/preferences_types';
+import { StatusBar } from '@core/platform/status_bar/status_bar';
+import { easeOutCubic } from '@core/resources/easing_curves';
+import { type RouteNavigation, RoutesUtils } from '@core/routing/routes_utils';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { h, w } from '@core/ui/screen_responsive';
+import { useMounted } from '@core/ui/use_mounted';
+import { logger } from '@core/utils/logger';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -15,22 +31,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PrimaryButtonWidget } from '../../../core/components/primary_button_widget';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { useStyle } from '../../../core/extensions/text_style_extenstions';
-import { playHaptic } from '../../../core/platform/haptics/haptics';
-import type { HapticCue } from '../../../core/platform/haptics/haptics_types';
-import { preferences } from '../../../core/platform/preferences/preferences';
-import type { Preferences } from '../../../core/platform/preferences/preferences_types';
-import { StatusBar } from '../../../core/platform/status_bar/status_bar';
-import { easeOutCubic } from '../../../core/resources/easing_curves';
-import { type RouteNavigation, RoutesUtils } from '../../../core/routing/routes_utils';
-import { argbToCss, withOpacity } from '../../../core/themes/app_colors';
-import { useLayoutDirection } from '../../../core/ui/layout_direction';
-import { h, w } from '../../../core/ui/screen_responsive';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { logger } from '../../../core/utils/logger';
 import { OnboardingPrefs } from '../data/onboarding_prefs';
 import { BRAND_YELLOW, WHITE } from './painters/onboarding_palette';
 import { OnboardingBackdrop } from './widgets/onboarding_backdrop';

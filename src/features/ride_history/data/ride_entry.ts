@@ -1,6 +1,6 @@
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { parseIsoTime } from '../../../core/utils/iso_date_time';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { parseIsoTime } from '@core/utils/iso_date_time';
 import {
   firstPresent,
   isJsonObject,
@@ -9,7 +9,7 @@ import {
   textOf,
   toDouble,
   toRoundedInt,
-} from '../../../core/utils/json_readers';
+} from '@core/utils/json_readers';
 
 const COMPLETED = new Set(['completed', 'complete', 'finished']);
 const CANCELLED = new Set(['cancelled', 'canceled']);

@@ -1,7 +1,8 @@
-import { Bloc } from '../../../core/bloc';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { PageError } from '../../../core/errors/page_error';
+import { Bloc } from '@core/bloc';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PageError } from '@core/errors/page_error';
+
 import type { RideHistoryRepo } from '../data/ride_history_repo';
 import { LoadMoreRideHistory, LoadRideHistory, type RideHistoryEvent } from './ride_history_event';
 import {

@@ -1,4 +1,5 @@
-import type { PageError } from '../../../core/errors/page_error';
+import type { PageError } from '@core/errors/page_error';
+
 import type { RideEntry } from '../data/ride_entry';
 
 export abstract class RideHistoryState {

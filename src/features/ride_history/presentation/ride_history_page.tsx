@@ -1,5 +1,6 @@
-import { BlocProvider, useBloc } from '../../../core/bloc/bloc_react';
-import { RequestsHelper } from '../../../core/datasources/remote/request_helper';
+import { BlocProvider, useBloc } from '@core/bloc/bloc_react';
+import { RequestsHelper } from '@core/datasources/remote/request_helper';
+
 import { RideHistoryRepo } from '../data/ride_history_repo';
 import { RideHistoryBloc } from '../domain/ride_history_bloc';
 import { RideHistoryScreen } from './ride_history_screen';

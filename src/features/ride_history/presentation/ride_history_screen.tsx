@@ -1,3 +1,13 @@
+import { useBlocState } from '@core/bloc/bloc_react';
+import { AppBarWidget } from '@core/components/app_bar_widget';
+import { CustomErrorWidget } from '@core/components/custom_error_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { PullToRefreshControl } from '@core/platform/pull_to_refresh/pull_to_refresh_control';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -11,16 +21,6 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocState } from '../../../core/bloc/bloc_react';
-import { AppBarWidget } from '../../../core/components/app_bar_widget';
-import { CustomErrorWidget } from '../../../core/components/custom_error_widget';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { useAppColors } from '../../../core/extensions/for_context';
-import { useStyle } from '../../../core/extensions/text_style_extenstions';
-import { PullToRefreshControl } from '../../../core/platform/pull_to_refresh/pull_to_refresh_control';
-import { AppIcon } from '../../../core/resources/app_icons';
-import { h, w } from '../../../core/ui/screen_responsive';
 import type { RideEntry } from '../data/ride_entry';
 import type { RideHistoryBloc } from '../domain/ride_history_bloc';
 import { LoadMoreRideHistory, LoadRideHistory } from '../domain/ride_history_event';

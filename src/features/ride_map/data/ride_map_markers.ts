@@ -1,6 +1,6 @@
-import type { LatLng } from '../../../core/models/lat_lng';
-import type { MapMarker } from '../../../core/platform/map_view/map_view_types';
-import type { MarkerImage } from '../../../core/platform/marker_image/marker_image_types';
+import type { LatLng } from '@core/models/lat_lng';
+import type { MapMarker } from '@core/platform/map_view/map_view_types';
+import type { MarkerImage } from '@core/platform/marker_image/marker_image_types';
 
 /** Fractions of the icon's width and height. */
 export type MarkerAnchor = { readonly x: number; readonly y: number };

@@ -1,24 +1,25 @@
-import { paintLabeledMapPin } from '../../../core/components/labeled_map_pin_painter';
-import { paintMapCarMarker } from '../../../core/components/map_car_marker_painter';
-import { BaseModel } from '../../../core/datasources/models/base_model';
-import { EndPoints } from '../../../core/datasources/remote/end_points';
-import { ResponseErrorException } from '../../../core/datasources/remote/exceptions';
+import { paintLabeledMapPin } from '@core/components/labeled_map_pin_painter';
+import { paintMapCarMarker } from '@core/components/map_car_marker_painter';
+import { BaseModel } from '@core/datasources/models/base_model';
+import { EndPoints } from '@core/datasources/remote/end_points';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
 import {
   RequestsHelper,
   type RequestTypesEnum,
   type SendRequestArgs,
-} from '../../../core/datasources/remote/request_helper';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import type { LatLng } from '../../../core/models/lat_lng';
-import { doubleText } from '../../../core/models/place_suggestion';
+} from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { LatLng } from '@core/models/lat_lng';
+import { doubleText } from '@core/models/place_suggestion';
 import type {
   MarkerImage,
   MarkerImageRenderer,
-} from '../../../core/platform/marker_image/marker_image_types';
-import { record } from '../../../core/ui/painting/painter_canvas';
-import { isJsonObject, type JsonObject, textOf } from '../../../core/utils/json_readers';
-import { logger } from '../../../core/utils/logger';
+} from '@core/platform/marker_image/marker_image_types';
+import { record } from '@core/ui/painting/painter_canvas';
+import { isJsonObject, type JsonObject, textOf } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
+
 import { ActiveTrip } from '../domain/active_trip';
 import { CancellationReason } from '../domain/cancellation_reason';
 import { DriverLocation } from '../domain/driver_location';

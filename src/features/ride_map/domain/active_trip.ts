@@ -1,6 +1,6 @@
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { LatLng } from '../../../core/models/lat_lng';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { LatLng } from '@core/models/lat_lng';
 import {
   firstPresent,
   isFiniteNumber,
@@ -10,10 +10,11 @@ import {
   parseDouble,
   strictWhole,
   textOf,
-} from '../../../core/utils/json_readers';
+} from '@core/utils/json_readers';
+
 import { DriverInfo } from './driver_info';
 import { DriverLocation } from './driver_location';
-import { formatDistanceKm, formatDurationMinutes, formatFare } from './trip_texts';
+import { formatDistanceKm, formatDurationMinutes, formatFare } from './helpers/trip_texts';
 
 export type ActiveTripFields = {
   id: number;

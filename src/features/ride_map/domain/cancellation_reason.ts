@@ -1,9 +1,4 @@
-import {
-  firstPresent,
-  type JsonObject,
-  parseWhole,
-  textOf,
-} from '../../../core/utils/json_readers';
+import { firstPresent, type JsonObject, parseWhole, textOf } from '@core/utils/json_readers';
 
 /** One reason the backend offers for cancelling a ride. */
 export class CancellationReason {

@@ -6,7 +6,7 @@ import {
   parseWhole,
   safeImageUrl,
   textOf,
-} from '../../../core/utils/json_readers';
+} from '@core/utils/json_readers';
 
 export type DriverInfoFields = {
   id: number;

@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../../../core/utils/iso_date_time';
+import { parseIsoTime } from '@core/utils/iso_date_time';
 import {
   firstPresent,
   FormatException,
@@ -11,7 +11,8 @@ import {
   textOf,
   toDouble,
   wholeOf,
-} from '../../../core/utils/json_readers';
+} from '@core/utils/json_readers';
+
 import { DriverInfo } from './driver_info';
 import {
   distanceKmIn,
@@ -23,9 +24,9 @@ import {
   TOTAL_KEYS,
   totalsSources,
   type TripTotals,
-} from './trip_total_readers';
+} from './helpers/trip_total_readers';
 
-export type { TripTotals } from './trip_total_readers';
+export type { TripTotals } from './helpers/trip_total_readers';
 
 /** The channel a sample came in on; null for samples read over REST. */
 export type SampleChannel = 'trip' | 'drivers' | null;

@@ -1,34 +1,16 @@
-import { Bloc } from '../../../core/bloc';
-import { tr } from '../../../core/enums/for_texts_enum';
-import type { ResponseStates } from '../../../core/enums/response_states';
-import type { TextsEnum } from '../../../core/enums/texts_enum';
-import { PageError } from '../../../core/errors/page_error';
-import { logger } from '../../../core/utils/logger';
+import { Bloc } from '@core/bloc';
+import { tr } from '@core/enums/for_texts_enum';
+import type { ResponseStates } from '@core/enums/response_states';
+import type { TextsEnum } from '@core/enums/texts_enum';
+import { PageError } from '@core/errors/page_error';
+import { logger } from '@core/utils/logger';
+
 import type { ActiveTrip } from './active_trip';
-import { loadRoute, updateBookingPickup } from './booking_route_steps';
-import { CancellationReasonsCache } from './cancellation_reasons_cache';
-import { refreshCompletedTotals } from './completed_totals_refresh';
 import type { DriverLocation } from './driver_location';
-import { applyDriverSample } from './driver_sample_steps';
-import { LiveRouteRefresher } from './live_route_refresher';
-import { emitUpdatedMarkers } from './marker_refresh';
-import {
-  applySnapshot,
-  checkStaleDrivers,
-  forgetDriver,
-  refreshAvailableDrivers,
-  returnToBooking,
-  updateMapRadius,
-} from './nearby_driver_steps';
-import { NearbyDrivers } from './nearby_drivers';
-import {
-  acknowledgeCompletedTrip,
-  dismissThankYou,
-  emitCompletedTrip,
-  skipRideRating,
-  submitRideRating,
-} from './post_ride_steps';
-import { loadCancellationReasons, submitRideCancellation } from './ride_cancellation_steps';
+import { CancellationReasonsCache } from './helpers/cancellation_reasons_cache';
+import { LiveRouteRefresher } from './helpers/live_route_refresher';
+import { NearbyDrivers } from './helpers/nearby_drivers';
+import { liveEtaMinutes } from './helpers/ride_map_trip_rules';
 import {
   ActiveRouteRefreshed,
   CheckStaleDriversEvent,
@@ -55,9 +37,7 @@ import {
   UpdateRideNote,
   WebSocketRestored,
 } from './ride_map_event';
-import type { Emit, PresentOptions, RideMapHost } from './ride_map_host';
 import type { RideMapBlocDeps, RideMapRealtimeLink, RideMapRepoPort } from './ride_map_ports';
-import { retryRideMapLoad, startRideMap } from './ride_map_start';
 import {
   RideMapDriverAccepted,
   RideMapInitial,
@@ -65,11 +45,32 @@ import {
   type RideMapState,
   type RideMarkers,
 } from './ride_map_state';
-import { liveEtaMinutes } from './ride_map_trip_rules';
-import { requestRide } from './ride_request_step';
 import { RouteRefreshTracker } from './route_refresh_tracker';
-import { presentActiveTrip } from './trip_presenter';
-import { onWebSocketRestored, refreshCurrentTripEstimates } from './trip_resync';
+import { loadRoute, updateBookingPickup } from './steps/booking_route_steps';
+import { refreshCompletedTotals } from './steps/completed_totals_steps';
+import { applyDriverSample } from './steps/driver_sample_steps';
+import { emitUpdatedMarkers } from './steps/marker_refresh_steps';
+import {
+  applySnapshot,
+  checkStaleDrivers,
+  forgetDriver,
+  refreshAvailableDrivers,
+  returnToBooking,
+  updateMapRadius,
+} from './steps/nearby_driver_steps';
+import {
+  acknowledgeCompletedTrip,
+  dismissThankYou,
+  emitCompletedTrip,
+  skipRideRating,
+  submitRideRating,
+} from './steps/post_ride_steps';
+import { loadCancellationReasons, submitRideCancellation } from './steps/ride_cancellation_steps';
+import type { Emit, PresentOptions, RideMapHost } from './steps/ride_map_host';
+import { retryRideMapLoad, startRideMap } from './steps/ride_map_start_steps';
+import { requestRide } from './steps/ride_request_steps';
+import { presentActiveTrip } from './steps/trip_presenter_steps';
+import { onWebSocketRestored, refreshCurrentTripEstimates } from './steps/trip_resync_steps';
 
 export type { RideMapBlocDeps, RideMapRealtimeLink, RideMapRepoPort } from './ride_map_ports';
 

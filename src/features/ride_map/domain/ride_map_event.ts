@@ -1,4 +1,5 @@
-import type { LatLng } from '../../../core/models/lat_lng';
+import type { LatLng } from '@core/models/lat_lng';
+
 import type { ActiveTrip } from './active_trip';
 import type { DriverLocation } from './driver_location';
 

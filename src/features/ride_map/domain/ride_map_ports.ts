@@ -1,4 +1,5 @@
-import type { WebSocketService } from '../../../core/services/websocket_service';
+import type { WebSocketService } from '@core/services/websocket_service';
+
 import type { RideMapRepo } from '../data/ride_map_repo';
 
 /** What the holder uses of the ride repository. */

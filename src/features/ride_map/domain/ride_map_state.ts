@@ -1,6 +1,7 @@
-import type { ResponseStates } from '../../../core/enums/response_states';
-import type { PageError } from '../../../core/errors/page_error';
-import type { LatLng } from '../../../core/models/lat_lng';
+import type { ResponseStates } from '@core/enums/response_states';
+import type { PageError } from '@core/errors/page_error';
+import type { LatLng } from '@core/models/lat_lng';
+
 import type { RideMarker } from '../data/ride_map_markers';
 import type { ActiveTrip } from './active_trip';
 import type { DriverInfo } from './driver_info';

@@ -1,5 +1,5 @@
-import { LatLng } from '../../../core/models/lat_lng';
-import { isFiniteNumber, type JsonObject, textOf } from '../../../core/utils/json_readers';
+import { LatLng } from '@core/models/lat_lng';
+import { isFiniteNumber, type JsonObject, textOf } from '@core/utils/json_readers';
 
 const EARTH_DIAMETER_KM = 12742;
 const FALLBACK_SPEED_KMH = 30;

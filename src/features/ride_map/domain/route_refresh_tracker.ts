@@ -1,4 +1,5 @@
-import { LatLng } from '../../../core/models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import { RouteRefreshReason } from './route_refresh_reason';
 
 const METRES_PER_DEGREE = 111320;

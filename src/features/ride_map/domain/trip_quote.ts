@@ -5,8 +5,9 @@ import {
   textOf,
   toDouble,
   toRoundedInt,
-} from '../../../core/utils/json_readers';
-import { formatDistanceKm, formatDurationMinutes, formatFare } from './trip_texts';
+} from '@core/utils/json_readers';
+
+import { formatDistanceKm, formatDurationMinutes, formatFare } from './helpers/trip_texts';
 
 export type TripQuoteFields = {
   actualDistanceKm: number;

@@ -1,11 +1,11 @@
+import { BlocProvider } from '@core/bloc/bloc_react';
+import type { LatLng } from '@core/models/lat_lng';
+import { renderMarkerImage } from '@core/platform/marker_image/marker_image';
+import { AuthManager } from '@core/services/auth_services';
+import { WebSocketService } from '@core/services/websocket_service';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BlocProvider } from '../../../core/bloc/bloc_react';
-import type { LatLng } from '../../../core/models/lat_lng';
-import { renderMarkerImage } from '../../../core/platform/marker_image/marker_image';
-import { AuthManager } from '../../../core/services/auth_services';
-import { WebSocketService } from '../../../core/services/websocket_service';
 import { RideMapRepo } from '../data/ride_map_repo';
 import { RideMapBloc, type RideMapBlocDeps } from '../domain/ride_map_bloc';
 import { InitRealtimeMap } from '../domain/ride_map_event';

@@ -1,15 +1,16 @@
 // The ride map screen's own state: stops, sheet, cover, cues, quote bubble, foreground flag.
 // React views subscribe to it; it knows nothing of React.
 
-import type { ResponseStates } from '../../../core/enums/response_states';
-import { LatLng } from '../../../core/models/lat_lng';
-import type { CameraPosition, MapController } from '../../../core/platform/map_view/map_view_types';
-import type { MarkerImageRenderer } from '../../../core/platform/marker_image/marker_image_types';
-import type { AppColors } from '../../../core/themes/app_colors';
-import type { FrameClock } from '../../../core/ui/frame_clock';
-import type { LayoutDirection } from '../../../core/ui/layout_direction';
-import { RouteEndpoints } from '../../location_search/domain/entities/route_endpoints';
-import type { LocationSearchProps } from '../../location_search/presentation/screens/location_search_props';
+import type { ResponseStates } from '@core/enums/response_states';
+import { LatLng } from '@core/models/lat_lng';
+import type { CameraPosition, MapController } from '@core/platform/map_view/map_view_types';
+import type { MarkerImageRenderer } from '@core/platform/marker_image/marker_image_types';
+import type { AppColors } from '@core/themes/app_colors';
+import type { FrameClock } from '@core/ui/frame_clock';
+import type { LayoutDirection } from '@core/ui/layout_direction';
+import { RouteEndpoints } from '@features/location_search/domain/entities/route_endpoints';
+import type { LocationSearchProps } from '@features/location_search/presentation/screens/location_search_props';
+
 import type { RideMapBloc } from '../domain/ride_map_bloc';
 import {
   ClearRideMapNotice,
@@ -24,11 +25,11 @@ import {
   type RideMapState,
   RideMapThankYou,
 } from '../domain/ride_map_state';
-import { DriverMarkerAnimator } from './driver_marker_animator';
-import { RideMapCamera } from './ride_map_camera';
+import { DriverMarkerAnimator } from './map/driver_marker_animator';
+import { RideMapCamera } from './map/ride_map_camera';
+import { createRouteQuoteMarker } from './map/route_quote_marker';
+import { QuoteMarkerSync } from './map/route_quote_marker_sync';
 import { type PanelKind, panelKindOf, TripCueTracker } from './ride_map_panel';
-import { createRouteQuoteMarker } from './route_quote_marker';
-import { QuoteMarkerSync } from './route_quote_marker_sync';
 
 export const SHEET_START_HEIGHT = 280;
 export const SHEET_REFIT_MS = 220;

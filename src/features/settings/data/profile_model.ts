@@ -1,6 +1,6 @@
-import { BaseModel } from '../../../core/datasources/models/base_model';
-import { MalformedReplyException } from '../../../core/datasources/models/malformed_reply_exception';
-import { isJsonObject } from '../../../core/utils/json_readers';
+import { BaseModel } from '@core/datasources/models/base_model';
+import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
+import { isJsonObject } from '@core/utils/json_readers';
 
 const optionalText = (json: Record<string, unknown>, key: string): string | null => {
   const value = json[key];

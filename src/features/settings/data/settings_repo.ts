@@ -1,10 +1,8 @@
-import { BaseModel } from '../../../core/datasources/models/base_model';
-import { EndPoints } from '../../../core/datasources/remote/end_points';
-import {
-  RequestTypesEnum,
-  type SendRequestArgs,
-} from '../../../core/datasources/remote/request_helper';
-import type { AppLocale } from '../../../core/localizations/translation_layer';
+import { BaseModel } from '@core/datasources/models/base_model';
+import { EndPoints } from '@core/datasources/remote/end_points';
+import { RequestTypesEnum, type SendRequestArgs } from '@core/datasources/remote/request_helper';
+import type { AppLocale } from '@core/localizations/translation_layer';
+
 import { ProfileModel } from './profile_model';
 
 /** The request helper's call, as the repository uses it. */

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../../../core/localizations/translation_layer';
+import type { AppLocale } from '@core/localizations/translation_layer';
 
 /** The language switch's selection: one change at a time, the previous choice kept for a failure. */
 export class LanguageChoice {

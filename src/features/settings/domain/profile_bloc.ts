@@ -1,8 +1,9 @@
-import { Bloc } from '../../../core/bloc';
-import type { BaseModel } from '../../../core/datasources/models/base_model';
-import { PageError } from '../../../core/errors/page_error';
-import { FormKey, TextFieldController } from '../../../core/ui/text_field_controller';
-import { logger } from '../../../core/utils/logger';
+import { Bloc } from '@core/bloc';
+import type { BaseModel } from '@core/datasources/models/base_model';
+import { PageError } from '@core/errors/page_error';
+import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
+import { logger } from '@core/utils/logger';
+
 import type { ProfileModel } from '../data/profile_model';
 import type { SettingsRepo } from '../data/settings_repo';
 import {

@@ -1,4 +1,4 @@
-import type { AppLocale } from '../../../core/localizations/translation_layer';
+import type { AppLocale } from '@core/localizations/translation_layer';
 
 export abstract class ProfileEvent {
   // Keeps the event classes from being structurally interchangeable.

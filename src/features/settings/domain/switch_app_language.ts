@@ -1,5 +1,5 @@
-import type { AppLocale } from '../../../core/localizations/translation_layer';
-import { logger } from '../../../core/utils/logger';
+import type { AppLocale } from '@core/localizations/translation_layer';
+import { logger } from '@core/utils/logger';
 
 /** What a language change touches once the server has accepted it. */
 export type LanguageSwitchPorts = {

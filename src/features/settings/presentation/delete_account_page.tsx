@@ -1,9 +1,10 @@
-import { BlocProvider, useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
-import { showToast } from '../../../core/extensions/for_context';
-import { AppRoutes } from '../../../core/routing/app_routes';
-import { useNavigationPort } from '../../../core/ui/navigation_port';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { logger } from '../../../core/utils/logger';
+import { BlocProvider, useBloc, useBlocListener } from '@core/bloc/bloc_react';
+import { showToast } from '@core/extensions/for_context';
+import { AppRoutes } from '@core/routing/app_routes';
+import { useNavigationPort } from '@core/ui/navigation_port';
+import { useMounted } from '@core/ui/use_mounted';
+import { logger } from '@core/utils/logger';
+
 import { ProfileBloc } from '../domain/profile_bloc';
 import { DeleteAccountSuccessState, ProfileUpdateErrorState } from '../domain/profile_state';
 import { DeleteAccountScreen } from './delete_account_screen';

@@ -1,16 +1,16 @@
+import { useBlocState } from '@core/bloc/bloc_react';
+import { AppBarWidget } from '@core/components/app_bar_widget';
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon } from '@core/resources/app_icons';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { h, w } from '@core/ui/screen_responsive';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBlocState } from '../../../core/bloc/bloc_react';
-import { AppBarWidget } from '../../../core/components/app_bar_widget';
-import { PrimaryButtonWidget } from '../../../core/components/primary_button_widget';
-import { tr } from '../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../core/enums/texts_enum';
-import { useAppColors } from '../../../core/extensions/for_context';
-import { useStyle } from '../../../core/extensions/text_style_extenstions';
-import { AppIcon } from '../../../core/resources/app_icons';
-import { argbToCss, withOpacity } from '../../../core/themes/app_colors';
-import { h, w } from '../../../core/ui/screen_responsive';
 import type { ProfileBloc } from '../domain/profile_bloc';
 import { DeleteAccountEvent } from '../domain/profile_event';
 import { ProfileLoadingState } from '../domain/profile_state';

@@ -1,11 +1,11 @@
+import { BlocProvider, useBloc, useBlocListener } from '@core/bloc/bloc_react';
+import { showToast } from '@core/extensions/for_context';
+import { AppRoutes } from '@core/routing/app_routes';
+import { useNavigationPort } from '@core/ui/navigation_port';
+import { useMounted } from '@core/ui/use_mounted';
+import { logger } from '@core/utils/logger';
 import { useMemo } from 'react';
 
-import { BlocProvider, useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
-import { showToast } from '../../../core/extensions/for_context';
-import { AppRoutes } from '../../../core/routing/app_routes';
-import { useNavigationPort } from '../../../core/ui/navigation_port';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { logger } from '../../../core/utils/logger';
 import { ProfileBloc } from '../domain/profile_bloc';
 import { LogOutSuccessState, ProfileUpdateErrorState } from '../domain/profile_state';
 import type { LanguageSwitchPorts } from '../domain/switch_app_language';

@@ -1,9 +1,10 @@
-import { LocalStorage } from '../../../core/datasources/local/local_storage';
-import { LocalStorageKeys } from '../../../core/datasources/local/local_storage_keys';
-import { RequestsHelper } from '../../../core/datasources/remote/request_helper';
-import { translationLayer } from '../../../core/localizations/translation_layer';
-import { layoutDirection } from '../../../core/platform/layout_direction/layout_direction';
-import { AuthManager } from '../../../core/services/auth_services';
+import { LocalStorage } from '@core/datasources/local/local_storage';
+import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
+import { RequestsHelper } from '@core/datasources/remote/request_helper';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { layoutDirection } from '@core/platform/layout_direction/layout_direction';
+import { AuthManager } from '@core/services/auth_services';
+
 import { SettingsRepo } from '../data/settings_repo';
 import { ProfileBloc } from '../domain/profile_bloc';
 import { GetProfileEvent } from '../domain/profile_event';

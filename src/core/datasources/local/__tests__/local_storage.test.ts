@@ -1,5 +1,6 @@
-import { memorySecureStore } from '../../../platform/secure_store/memory_secure_store';
-import type { SecureStore } from '../../../platform/secure_store/secure_store_types';
+import { memorySecureStore } from '@core/platform/secure_store/memory_secure_store';
+import type { SecureStore } from '@core/platform/secure_store/secure_store_types';
+
 import { LocalStorage } from '../local_storage';
 import { LocalStorageKeys } from '../local_storage_keys';
 

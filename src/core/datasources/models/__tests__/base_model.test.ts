@@ -1,6 +1,7 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { ForTextsEnum } from '../../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../../enums/response_error_exceptions_texts_enum';
+import { ForTextsEnum } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { BaseModel } from '../base_model';
 import { MalformedReplyException } from '../malformed_reply_exception';
 import { PaginationModel } from '../pagination_model';

@@ -1,8 +1,9 @@
+import { PageError } from '@core/errors/page_error';
+import { AuthManager } from '@core/services/auth_services';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { startTestBackend } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { PageError } from '../../../errors/page_error';
-import { AuthManager } from '../../../services/auth_services';
 import { DioClient } from '../dio_client';
 import { RequestsHelper, RequestTypesEnum } from '../request_helper';
 import { type SessionFixture, sessionFixture } from './support/session_fixture';

@@ -1,6 +1,7 @@
-import { captureLogs } from '../../../../../jest/support/capture_logs';
-import { AuthManager } from '../../../services/auth_services';
-import { SessionService } from '../../../services/session_service';
+import { AuthManager } from '@core/services/auth_services';
+import { SessionService } from '@core/services/session_service';
+import { captureLogs } from '@test/capture_logs';
+
 import { DioClient, dioClientPorts } from '../dio_client';
 import { EndPoints } from '../end_points';
 import { RequestsHelper, RequestTypesEnum } from '../request_helper';

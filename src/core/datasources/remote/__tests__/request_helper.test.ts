@@ -1,8 +1,8 @@
+import { ForTextsEnum } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum as Texts } from '@core/enums/response_error_exceptions_texts_enum';
+import { startEnglishTexts } from '@test/english_texts';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { ForTextsEnum } from '../../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum as Texts } from '../../../enums/response_error_exceptions_texts_enum';
 import { EndPoints } from '../end_points';
 import { RequestCancelledException, ResponseErrorException } from '../exceptions';
 import { CancelToken, RequestsHelper, RequestTypesEnum } from '../request_helper';

@@ -1,16 +1,17 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ForTextsEnum } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { AuthManager } from '@core/services/auth_services';
+import { startEnglishTexts } from '@test/english_texts';
+
 import {
   FIXED_CODE,
   SEED_PHONE,
   startTestBackend,
 } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { ForTextsEnum } from '../../../enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../../enums/response_error_exceptions_texts_enum';
-import { AuthManager } from '../../../services/auth_services';
 import { BaseModel } from '../../models/base_model';
 import { DioClient } from '../dio_client';
 import { RequestsHelper, RequestTypesEnum } from '../request_helper';

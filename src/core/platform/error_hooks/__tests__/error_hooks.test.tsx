@@ -1,8 +1,8 @@
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { FrontendErrorLogger } from '../../../services/frontend_error_logger';
 import { errorHooks } from '../error_hooks';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;

@@ -1,7 +1,8 @@
 import {
   PlayInstallState,
   type PlayInstallState as State,
-} from '../../../services/play_update_policy';
+} from '@core/services/play_update_policy';
+
 import { StorePlatformError } from '../in_app_updates_types';
 import { runStoreFlow, type StoreFlowPort } from '../store_update_flow';
 

@@ -1,4 +1,5 @@
-import { LatLng } from '../../../models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import { cameraForBounds, clampCamera } from '../map_camera_math';
 import { FakeMap } from './support/fake_map';
 

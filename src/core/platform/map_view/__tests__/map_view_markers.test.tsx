@@ -1,8 +1,8 @@
+import { LatLng } from '@core/models/lat_lng';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
 
-import { LatLng } from '../../../models/lat_lng';
 import { MapView } from '../map_view';
 import type { MapMarker } from '../map_view_types';
 

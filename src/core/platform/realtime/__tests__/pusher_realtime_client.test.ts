@@ -1,4 +1,5 @@
 // The real pusher-js (Node build) against the stand-in backend's realtime server.
+import { channelAuthorizer } from '@core/services/channel_authorizer';
 import Pusher from 'pusher-js';
 
 import {
@@ -7,7 +8,6 @@ import {
   waitFor,
 } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
-import { channelAuthorizer } from '../../../services/channel_authorizer';
 import { pusherRealtimeClient } from '../pusher_realtime_client';
 import type { RealtimeClient, RealtimeClientSettings } from '../realtime_client_types';
 

@@ -1,11 +1,12 @@
 // The realtime link with the real pusher-js client against the stand-in backend.
-import type { RunningBackend } from '../../../../../backend/src/server';
-import type { Connectivity } from '../../../platform/connectivity/connectivity_types';
-import { createRealtimeClient } from '../../../platform/realtime/realtime_client';
+import type { Connectivity } from '@core/platform/connectivity/connectivity_types';
+import { createRealtimeClient } from '@core/platform/realtime/realtime_client';
 import type {
   ChannelAuthorizer,
   RealtimeClientFactory,
-} from '../../../platform/realtime/realtime_client_types';
+} from '@core/platform/realtime/realtime_client_types';
+
+import type { RunningBackend } from '../../../../../backend/src/server';
 import { channelAuthorizer } from '../../channel_authorizer';
 import type { RealtimeTimings } from '../../realtime_timings';
 import { reconnectDelayMs } from '../../reconnect_schedule';

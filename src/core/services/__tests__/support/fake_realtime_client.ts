@@ -5,7 +5,7 @@ import type {
   RealtimeClientFactory,
   RealtimeClientSettings,
   RealtimeFrame,
-} from '../../../platform/realtime/realtime_client_types';
+} from '@core/platform/realtime/realtime_client_types';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,12 +1,13 @@
-import { captureLogs } from '../../../../../jest/support/capture_logs';
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { settle } from '../../../../../jest/support/settle';
-import { BlocBase, BlocObserver } from '../../../../core/bloc';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { ResponseErrorExceptionsTextsEnum } from '../../../../core/enums/response_error_exceptions_texts_enum';
-import { logger } from '../../../../core/utils/logger';
+import { BlocBase, BlocObserver } from '@core/bloc';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
+import { logger } from '@core/utils/logger';
+import { captureLogs } from '@test/capture_logs';
+import { startEnglishTexts } from '@test/english_texts';
+import { settle } from '@test/settle';
+
 import { AuthRepo } from '../../data/auth_repo';
 import { AuthBloc } from '../auth_bloc';
 import {

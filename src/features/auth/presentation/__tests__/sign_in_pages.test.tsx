@@ -1,17 +1,17 @@
+import { BlocProvider } from '@core/bloc/bloc_react';
+import { toastQueue } from '@core/components/toast_queue';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { ScreenContext } from '@core/ui/screen_context';
+import type { TextFieldController } from '@core/ui/text_field_controller';
+import { startEnglishTexts } from '@test/english_texts';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { settleView } from '../../../../../jest/support/settle_view';
-import { BlocProvider } from '../../../../core/bloc/bloc_react';
-import { toastQueue } from '../../../../core/components/toast_queue';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../../../../core/enums/input_validate_errors_enum';
-import { AppColors } from '../../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../../core/themes/theme_context';
-import { ScreenContext } from '../../../../core/ui/screen_context';
-import type { TextFieldController } from '../../../../core/ui/text_field_controller';
 import { AuthRepo } from '../../data/auth_repo';
 import { AuthBloc } from '../../domain/auth_bloc';
 import { LoginPhoneEvent } from '../../domain/auth_event';

@@ -1,5 +1,6 @@
-import { BlocProvider, useBloc } from '../../../../core/bloc/bloc_react';
-import { RoutesUtils } from '../../../../core/routing/routes_utils';
+import { BlocProvider, useBloc } from '@core/bloc/bloc_react';
+import { RoutesUtils } from '@core/routing/routes_utils';
+
 import { AuthBloc } from '../../domain/auth_bloc';
 import { LoginSuccessState } from '../../domain/auth_state';
 import { createAuthBloc } from '../auth_wiring';

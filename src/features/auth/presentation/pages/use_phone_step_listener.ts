@@ -1,9 +1,9 @@
+import { useBlocListener } from '@core/bloc/bloc_react';
+import { ResponseStates } from '@core/enums/response_states';
+import { showToast } from '@core/extensions/for_context';
+import type { RouteNavigation } from '@core/routing/routes_utils';
 import { useNavigation } from '@react-navigation/native';
 
-import { useBlocListener } from '../../../../core/bloc/bloc_react';
-import { ResponseStates } from '../../../../core/enums/response_states';
-import { showToast } from '../../../../core/extensions/for_context';
-import type { RouteNavigation } from '../../../../core/routing/routes_utils';
 import type { AuthBloc } from '../../domain/auth_bloc';
 import { AuthErrorState, type AuthState } from '../../domain/auth_state';
 

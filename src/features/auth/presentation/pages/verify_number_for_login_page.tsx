@@ -1,4 +1,5 @@
-import { useBloc } from '../../../../core/bloc/bloc_react';
+import { useBloc } from '@core/bloc/bloc_react';
+
 import { AuthBloc } from '../../domain/auth_bloc';
 import type { SignedInSession } from '../../domain/store_signed_in_user';
 import { VerifyNumberForLoginScreen } from '../screens/verify_number_for_login_screen';

@@ -1,6 +1,6 @@
-import { withOpacity } from '../../../../core/themes/app_colors';
-import { circle, type PainterCanvas, solid } from '../../../../core/ui/painting/painter_canvas';
-import { seededRandom } from '../../../../core/utils/seeded_random';
+import { withOpacity } from '@core/themes/app_colors';
+import { circle, type PainterCanvas, solid } from '@core/ui/painting/painter_canvas';
+import { seededRandom } from '@core/utils/seeded_random';
 
 export type BackgroundSize = { width: number; height: number };
 

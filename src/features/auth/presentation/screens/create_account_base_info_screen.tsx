@@ -1,13 +1,13 @@
+import { useBlocState } from '@core/bloc/bloc_react';
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { TextFormFieldWidget } from '@core/components/text_form_field_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { h } from '@core/ui/screen_responsive';
+import { PhoneValidator } from '@core/validation/phone_validator';
+import { RequiredValidator } from '@core/validation/required_validator';
 import { View } from 'react-native';
 
-import { useBlocState } from '../../../../core/bloc/bloc_react';
-import { PrimaryButtonWidget } from '../../../../core/components/primary_button_widget';
-import { TextFormFieldWidget } from '../../../../core/components/text_form_field_widget';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { h } from '../../../../core/ui/screen_responsive';
-import { PhoneValidator } from '../../../../core/validation/phone_validator';
-import { RequiredValidator } from '../../../../core/validation/required_validator';
 import type { AuthBloc } from '../../domain/auth_bloc';
 import { RegisterEvent } from '../../domain/auth_event';
 import { AuthLoadingState } from '../../domain/auth_state';

@@ -1,9 +1,10 @@
-import { useBlocState } from '../../../../core/bloc/bloc_react';
-import { PrimaryButtonWidget } from '../../../../core/components/primary_button_widget';
-import { TextFormFieldWidget } from '../../../../core/components/text_form_field_widget';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { PhoneValidator } from '../../../../core/validation/phone_validator';
+import { useBlocState } from '@core/bloc/bloc_react';
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { TextFormFieldWidget } from '@core/components/text_form_field_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PhoneValidator } from '@core/validation/phone_validator';
+
 import type { AuthBloc } from '../../domain/auth_bloc';
 import { LoginPhoneEvent } from '../../domain/auth_event';
 import { AuthLoadingState } from '../../domain/auth_state';

@@ -1,10 +1,10 @@
+import { useBlocState } from '@core/bloc/bloc_react';
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import type { ComponentType, ReactNode } from 'react';
 
-import { useBlocState } from '../../../../core/bloc/bloc_react';
-import { PrimaryButtonWidget } from '../../../../core/components/primary_button_widget';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import type { FormKey, TextFieldController } from '../../../../core/ui/text_field_controller';
 import type { AuthBloc } from '../../domain/auth_bloc';
 import { AuthLoadingState } from '../../domain/auth_state';
 import { CustomContainer } from '../widgets/custom_container';

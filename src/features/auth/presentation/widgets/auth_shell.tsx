@@ -1,3 +1,7 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { easeOut, easeOutCubic } from '@core/resources/easing_curves';
+import type { PainterCanvas } from '@core/ui/painting/painter_canvas';
+import { h } from '@core/ui/screen_responsive';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   Animated,
@@ -9,10 +13,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { easeOut, easeOutCubic } from '../../../../core/resources/easing_curves';
-import type { PainterCanvas } from '../../../../core/ui/painting/painter_canvas';
-import { h } from '../../../../core/ui/screen_responsive';
 import type { BackgroundColors, BackgroundSize } from '../painters/auth_background_painters';
 import { PaintedLayer } from './painted_layer';
 

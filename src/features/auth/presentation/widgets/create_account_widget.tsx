@@ -1,11 +1,11 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { type RouteNavigation, RoutesUtils } from '@core/routing/routes_utils';
+import { h } from '@core/ui/screen_responsive';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { type RouteNavigation, RoutesUtils } from '../../../../core/routing/routes_utils';
-import { h } from '../../../../core/ui/screen_responsive';
 import { paintRegisterBackground } from '../painters/auth_background_painters';
 import { AuthShell } from './auth_shell';
 import { HaveAnAccountWidget } from './have_an_account_widget';

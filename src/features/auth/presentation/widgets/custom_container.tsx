@@ -1,12 +1,11 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useAppTheme } from '@core/themes/theme_context';
+import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useId } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { useAppTheme } from '../../../../core/themes/theme_context';
-import { h, w } from '../../../../core/ui/screen_responsive';
 
 // The web build blurs what lies behind the card; native draws it translucent.
 const frosted: ViewStyle =

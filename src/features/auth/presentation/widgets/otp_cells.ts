@@ -1,4 +1,4 @@
-import type { TextFieldController } from '../../../../core/ui/text_field_controller';
+import type { TextFieldController } from '@core/ui/text_field_controller';
 
 const ASCII_DIGIT = /[0-9]/g;
 

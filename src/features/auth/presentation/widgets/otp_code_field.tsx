@@ -1,3 +1,11 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useAppTheme } from '@core/themes/theme_context';
+import { h, w } from '@core/ui/screen_responsive';
+import type { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   type NativeSyntheticEvent,
@@ -10,14 +18,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../../../../core/enums/input_validate_errors_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { useAppTheme } from '../../../../core/themes/theme_context';
-import { h, w } from '../../../../core/ui/screen_responsive';
-import type { FormKey, TextFieldController } from '../../../../core/ui/text_field_controller';
 import { type FocusMove, OtpCells } from './otp_cells';
 
 export { digitsOf } from './otp_cells';

@@ -1,8 +1,7 @@
+import { type PainterCanvas, record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-
-import { type PainterCanvas, record } from '../../../../core/ui/painting/painter_canvas';
-import { PainterSvg } from '../../../../core/ui/painting/painter_svg';
 
 export type LayerSize = { width: number; height: number };
 

@@ -1,11 +1,11 @@
+import { useBloc, useBlocState } from '@core/bloc/bloc_react';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { h, w } from '@core/ui/screen_responsive';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import { AuthBloc } from '../../domain/auth_bloc';
 import { ResendTimerState } from '../../domain/auth_state';
 

@@ -1,5 +1,5 @@
-import { Image } from '../../../../core/platform/image/image';
-import { w } from '../../../../core/ui/screen_responsive';
+import { Image } from '@core/platform/image/image';
+import { w } from '@core/ui/screen_responsive';
 
 // The bundler resolves the vector asset to a module id.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

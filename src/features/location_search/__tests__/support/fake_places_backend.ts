@@ -1,6 +1,6 @@
-import { RequestCancelledException } from '../../../../core/datasources/remote/exceptions';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { PlacesService } from '../../../../core/services/places_service';
+import { RequestCancelledException } from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { PlacesService } from '@core/services/places_service';
 
 export type PlaceJson = {
   latitude: number;

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../../core/models/lat_lng';
+import type { LatLng } from '@core/models/lat_lng';
 
 const samePosition = (a: LatLng | null, b: LatLng | null): boolean =>
   a === null || b === null ? a === b : a.latitude === b.latitude && a.longitude === b.longitude;

@@ -1,8 +1,9 @@
-import { BlocProvider } from '../../../../core/bloc/bloc_react';
-import { LocationService } from '../../../../core/components/location_services';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
-import { PlacesService } from '../../../../core/services/places_service';
-import { MockServiceAreaRepository } from '../../../ride_map/data/repos/service_area_repository';
+import { BlocProvider } from '@core/bloc/bloc_react';
+import { LocationService } from '@core/components/location_services';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { PlacesService } from '@core/services/places_service';
+import { MockServiceAreaRepository } from '@features/ride_map/data/repos/service_area_repository';
+
 import type { RouteEndpoints } from '../../domain/entities/route_endpoints';
 import { LocationSearchBloc } from '../../domain/location_search_bloc';
 import type { LocationSearchDeps, LocationSearchProps } from '../screens/location_search_props';

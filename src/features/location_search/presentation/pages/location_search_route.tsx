@@ -1,4 +1,5 @@
-import { appOverlays } from '../../../../core/routing/app_overlays';
+import { appOverlays } from '@core/routing/app_overlays';
+
 import type { RouteEndpoints } from '../../domain/entities/route_endpoints';
 import type { LocationSearchProps } from '../screens/location_search_props';
 import { PageBackSlot } from '../widgets/page_back';

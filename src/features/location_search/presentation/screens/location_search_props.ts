@@ -1,8 +1,8 @@
-import type { LocationService } from '../../../../core/components/location_services';
-import type { LatLng } from '../../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
-import type { PlacesService } from '../../../../core/services/places_service';
-import type { ServiceAreaRepository } from '../../../ride_map/data/repos/service_area_repository';
+import type { LocationService } from '@core/components/location_services';
+import type { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import type { PlacesService } from '@core/services/places_service';
+import type { ServiceAreaRepository } from '@features/ride_map/data/repos/service_area_repository';
 
 /** The five values the search page and its screen take. */
 export type LocationSearchProps = {

@@ -1,19 +1,19 @@
+import { useBloc, useBlocListener, useBlocState } from '@core/bloc/bloc_react';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { showTextToast, showToast, useAppColors } from '@core/extensions/for_context';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { LatLng } from '@core/models/lat_lng';
+import { placeIdOf, PlaceSuggestion } from '@core/models/place_suggestion';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
+import { AppIcon } from '@core/resources/app_icons';
+import { useMounted } from '@core/ui/use_mounted';
 import { useEffect, useRef, useState } from 'react';
 import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { showTextToast, showToast, useAppColors } from '../../../../core/extensions/for_context';
-import { translationLayer } from '../../../../core/localizations/translation_layer';
-import { LatLng } from '../../../../core/models/lat_lng';
-import { placeIdOf, PlaceSuggestion } from '../../../../core/models/place_suggestion';
-import { playHaptic } from '../../../../core/platform/haptics/haptics';
-import { styleStatusBarFor } from '../../../../core/platform/status_bar/status_bar';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { useMounted } from '../../../../core/ui/use_mounted';
 import { RouteEndpoints } from '../../domain/entities/route_endpoints';
 import { LocationSearchBloc } from '../../domain/location_search_bloc';
 import {

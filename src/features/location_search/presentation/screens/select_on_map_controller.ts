@@ -1,8 +1,8 @@
-import { LatLng } from '../../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
-import type { MapController } from '../../../../core/platform/map_view/map_view_types';
-import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
-import type { ServiceAreaRepository } from '../../../ride_map/data/repos/service_area_repository';
+import { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import type { MapController } from '@core/platform/map_view/map_view_types';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
+import type { ServiceAreaRepository } from '@features/ride_map/data/repos/service_area_repository';
 
 export const cameraRestDelayMs = 450;
 export const locateMeZoom = 16;

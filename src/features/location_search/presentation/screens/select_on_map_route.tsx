@@ -1,6 +1,7 @@
-import type { LatLng } from '../../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
-import { appOverlays } from '../../../../core/routing/app_overlays';
+import type { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import { appOverlays } from '@core/routing/app_overlays';
+
 import { PageBackSlot } from '../widgets/page_back';
 import { SelectOnMapScreen } from './select_on_map_screen';
 

@@ -1,27 +1,27 @@
+import { LabeledMapPin } from '@core/components/labeled_map_pin';
+import { LocationService } from '@core/components/location_services';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { showTextToast, useAppColors } from '@core/extensions/for_context';
+import { LatLng } from '@core/models/lat_lng';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import { MapView } from '@core/platform/map_view/map_view';
+import type { MapPolygon } from '@core/platform/map_view/map_view_types';
+import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
+import { AppIcon } from '@core/resources/app_icons';
+import { mapStyleFor } from '@core/resources/map_styles';
+import { PlacesService } from '@core/services/places_service';
+import { BrandColors } from '@core/themes/app_colors';
+import { useAppLocale } from '@core/ui/layout_direction';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
+import {
+  MockServiceAreaRepository,
+  type ServiceAreaRepository,
+} from '@features/ride_map/data/repos/service_area_repository';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { LabeledMapPin } from '../../../../core/components/labeled_map_pin';
-import { LocationService } from '../../../../core/components/location_services';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { showTextToast, useAppColors } from '../../../../core/extensions/for_context';
-import { LatLng } from '../../../../core/models/lat_lng';
-import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
-import { MapView } from '../../../../core/platform/map_view/map_view';
-import type { MapPolygon } from '../../../../core/platform/map_view/map_view_types';
-import { styleStatusBarFor } from '../../../../core/platform/status_bar/status_bar';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { mapStyleFor } from '../../../../core/resources/map_styles';
-import { PlacesService } from '../../../../core/services/places_service';
-import { BrandColors } from '../../../../core/themes/app_colors';
-import { useAppLocale } from '../../../../core/ui/layout_direction';
-import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
-import {
-  MockServiceAreaRepository,
-  type ServiceAreaRepository,
-} from '../../../ride_map/data/repos/service_area_repository';
 import { AddressPanel } from '../widgets/address_panel';
 import { OutOfAreaSheet } from '../widgets/out_of_area_sheet';
 import type { PageBackSlot } from '../widgets/page_back';

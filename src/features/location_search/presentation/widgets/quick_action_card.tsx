@@ -1,8 +1,7 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { AppIcon, type AppIconName } from '@core/resources/app_icons';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { AppIcon, type AppIconName } from '../../../../core/resources/app_icons';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
 
 export type QuickActionCardProps = {
   title: string;

@@ -1,12 +1,11 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { AppIcon } from '@core/resources/app_icons';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
 
 export type StopField = {
   text: string;

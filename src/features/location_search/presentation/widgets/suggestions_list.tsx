@@ -1,12 +1,12 @@
+import { CustomErrorWidget } from '@core/components/custom_error_widget';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import type { PlaceSuggestion } from '@core/models/place_suggestion';
+import { AppIcon } from '@core/resources/app_icons';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomErrorWidget } from '../../../../core/components/custom_error_widget';
-import { ForTextsEnum, tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import type { PlaceSuggestion } from '../../../../core/models/place_suggestion';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
 import {
   LocationSearchError,
   LocationSearchLoaded,

@@ -1,4 +1,5 @@
-import { memoryPreferences } from '../../../../core/platform/preferences/preferences_types';
+import { memoryPreferences } from '@core/platform/preferences/preferences_types';
+
 import { OnboardingPrefs } from '../onboarding_prefs';
 
 describe('OnboardingPrefs', () => {

@@ -1,26 +1,23 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import type { HapticCue } from '@core/platform/haptics/haptics_types';
+import { memoryPreferences, type Preferences } from '@core/platform/preferences/preferences_types';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { ScreenContext } from '@core/ui/screen_context';
+import { startEnglishTexts } from '@test/english_texts';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { settleView } from '../../../../../jest/support/settle_view';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import type { HapticCue } from '../../../../core/platform/haptics/haptics_types';
-import {
-  memoryPreferences,
-  type Preferences,
-} from '../../../../core/platform/preferences/preferences_types';
-import { AppColors } from '../../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../../core/themes/theme_context';
-import { ScreenContext } from '../../../../core/ui/screen_context';
 import { OnboardingScreen } from '../onboarding_screen';
 
 type Action = { type: string; payload?: { name?: string } };
 const mockNavigation = { dispatch: jest.fn((_: Action) => {}) };
 
 // Every view of the page reads the text styles once per render: a render counter.
-jest.mock('../../../../core/extensions/text_style_extenstions', () => {
-  const actual = jest.requireActual('../../../../core/extensions/text_style_extenstions');
+jest.mock('@core/extensions/text_style_extenstions', () => {
+  const actual = jest.requireActual('@core/extensions/text_style_extenstions');
   return { ...actual, useStyle: jest.fn(actual.useStyle) };
 });
 

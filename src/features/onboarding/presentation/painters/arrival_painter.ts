@@ -1,10 +1,6 @@
-import { withOpacity } from '../../../../core/themes/app_colors';
-import {
-  circle,
-  type PainterCanvas,
-  PathBuilder,
-  solid,
-} from '../../../../core/ui/painting/painter_canvas';
+import { withOpacity } from '@core/themes/app_colors';
+import { circle, type PainterCanvas, PathBuilder, solid } from '@core/ui/painting/painter_canvas';
+
 import { BLACK, BRAND_YELLOW, WHITE } from './onboarding_palette';
 import { MeasuredPath } from './route_path';
 

@@ -1,7 +1,7 @@
-import { paintLabeledMapPin } from '../../../../core/components/labeled_map_pin_painter';
-import { paintMapCarMarker } from '../../../../core/components/map_car_marker_painter';
-import { easeInOutCubic, evaluateCurve } from '../../../../core/resources/easing_curves';
-import { withOpacity } from '../../../../core/themes/app_colors';
+import { paintLabeledMapPin } from '@core/components/labeled_map_pin_painter';
+import { paintMapCarMarker } from '@core/components/map_car_marker_painter';
+import { easeInOutCubic, evaluateCurve } from '@core/resources/easing_curves';
+import { withOpacity } from '@core/themes/app_colors';
 import {
   circle,
   type PainterCanvas,
@@ -9,8 +9,9 @@ import {
   type Point,
   type Shape,
   solid,
-} from '../../../../core/ui/painting/painter_canvas';
-import { seededRandom } from '../../../../core/utils/seeded_random';
+} from '@core/ui/painting/painter_canvas';
+import { seededRandom } from '@core/utils/seeded_random';
+
 import { BLACK, BRAND_MAROON, BRAND_YELLOW, WHITE } from './onboarding_palette';
 import { MeasuredPath } from './route_path';
 

@@ -1,6 +1,7 @@
-import { withOpacity } from '../../../../core/themes/app_colors';
-import { circle, type PainterCanvas, solid } from '../../../../core/ui/painting/painter_canvas';
-import { seededRandom } from '../../../../core/utils/seeded_random';
+import { withOpacity } from '@core/themes/app_colors';
+import { circle, type PainterCanvas, solid } from '@core/ui/painting/painter_canvas';
+import { seededRandom } from '@core/utils/seeded_random';
+
 import { BLACK, BRAND_MAROON, BRAND_YELLOW } from './onboarding_palette';
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;

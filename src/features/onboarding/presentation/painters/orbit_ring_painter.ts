@@ -1,10 +1,6 @@
-import { withOpacity } from '../../../../core/themes/app_colors';
-import {
-  circle,
-  type PainterCanvas,
-  PathBuilder,
-  solid,
-} from '../../../../core/ui/painting/painter_canvas';
+import { withOpacity } from '@core/themes/app_colors';
+import { circle, type PainterCanvas, PathBuilder, solid } from '@core/ui/painting/painter_canvas';
+
 import { BRAND_YELLOW } from './onboarding_palette';
 
 const SWEEP = 0.42 * Math.PI;

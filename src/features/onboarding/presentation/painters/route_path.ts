@@ -1,4 +1,4 @@
-import type { Point } from '../../../../core/ui/painting/painter_canvas';
+import type { Point } from '@core/ui/painting/painter_canvas';
 
 const SAMPLES = 160;
 

@@ -1,8 +1,8 @@
+import { AnimatedPainting } from '@core/platform/animation/animated_painting';
+import type { PainterCanvas } from '@core/ui/painting/painter_canvas';
 import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { AnimatedPainting } from '../../../../core/platform/animation/animated_painting';
-import type { PainterCanvas } from '../../../../core/ui/painting/painter_canvas';
 import {
   type BackdropSize,
   paintOnboardingBackdrop,

@@ -1,17 +1,17 @@
+import { AnimatedGlobe } from '@core/components/animated_globe';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AnimatedPainting } from '@core/platform/animation/animated_painting';
+import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import type { PainterCanvas } from '@core/ui/painting/painter_canvas';
+import { sp, w } from '@core/ui/screen_responsive';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AnimatedGlobe } from '../../../../core/components/animated_globe';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AnimatedPainting } from '../../../../core/platform/animation/animated_painting';
-import { easeOutCubic, evaluateCurve } from '../../../../core/resources/easing_curves';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
-import type { PainterCanvas } from '../../../../core/ui/painting/painter_canvas';
-import { sp, w } from '../../../../core/ui/screen_responsive';
 import { paintArrival } from '../painters/arrival_painter';
 import { paintCityMap } from '../painters/city_map_painter';
 import { BRAND_YELLOW, WHITE } from '../painters/onboarding_palette';

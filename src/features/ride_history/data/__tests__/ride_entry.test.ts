@@ -1,7 +1,8 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import type { JsonObject } from '../../../../core/utils/json_readers';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { JsonObject } from '@core/utils/json_readers';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { RideEntry } from '../ride_entry';
 
 startEnglishTexts();

@@ -1,8 +1,9 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { RideHistoryRepo } from '../ride_history_repo';
 
 startEnglishTexts();

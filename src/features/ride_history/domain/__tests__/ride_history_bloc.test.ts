@@ -1,6 +1,7 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { settle } from '../../../../../jest/support/settle';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { startEnglishTexts } from '@test/english_texts';
+import { settle } from '@test/settle';
+
 import { RideEntry } from '../../data/ride_entry';
 import type { RideHistoryRepo } from '../../data/ride_history_repo';
 import type { TripHistoryPage } from '../../data/trip_history_page';

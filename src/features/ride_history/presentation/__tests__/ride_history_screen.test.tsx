@@ -1,9 +1,9 @@
+import { Kit } from '@core/components/__tests__/kit_harness';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { startViewTests } from '@test/view_tests';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { startViewTests } from '../../../../../jest/support/view_tests';
-import { Kit } from '../../../../core/components/__tests__/kit_harness';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { RideHistoryRepo } from '../../data/ride_history_repo';
 import { RideHistoryBloc } from '../../domain/ride_history_bloc';
 import { RideHistoryPage } from '../ride_history_page';

@@ -1,12 +1,13 @@
-import { captureLogs } from '../../../../../jest/support/capture_logs';
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { LatLng } from '../../../../core/models/lat_lng';
-import type { MarkerImage } from '../../../../core/platform/marker_image/marker_image_types';
-import type { DrawOp } from '../../../../core/ui/painting/painter_canvas';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { LatLng } from '@core/models/lat_lng';
+import type { MarkerImage } from '@core/platform/marker_image/marker_image_types';
+import type { DrawOp } from '@core/ui/painting/painter_canvas';
+import { captureLogs } from '@test/capture_logs';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { driverMarker, pinMarker } from '../ride_map_markers';
 import { RideMapRepo } from '../ride_map_repo';
 

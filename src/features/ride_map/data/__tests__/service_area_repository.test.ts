@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { captureLogs } from '../../../../../jest/support/capture_logs';
-import { LatLng } from '../../../../core/models/lat_lng';
-import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
+import { LatLng } from '@core/models/lat_lng';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
+import { captureLogs } from '@test/capture_logs';
+
 import { MockServiceAreaRepository, serviceAreaAssetPath } from '../repos/service_area_repository';
 
 const featureCollection = (geometry: unknown) =>

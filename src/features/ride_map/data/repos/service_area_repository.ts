@@ -1,7 +1,8 @@
+import { LatLng } from '@core/models/lat_lng';
+import { isJsonObject } from '@core/utils/json_readers';
+import { logger } from '@core/utils/logger';
+
 import bundledServiceArea from '../../../../../assets/service_area.geojson';
-import { LatLng } from '../../../../core/models/lat_lng';
-import { isJsonObject } from '../../../../core/utils/json_readers';
-import { logger } from '../../../../core/utils/logger';
 
 export const serviceAreaAssetPath = 'assets/service_area.geojson';
 

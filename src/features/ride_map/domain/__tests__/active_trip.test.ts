@@ -1,5 +1,6 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
+import { FormatException, type JsonObject } from '@core/utils/json_readers';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { ActiveTrip } from '../active_trip';
 import { DriverInfo } from '../driver_info';
 

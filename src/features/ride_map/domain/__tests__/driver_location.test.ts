@@ -1,4 +1,5 @@
-import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
+import { FormatException, type JsonObject } from '@core/utils/json_readers';
+
 import { DriverLocation } from '../driver_location';
 
 const fixedNow = new Date('2026-03-01T10:00:00Z');

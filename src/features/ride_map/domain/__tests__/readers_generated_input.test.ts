@@ -1,9 +1,7 @@
-import { LatLng } from '../../../../core/models/lat_lng';
-import {
-  hostilePayloads,
-  nestedUnder,
-} from '../../../../core/utils/__tests__/support/hostile_json';
-import { FormatException, type JsonObject } from '../../../../core/utils/json_readers';
+import { LatLng } from '@core/models/lat_lng';
+import { hostilePayloads, nestedUnder } from '@core/utils/__tests__/support/hostile_json';
+import { FormatException, type JsonObject } from '@core/utils/json_readers';
+
 import { ActiveTrip } from '../active_trip';
 import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';

@@ -1,5 +1,17 @@
 // The holder with the real realtime link and ride repository against the stand-in
 // backend, on the real clock: one whole trip from booking to rating.
+import { appConfig } from '@core/config/app_config';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseStates } from '@core/enums/response_states';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { PageError } from '@core/errors/page_error';
+import { LatLng } from '@core/models/lat_lng';
+import { backendLink } from '@core/services/__tests__/support/backend_link';
+import type { WebSocketService } from '@core/services/websocket_service';
+import { captureLogs } from '@test/capture_logs';
+import { startEnglishTexts } from '@test/english_texts';
+
 import {
   call,
   signIn,
@@ -7,17 +19,6 @@ import {
   waitFor,
 } from '../../../../../backend/__tests__/support/test_backend';
 import type { RunningBackend } from '../../../../../backend/src/server';
-import { captureLogs } from '../../../../../jest/support/capture_logs';
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { appConfig } from '../../../../core/config/app_config';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { ResponseStates } from '../../../../core/enums/response_states';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { PageError } from '../../../../core/errors/page_error';
-import { LatLng } from '../../../../core/models/lat_lng';
-import { backendLink } from '../../../../core/services/__tests__/support/backend_link';
-import type { WebSocketService } from '../../../../core/services/websocket_service';
 import { RideMapRepo } from '../../data/ride_map_repo';
 import { RideMapBloc } from '../ride_map_bloc';
 import {

@@ -1,9 +1,10 @@
-import { settle } from '../../../../../jest/support/settle';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { ResponseStates } from '../../../../core/enums/response_states';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { LatLng } from '../../../../core/models/lat_lng';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseStates } from '@core/enums/response_states';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { LatLng } from '@core/models/lat_lng';
+import { settle } from '@test/settle';
+
 import {
   ClearRideMapNotice,
   InitRealtimeMap,

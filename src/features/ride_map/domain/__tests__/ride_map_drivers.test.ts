@@ -1,4 +1,5 @@
-import { settle } from '../../../../../jest/support/settle';
+import { settle } from '@test/settle';
+
 import { UpdateRideNote } from '../ride_map_event';
 import { RideMapDriverAccepted, type RideMapLoaded } from '../ride_map_state';
 import {

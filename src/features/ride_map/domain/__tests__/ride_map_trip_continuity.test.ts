@@ -1,11 +1,12 @@
 // A followed trip across reconnects, bad re-read replies, quick acceptances, reassignments
 // and end results that race with samples.
-import { settle } from '../../../../../jest/support/settle';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { ResponseStates } from '../../../../core/enums/response_states';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { LatLng } from '../../../../core/models/lat_lng';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { tr } from '@core/enums/for_texts_enum';
+import { ResponseStates } from '@core/enums/response_states';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { LatLng } from '@core/models/lat_lng';
+import { settle } from '@test/settle';
+
 import { RideMapRepo } from '../../data/ride_map_repo';
 import { DriverInfo } from '../driver_info';
 import { WebSocketRestored } from '../ride_map_event';

@@ -1,4 +1,5 @@
-import { LatLng } from '../../../../core/models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import { decodePolyline, RouteModel } from '../route_model';
 
 const origin = new LatLng(33.5138, 36.2765);

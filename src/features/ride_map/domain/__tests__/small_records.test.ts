@@ -1,5 +1,6 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import type { JsonObject } from '../../../../core/utils/json_readers';
+import type { JsonObject } from '@core/utils/json_readers';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { CancellationReason } from '../cancellation_reason';
 import { DriverInfo } from '../driver_info';
 import { TripQuote } from '../trip_quote';

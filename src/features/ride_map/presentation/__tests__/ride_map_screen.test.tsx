@@ -1,10 +1,10 @@
+import { ResponseStates } from '@core/enums/response_states';
+import { createFakeMapView } from '@core/platform/map_view/__tests__/support/fake_map_view';
+import { appOverlays } from '@core/routing/app_overlays';
+import { RouteEndpoints } from '@features/location_search/domain/entities/route_endpoints';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settleView } from '../../../../../jest/support/settle_view';
-import { ResponseStates } from '../../../../core/enums/response_states';
-import { createFakeMapView } from '../../../../core/platform/map_view/__tests__/support/fake_map_view';
-import { appOverlays } from '../../../../core/routing/app_overlays';
-import { RouteEndpoints } from '../../../location_search/domain/entities/route_endpoints';
 import {
   acceptedTrip,
   DROPOFF,
@@ -28,7 +28,7 @@ import {
 } from './support/ride_map_screen_harness';
 
 const mockMap = createFakeMapView();
-jest.mock('../../../../core/platform/map_view/map_view', () => ({
+jest.mock('@core/platform/map_view/map_view', () => ({
   MapView: (props: never) => mockMap.MapView(props),
 }));
 

@@ -1,11 +1,11 @@
 // One driver position update re-renders the map layer only; the rest of the screen
 // re-renders on the ride states that change what it shows.
 
+import { createFakeMapView } from '@core/platform/map_view/__tests__/support/fake_map_view';
+import { settleView } from '@test/settle_view';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { settleView } from '../../../../../jest/support/settle_view';
-import { createFakeMapView } from '../../../../core/platform/map_view/__tests__/support/fake_map_view';
 import {
   acceptedTrip,
   DRIVER_POS,
@@ -18,7 +18,7 @@ import { RideMapDriverAccepted, RideMapLoaded } from '../../domain/ride_map_stat
 import { renderScreen, screenFakes, withScreenHarness } from './support/ride_map_screen_harness';
 
 const mockMap = createFakeMapView();
-jest.mock('../../../../core/platform/map_view/map_view', () => ({
+jest.mock('@core/platform/map_view/map_view', () => ({
   MapView: (props: never) => mockMap.MapView(props),
 }));
 

@@ -1,3 +1,11 @@
+import { useBlocListener, useBlocState } from '@core/bloc/bloc_react';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,14 +17,6 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { playHaptic } from '../../../../core/platform/haptics/haptics';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import type { CancellationReason } from '../../domain/cancellation_reason';
 import { RideCancellationUi } from '../../domain/ride_cancellation_ui';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';

@@ -1,12 +1,12 @@
+import { CustomErrorWidget } from '@core/components/custom_error_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { PageError } from '@core/errors/page_error';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { h, w } from '@core/ui/screen_responsive';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomErrorWidget } from '../../../../core/components/custom_error_widget';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import type { PageError } from '../../../../core/errors/page_error';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import { SheetScaffold } from './sheet_scaffold';
 import { SkeletonBar } from './sheet_shared_pieces';
 import { StatusPulse } from './status_pulse';

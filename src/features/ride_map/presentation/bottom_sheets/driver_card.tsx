@@ -1,16 +1,16 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { NetworkImage } from '@core/platform/network_image/network_image';
+import { AppIcon } from '@core/resources/app_icons';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { h, w } from '@core/ui/screen_responsive';
+import { launchUrlFunc } from '@core/utils/functions';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { NetworkImage } from '../../../../core/platform/network_image/network_image';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { FrontendErrorLogger } from '../../../../core/services/frontend_error_logger';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { h, w } from '../../../../core/ui/screen_responsive';
-import { launchUrlFunc } from '../../../../core/utils/functions';
 import type { DriverInfo } from '../../domain/driver_info';
 
 export const DriverCardEmphasis = {

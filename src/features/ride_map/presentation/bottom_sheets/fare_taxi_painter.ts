@@ -1,9 +1,5 @@
-import { withOpacity } from '../../../../core/themes/app_colors';
-import {
-  type Paint,
-  type PainterCanvas,
-  PathBuilder,
-} from '../../../../core/ui/painting/painter_canvas';
+import { withOpacity } from '@core/themes/app_colors';
+import { type Paint, type PainterCanvas, PathBuilder } from '@core/ui/painting/painter_canvas';
 
 // The quote card's taxi, drawn in a 168 x 92 design box and scaled to the canvas.
 

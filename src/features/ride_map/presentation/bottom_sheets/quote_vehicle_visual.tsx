@@ -1,15 +1,15 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { NetworkImage } from '@core/platform/network_image/network_image';
+import { easeOut } from '@core/resources/easing_curves';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
+import { h } from '@core/ui/screen_responsive';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { NetworkImage } from '../../../../core/platform/network_image/network_image';
-import { easeOut } from '../../../../core/resources/easing_curves';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
-import { record } from '../../../../core/ui/painting/painter_canvas';
-import { PainterSvg } from '../../../../core/ui/painting/painter_svg';
-import { h } from '../../../../core/ui/screen_responsive';
 import { paintFareTaxi } from './fare_taxi_painter';
 
 const MARK_WIDTH = 124;

@@ -1,7 +1,8 @@
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import type { LatLng } from '../../../../core/models/lat_lng';
-import { useMounted } from '../../../../core/ui/use_mounted';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import type { LatLng } from '@core/models/lat_lng';
+import { useMounted } from '@core/ui/use_mounted';
+
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { RequestRide, RetryQuote, UpdateRideNote } from '../../domain/ride_map_event';
 import type { TripQuote } from '../../domain/trip_quote';

@@ -1,12 +1,12 @@
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { hideKeyboard, useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ForTextsEnum, tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { hideKeyboard, useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import type { DriverInfo } from '../../domain/driver_info';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { SkipRideRating, SubmitRideRating } from '../../domain/ride_map_event';

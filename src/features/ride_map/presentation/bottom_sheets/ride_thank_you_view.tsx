@@ -1,3 +1,12 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { playHaptic } from '@core/platform/haptics/haptics';
+import { easeOut, easeOutCubic } from '@core/resources/easing_curves';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { record } from '@core/ui/painting/painter_canvas';
+import { PainterSvg } from '@core/ui/painting/painter_svg';
+import { h, w } from '@core/ui/screen_responsive';
+import { useMounted } from '@core/ui/use_mounted';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -11,15 +20,6 @@ import Animated, {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { playHaptic } from '../../../../core/platform/haptics/haptics';
-import { easeOut, easeOutCubic } from '../../../../core/resources/easing_curves';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
-import { record } from '../../../../core/ui/painting/painter_canvas';
-import { PainterSvg } from '../../../../core/ui/painting/painter_svg';
-import { h, w } from '../../../../core/ui/screen_responsive';
-import { useMounted } from '../../../../core/ui/use_mounted';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import {
   DismissRideThankYou,

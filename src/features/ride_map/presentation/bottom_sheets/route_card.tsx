@@ -1,12 +1,12 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import { DropoffDot, PickupDot } from './sheet_shared_pieces';
 
 /** The number of 2 x 4 dashes a connector of `height` holds. */

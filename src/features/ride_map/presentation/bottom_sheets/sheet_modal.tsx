@@ -1,11 +1,11 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { appOverlays } from '@core/routing/app_overlays';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { w } from '@core/ui/screen_responsive';
 import { type ReactNode, useContext, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { appOverlays } from '../../../../core/routing/app_overlays';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
-import { w } from '../../../../core/ui/screen_responsive';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 const DRAG_CLOSE_DISTANCE = 80;

@@ -1,3 +1,10 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { AppIcon } from '@core/resources/app_icons';
+import { easeOutCubic } from '@core/resources/easing_curves';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -17,13 +24,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { easeOutCubic } from '../../../../core/resources/easing_curves';
-import { useLayoutDirection } from '../../../../core/ui/layout_direction';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import { useRideMapSheetVisibility } from './ride_map_sheet_visibility';
 import { SheetDragTracker } from './sheet_drag_tracker';
 import { GrabberPill } from './sheet_shared_pieces';

@@ -1,3 +1,7 @@
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { useAppColors } from '@core/extensions/for_context';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -8,11 +12,6 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-
-import { PrimaryButtonWidget } from '../../../../core/components/primary_button_widget';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { h, w } from '../../../../core/ui/screen_responsive';
 
 export type PrimaryButtonProps = {
   label: string;

@@ -1,3 +1,7 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { AppIcon } from '@core/resources/app_icons';
+import { easeOut } from '@core/resources/easing_curves';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -8,11 +12,6 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { easeOut } from '../../../../core/resources/easing_curves';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
 
 export const PULSE_PERIOD_MS = 1400;
 const TILE = 44;

@@ -1,6 +1,6 @@
-import { withOpacity } from '../../../../core/themes/app_colors';
-import type { PainterCanvas, Point } from '../../../../core/ui/painting/painter_canvas';
-import { seededRandom } from '../../../../core/utils/seeded_random';
+import { withOpacity } from '@core/themes/app_colors';
+import type { PainterCanvas, Point } from '@core/ui/painting/painter_canvas';
+import { seededRandom } from '@core/utils/seeded_random';
 
 const MAROON = 0xff7a0f2e;
 const YELLOW = 0xffffd000;

@@ -1,12 +1,12 @@
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon } from '@core/resources/app_icons';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { w } from '@core/ui/screen_responsive';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ForTextsEnum, tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { w } from '../../../../core/ui/screen_responsive';
 import type { ActiveTrip } from '../../domain/active_trip';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import type { RideMapDriverAccepted, RideMapRequesting } from '../../domain/ride_map_state';

@@ -1,16 +1,13 @@
+import { DualCurrencyFare, DualCurrencyFareStyle } from '@core/components/dual_currency_fare';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  DualCurrencyFare,
-  DualCurrencyFareStyle,
-} from '../../../../core/components/dual_currency_fare';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import type { ActiveTrip } from '../../domain/active_trip';
 import type { TripQuote } from '../../domain/trip_quote';
 import { DropoffDot, LeftToRight } from './sheet_shared_pieces';

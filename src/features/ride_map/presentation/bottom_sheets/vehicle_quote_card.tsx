@@ -1,20 +1,17 @@
+import { DualCurrencyFare, DualCurrencyFareStyle } from '@core/components/dual_currency_fare';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon, type AppIconName } from '@core/resources/app_icons';
+import { easeOutCubic } from '@core/resources/easing_curves';
+import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { h, w } from '@core/ui/screen_responsive';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import {
-  DualCurrencyFare,
-  DualCurrencyFareStyle,
-} from '../../../../core/components/dual_currency_fare';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AppIcon, type AppIconName } from '../../../../core/resources/app_icons';
-import { easeOutCubic } from '../../../../core/resources/easing_curves';
-import { argbToCss, withOpacity } from '../../../../core/themes/app_colors';
-import { h, w } from '../../../../core/ui/screen_responsive';
 import type { TripQuote } from '../../domain/trip_quote';
 import { QuoteVehicleVisual } from './quote_vehicle_visual';
 import { LeftToRight, SkeletonBar } from './sheet_shared_pieces';

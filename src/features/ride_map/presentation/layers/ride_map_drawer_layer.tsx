@@ -1,8 +1,8 @@
+import { AppDrawer } from '@core/components/app_drawer';
+import { useNavigationPort } from '@core/ui/navigation_port';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppDrawer } from '../../../../core/components/app_drawer';
-import { useNavigationPort } from '../../../../core/ui/navigation_port';
 import { RideMapMenuButton } from './ride_map_floating_buttons';
 
 /** The menu button and the side drawer it opens at the start edge. */

@@ -1,3 +1,8 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { AppIcon } from '@core/resources/app_icons';
+import { easeOutCubic } from '@core/resources/easing_curves';
 import { useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,11 +15,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { easeOutCubic } from '../../../../core/resources/easing_curves';
 import {
   RideMapDriverAccepted,
   RideMapError,

@@ -1,14 +1,14 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { MapView } from '@core/platform/map_view/map_view';
+import type { MapMarker } from '@core/platform/map_view/map_view_types';
+import { useSelected } from '@core/ui/use_selected';
+import { GeofencingUtils } from '@core/utils/geofencing_utils';
 import { useContext, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { MapView } from '../../../../core/platform/map_view/map_view';
-import type { MapMarker } from '../../../../core/platform/map_view/map_view_types';
-import { GeofencingUtils } from '../../../../core/utils/geofencing_utils';
 import { outsideMask, routePointsOf, routePolylines, stateMarkers } from '../map/ride_map_content';
 import { rideMapStyleFor } from '../map/ride_map_styles';
-import { useSelected } from '../use_selected';
 import { useRideValue, useScreenScope, useViewValue } from './ride_map_screen_context';
 
 const TOP_CONTROLS = 72;

@@ -1,8 +1,8 @@
+import { HomeLaunchCover } from '@core/components/home_launch_cover';
+import { easeOutCubic } from '@core/resources/easing_curves';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { HomeLaunchCover } from '../../../../core/components/home_launch_cover';
-import { easeOutCubic } from '../../../../core/resources/easing_curves';
 import { RideMapThankYou } from '../../domain/ride_map_state';
 import { RideThankYouView } from '../bottom_sheets/ride_map_bottom_sheets';
 import { useRideValue, useScreenScope, useViewValue } from './ride_map_screen_context';

@@ -1,9 +1,9 @@
+import { useSelected } from '@core/ui/use_selected';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import type { RideMapState } from '../../domain/ride_map_state';
 import type { RideMapViewState } from '../ride_map_view_state';
-import { useSelected } from '../use_selected';
 
 type ScreenScope = {
   view: RideMapViewState;

@@ -1,12 +1,9 @@
 // What the map layer draws for a ride state: route lines, the outside mask and the markers.
 
-import { LatLng } from '../../../../core/models/lat_lng';
-import type {
-  MapMarker,
-  MapPolygon,
-  MapPolyline,
-} from '../../../../core/platform/map_view/map_view_types';
-import type { Brightness } from '../../../../core/themes/app_colors';
+import { LatLng } from '@core/models/lat_lng';
+import type { MapMarker, MapPolygon, MapPolyline } from '@core/platform/map_view/map_view_types';
+import type { Brightness } from '@core/themes/app_colors';
+
 import {
   RideMapCompleted,
   RideMapDriverAccepted,

@@ -1,4 +1,4 @@
-import type { Brightness } from '../../../../core/themes/app_colors';
+import type { Brightness } from '@core/themes/app_colors';
 
 type Styler = Record<string, string | number | boolean>;
 type StyleRule = { featureType?: string; elementType: string; stylers: Styler[] };

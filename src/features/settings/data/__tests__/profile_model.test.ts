@@ -1,5 +1,6 @@
-import { MalformedReplyException } from '../../../../core/datasources/models/malformed_reply_exception';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
+import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+
 import { ProfileModel } from '../profile_model';
 import { SettingsRepo } from '../settings_repo';
 

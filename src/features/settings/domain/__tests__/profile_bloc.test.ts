@@ -1,6 +1,7 @@
-import { startEnglishTexts } from '../../../../../jest/support/english_texts';
-import { ResponseErrorException } from '../../../../core/datasources/remote/exceptions';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { startEnglishTexts } from '@test/english_texts';
+
 import { SettingsRepo } from '../../data/settings_repo';
 import { ProfileBloc } from '../profile_bloc';
 import {

@@ -1,10 +1,10 @@
+import { toastQueue } from '@core/components/toast_queue';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { startViewTests } from '@test/view_tests';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { startViewTests } from '../../../../../jest/support/view_tests';
-import { toastQueue } from '../../../../core/components/toast_queue';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
 import { DeleteAccountPage } from '../delete_account_page';
 import { isDeletionConfirmed } from '../delete_account_screen';
 import {

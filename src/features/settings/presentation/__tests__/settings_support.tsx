@@ -1,11 +1,11 @@
+import { BlocProvider } from '@core/bloc/bloc_react';
+import { Kit } from '@core/components/__tests__/kit_harness';
+import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { memoryPreferences } from '@core/platform/preferences/preferences_types';
+import { ThemeCubit } from '@core/themes/theme_cubit';
+import { type NavigationPort, NavigationPortProvider } from '@core/ui/navigation_port';
 import type { ReactNode } from 'react';
 
-import { BlocProvider } from '../../../../core/bloc/bloc_react';
-import { Kit } from '../../../../core/components/__tests__/kit_harness';
-import type { SendRequestArgs } from '../../../../core/datasources/remote/request_helper';
-import { memoryPreferences } from '../../../../core/platform/preferences/preferences_types';
-import { ThemeCubit } from '../../../../core/themes/theme_cubit';
-import { type NavigationPort, NavigationPortProvider } from '../../../../core/ui/navigation_port';
 import { SettingsRepo } from '../../data/settings_repo';
 import { ProfileBloc } from '../../domain/profile_bloc';
 import type { AccountSession } from '../settings_wiring';

@@ -1,8 +1,7 @@
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { h, w } from '@core/ui/screen_responsive';
 import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { h, w } from '../../../../core/ui/screen_responsive';
 
 export type ButtonWithBorderHoverProps = {
   label: string;

@@ -1,16 +1,16 @@
+import { useBlocListener } from '@core/bloc/bloc_react';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { showToast, useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import type { AppLocale } from '@core/localizations/translation_layer';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
+import { useMounted } from '@core/ui/use_mounted';
+import { logger } from '@core/utils/logger';
 import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocListener } from '../../../../core/bloc/bloc_react';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { showToast, useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import type { AppLocale } from '../../../../core/localizations/translation_layer';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { h, w } from '../../../../core/ui/screen_responsive';
-import { useMounted } from '../../../../core/ui/use_mounted';
-import { logger } from '../../../../core/utils/logger';
 import { LanguageChoice } from '../../domain/language_choice';
 import type { ProfileBloc } from '../../domain/profile_bloc';
 import { UpdateLanguageEvent } from '../../domain/profile_event';

@@ -1,3 +1,14 @@
+import { useBlocState } from '@core/bloc/bloc_react';
+import { CustomErrorWidget } from '@core/components/custom_error_widget';
+import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
+import { TextFormFieldWidget } from '@core/components/text_form_field_widget';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { useAppColors } from '@core/extensions/for_context';
+import { useStyle } from '@core/extensions/text_style_extenstions';
+import { AppIcon } from '@core/resources/app_icons';
+import { h, w } from '@core/ui/screen_responsive';
+import { RequiredValidator } from '@core/validation/required_validator';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,17 +20,6 @@ import {
   View,
 } from 'react-native';
 
-import { useBlocState } from '../../../../core/bloc/bloc_react';
-import { CustomErrorWidget } from '../../../../core/components/custom_error_widget';
-import { PrimaryButtonWidget } from '../../../../core/components/primary_button_widget';
-import { TextFormFieldWidget } from '../../../../core/components/text_form_field_widget';
-import { tr } from '../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../core/enums/texts_enum';
-import { useAppColors } from '../../../../core/extensions/for_context';
-import { useStyle } from '../../../../core/extensions/text_style_extenstions';
-import { AppIcon } from '../../../../core/resources/app_icons';
-import { h, w } from '../../../../core/ui/screen_responsive';
-import { RequiredValidator } from '../../../../core/validation/required_validator';
 import { initials } from '../../domain/initials';
 import type { ProfileBloc } from '../../domain/profile_bloc';
 import { GetProfileEvent, UpdateProfileEvent } from '../../domain/profile_event';

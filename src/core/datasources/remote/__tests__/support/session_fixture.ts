@@ -1,14 +1,15 @@
 import {
   type MemorySecureStore,
   memorySecureStore,
-} from '../../../../platform/secure_store/memory_secure_store';
-import { AuthManager, authPorts } from '../../../../services/auth_services';
-import { FrontendErrorLogger } from '../../../../services/frontend_error_logger';
+} from '@core/platform/secure_store/memory_secure_store';
+import { AuthManager, authPorts } from '@core/services/auth_services';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
 import {
   type SessionNavigator,
   sessionPorts,
   SessionService,
-} from '../../../../services/session_service';
+} from '@core/services/session_service';
+
 import { LocalStorage } from '../../../local/local_storage';
 import { DioClient } from '../../dio_client';
 import { FakeTransport } from './fake_transport';

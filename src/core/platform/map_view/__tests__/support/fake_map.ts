@@ -1,4 +1,5 @@
-import { LatLng } from '../../../../models/lat_lng';
+import { LatLng } from '@core/models/lat_lng';
+
 import { cameraForBounds, type CameraLimits, clampCamera } from '../../map_camera_math';
 import type {
   CameraPosition,

@@ -1,13 +1,13 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { ScreenContext } from '@core/ui/screen_context';
+import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { startEnglishTexts } from '../../../../../../jest/support/english_texts';
-import { tr } from '../../../../../core/enums/for_texts_enum';
-import { InputValidateErrorsEnum } from '../../../../../core/enums/input_validate_errors_enum';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../../../core/themes/theme_context';
-import { ScreenContext } from '../../../../../core/ui/screen_context';
-import { FormKey, TextFieldController } from '../../../../../core/ui/text_field_controller';
 import { digitsOf, OtpCodeField } from '../otp_code_field';
 
 // The TextInput mock shares one `focus`/`blur` on its prototype; `mock.contexts` says which cell.

@@ -1,10 +1,10 @@
+import { BlocProvider } from '@core/bloc/bloc_react';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { ScreenContext } from '@core/ui/screen_context';
+import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startEnglishTexts } from '../../../../../../jest/support/english_texts';
-import { BlocProvider } from '../../../../../core/bloc/bloc_react';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../../../core/themes/theme_context';
-import { ScreenContext } from '../../../../../core/ui/screen_context';
 import { AuthRepo } from '../../../data/auth_repo';
 import { AuthBloc } from '../../../domain/auth_bloc';
 import { LoginPhoneEvent } from '../../../domain/auth_event';

@@ -1,4 +1,5 @@
-import { record } from '../../../../../core/ui/painting/painter_canvas';
+import { record } from '@core/ui/painting/painter_canvas';
+
 import { arrivalHeadline, illustrationTransform } from '../../widgets/illustration_motion';
 import { progressAt } from '../../widgets/progress_at';
 import { cityRoute, dashStarts, paintCityMap } from '../city_map_painter';

@@ -1,14 +1,14 @@
 // Fakes at the ride state machine's ports: the ride repository and the realtime link.
 
+import { PageError } from '@core/errors/page_error';
+import { LatLng } from '@core/models/lat_lng';
+import type { MarkerImage } from '@core/platform/marker_image/marker_image_types';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import type { DriverAvailability } from '@core/services/websocket_service';
+import { startEnglishTexts } from '@test/english_texts';
+import { settle } from '@test/settle';
 import { Subject } from 'rxjs';
 
-import { startEnglishTexts } from '../../../../../../jest/support/english_texts';
-import { settle } from '../../../../../../jest/support/settle';
-import { PageError } from '../../../../../core/errors/page_error';
-import { LatLng } from '../../../../../core/models/lat_lng';
-import type { MarkerImage } from '../../../../../core/platform/marker_image/marker_image_types';
-import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
-import type { DriverAvailability } from '../../../../../core/services/websocket_service';
 import { ActiveTrip, type ActiveTripFields } from '../../active_trip';
 import { CancellationReason } from '../../cancellation_reason';
 import { DriverInfo } from '../../driver_info';

@@ -1,20 +1,20 @@
 // The ride map screen on the deterministic fake map, over a real ride state holder on faked
 // ports; every outside service the screen uses is a recording fake.
 
+import { BlocProvider } from '@core/bloc/bloc_react';
+import { ResponseStates } from '@core/enums/response_states';
+import { PageError } from '@core/errors/page_error';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { LatLng } from '@core/models/lat_lng';
+import { OverlayHost } from '@core/routing/overlay_host';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
+import { FrameClock } from '@core/ui/frame_clock';
+import { ScreenContext } from '@core/ui/screen_context';
+import type { RouteEndpoints } from '@features/location_search/domain/entities/route_endpoints';
 import { render } from '@testing-library/react-native';
 
-import { BlocProvider } from '../../../../../core/bloc/bloc_react';
-import { ResponseStates } from '../../../../../core/enums/response_states';
-import { PageError } from '../../../../../core/errors/page_error';
-import { translationLayer } from '../../../../../core/localizations/translation_layer';
-import { LatLng } from '../../../../../core/models/lat_lng';
-import { OverlayHost } from '../../../../../core/routing/overlay_host';
-import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../../../core/themes/theme_context';
-import { FrameClock } from '../../../../../core/ui/frame_clock';
-import { ScreenContext } from '../../../../../core/ui/screen_context';
-import type { RouteEndpoints } from '../../../../location_search/domain/entities/route_endpoints';
 import {
   type Harness,
   makeHarness,

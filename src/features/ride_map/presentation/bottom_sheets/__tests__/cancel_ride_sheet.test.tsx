@@ -1,11 +1,11 @@
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { appOverlays } from '@core/routing/app_overlays';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 
-import { settleView } from '../../../../../../jest/support/settle_view';
-import { ResponseErrorException } from '../../../../../core/datasources/remote/exceptions';
-import { tr } from '../../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../../core/enums/texts_enum';
-import { appOverlays } from '../../../../../core/routing/app_overlays';
 import { deferred, sample } from '../../../domain/__tests__/support/ride_map_fakes';
 import type { CancellationReason } from '../../../domain/cancellation_reason';
 import { LoadCancellationReasons, SubmitRideCancellation } from '../../../domain/ride_map_event';

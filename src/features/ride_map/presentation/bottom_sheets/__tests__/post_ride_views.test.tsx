@@ -1,12 +1,12 @@
+import { ResponseErrorException } from '@core/datasources/remote/exceptions';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { SyrianFare } from '@core/utils/syrian_fare';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { DeviceEventEmitter } from 'react-native';
 
-import { settleView } from '../../../../../../jest/support/settle_view';
-import { ResponseErrorException } from '../../../../../core/datasources/remote/exceptions';
-import { ForTextsEnum, tr } from '../../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../../core/enums/texts_enum';
-import { SyrianFare } from '../../../../../core/utils/syrian_fare';
 import { deferred, sample } from '../../../domain/__tests__/support/ride_map_fakes';
 import {
   DismissRideThankYou,

@@ -1,11 +1,11 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { translationLayer } from '@core/localizations/translation_layer';
+import type { LatLng } from '@core/models/lat_lng';
+import { SyrianFare } from '@core/utils/syrian_fare';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settleView } from '../../../../../../jest/support/settle_view';
-import { tr } from '../../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../../core/localizations/translation_layer';
-import type { LatLng } from '../../../../../core/models/lat_lng';
-import { SyrianFare } from '../../../../../core/utils/syrian_fare';
 import { deferred, DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RequestRide, RetryQuote, UpdateRideNote } from '../../../domain/ride_map_event';
 import { RideMapLoaded } from '../../../domain/ride_map_state';

@@ -1,10 +1,10 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { settleView } from '../../../../../../jest/support/settle_view';
-import { tr } from '../../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../../core/enums/texts_enum';
 import { DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RetryRideMapLoad } from '../../../domain/ride_map_event';
 import { RideMapError } from '../../../domain/ride_map_state';

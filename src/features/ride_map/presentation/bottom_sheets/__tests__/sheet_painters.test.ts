@@ -1,4 +1,5 @@
-import { record } from '../../../../../core/ui/painting/painter_canvas';
+import { record } from '@core/ui/painting/painter_canvas';
+
 import { paintFareTaxi, TAXI_DESIGN_HEIGHT, TAXI_DESIGN_WIDTH } from '../fare_taxi_painter';
 import {
   checkMarkDashOffset,

@@ -1,12 +1,12 @@
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import { SyrianFare } from '@core/utils/syrian_fare';
+import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settleView } from '../../../../../../jest/support/settle_view';
-import { ForTextsEnum, tr } from '../../../../../core/enums/for_texts_enum';
-import { TextsEnum } from '../../../../../core/enums/texts_enum';
-import { translationLayer } from '../../../../../core/localizations/translation_layer';
-import { FrontendErrorLogger } from '../../../../../core/services/frontend_error_logger';
-import { SyrianFare } from '../../../../../core/utils/syrian_fare';
 import { deferred } from '../../../domain/__tests__/support/ride_map_fakes';
 import type { ActiveTrip } from '../../../domain/active_trip';
 import type { RideMapDriverAccepted, RideMapRequesting } from '../../../domain/ride_map_state';

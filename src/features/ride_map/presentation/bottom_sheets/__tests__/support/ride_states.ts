@@ -1,6 +1,7 @@
 // Drives the real ride state holder into the states the sheets render.
 
-import { settleView } from '../../../../../../../jest/support/settle_view';
+import { settleView } from '@test/settle_view';
+
 import { DROPOFF, PICKUP, requestRide } from '../../../../domain/__tests__/support/ride_map_fakes';
 import type { ActiveTrip } from '../../../../domain/active_trip';
 import { InitRealtimeMap, LoadRoute } from '../../../../domain/ride_map_event';

@@ -1,16 +1,16 @@
 // Renders ride sheets inside the app's theme and overlay host, fed by a real ride state
 // holder on faked ports, with the records read from JSON as the backend sends them.
 
+import { prepareScreen } from '@core/components/__tests__/kit_harness';
+import { translationLayer } from '@core/localizations/translation_layer';
+import { appOverlays } from '@core/routing/app_overlays';
+import { OverlayHost } from '@core/routing/overlay_host';
+import { AppColors } from '@core/themes/app_colors';
+import { AppThemeProvider } from '@core/themes/theme_context';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { prepareScreen } from '../../../../../../core/components/__tests__/kit_harness';
-import { translationLayer } from '../../../../../../core/localizations/translation_layer';
-import { appOverlays } from '../../../../../../core/routing/app_overlays';
-import { OverlayHost } from '../../../../../../core/routing/overlay_host';
-import { AppColors } from '../../../../../../core/themes/app_colors';
-import { AppThemeProvider } from '../../../../../../core/themes/theme_context';
 import {
   type Harness,
   withRideMapHarness,
