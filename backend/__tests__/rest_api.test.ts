@@ -191,6 +191,23 @@ describe('places and routes', () => {
   });
 });
 
+describe('addresses', () => {
+  it.each([
+    ['en', 'Bab Touma', 'Bab Touma, Old City, Damascus', 'Bab Touma, Old City, Damascus, Syria'],
+    ['ar', 'باب توما', 'باب توما، دمشق القديمة، دمشق', 'باب توما، دمشق القديمة، دمشق، سوريا'],
+    ['en', 'Malki', 'Malki Square, Malki, Damascus', 'Malki Square, Malki, Damascus, Syria'],
+  ])('in %s, %s reads %s', async (lang, q, address, fullAddress) => {
+    const reply = await call(
+      backend,
+      'GET',
+      `/api/user/geo/search?q=${encodeURIComponent(q)}&lang=${lang}`,
+      { token },
+    );
+    const places = reply.body.data as { address: string; full_address: string }[];
+    expect(places[0]).toMatchObject({ address, full_address: fullAddress });
+  });
+});
+
 describe('control interface', () => {
   it('makes the next reply of an endpoint a given status and body, once', async () => {
     await call(backend, 'POST', '/__control/replies', {

@@ -87,13 +87,15 @@ export const placeReply = (place: Place, lang: Lang): PlaceReply => {
   const district = lang === 'ar' ? place.districtAr : place.districtEn;
   const city = lang === 'ar' ? 'دمشق' : 'Damascus';
   const country = lang === 'ar' ? 'سوريا' : 'Syria';
-  const area = district === name ? city : `${district}, ${city}`;
+  // Arabic addresses take the Arabic comma.
+  const comma = lang === 'ar' ? '، ' : ', ';
+  const parts = district === name ? [name, city] : [name, district, city];
   return {
     latitude: place.lat,
     longitude: place.lng,
     name,
-    address: `${name}, ${area}`,
-    full_address: `${name}, ${area}, ${country}`,
+    address: parts.join(comma),
+    full_address: [...parts, country].join(comma),
   };
 };
 

@@ -1,3 +1,5 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
 import { LocalizationsUtils } from '@core/localizations/localizations_utils';
 import { AppIcon } from '@core/resources/app_icons';
 import { useAppTheme } from '@core/themes/theme_context';
@@ -37,6 +39,7 @@ export function AppBarWidget({ title }: AppBarWidgetProps) {
         <Pressable
           testID="app-bar-back"
           accessibilityRole="button"
+          accessibilityLabel={tr(TextsEnum.back)}
           hitSlop={8}
           style={[styles.back, { paddingHorizontal: w(12) }]}
           onPress={() => (navigation.canPop() ? navigation.pop() : navigation.maybePop())}

@@ -89,6 +89,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
         <View style={ltr}>
           <TextInput
             testID={testID}
+            accessibilityLabel={title ?? hint}
             value={text}
             onChangeText={(next) => {
               controller.text = next;

@@ -1,6 +1,7 @@
 import { tr } from '@core/enums/for_texts_enum';
 import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
 import type { ResponseStates } from '@core/enums/response_states';
+import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { playHaptic } from '@core/platform/haptics/haptics';
@@ -188,7 +189,13 @@ export function ToastOverlay({ message, state, duration = 3000, onDismissed }: T
         >
           {message ?? tr(ResponseErrorExceptionsTextsEnum.unknown)}
         </Text>
-        <Pressable testID="toast-close" accessibilityRole="button" onPress={dismiss} hitSlop={8}>
+        <Pressable
+          testID="toast-close"
+          accessibilityRole="button"
+          accessibilityLabel={tr(TextsEnum.close)}
+          onPress={dismiss}
+          hitSlop={8}
+        >
           <AppIcon name="close" color={colors.css.textSecondary} size={w(20)} />
         </Pressable>
       </Animated.View>

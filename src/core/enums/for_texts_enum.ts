@@ -3,7 +3,11 @@ import { translationLayer } from '@core/localizations/translation_layer';
 
 import type { InputValidateErrorsEnum } from './input_validate_errors_enum';
 import type { ResponseErrorExceptionsTextsEnum } from './response_error_exceptions_texts_enum';
-import type { TextsEnum } from './texts_enum';
+import { TextsEnum } from './texts_enum';
+
+/** Texts kept in plural forms (`results_count_one`, `results_count_other`, ...). */
+export const countedTexts = [TextsEnum.resultsCount, TextsEnum.starsCount] as const;
+export type CountedText = (typeof countedTexts)[number];
 
 export type TextKey = TextsEnum | ResponseErrorExceptionsTextsEnum | InputValidateErrorsEnum;
 
@@ -22,6 +26,9 @@ export const ForTextsEnum = {
   /** The member's text with its "{}" placeholders filled. */
   args: (member: TextsEnum, args: readonly string[]): string =>
     fillPlaceholders(translationLayer.translate(toSnakeCase(member)), args),
+  /** The plural form for `count` of a counted text, its "{}" filled with the count. */
+  count: (member: CountedText, count: number): string =>
+    fillPlaceholders(translationLayer.translateCount(toSnakeCase(member), count), [String(count)]),
 };
 
 /** Short form used across the app: `tr(TextsEnum.whereTo)`. */

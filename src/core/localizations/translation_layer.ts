@@ -86,6 +86,12 @@ export class TranslationLayer {
     return this.engine.t(key, { defaultValue: key });
   }
 
+  /** The plural form of `key` for `count` (`key_one`, `key_few`, ... by the locale's plural rules). */
+  translateCount(key: string, count: number): string {
+    if (!this.engine.isInitialized) return key;
+    return this.engine.t(key, { count, defaultValue: key });
+  }
+
   /** Switches the locale, tells the views and keeps the choice under "locale". */
   async changeLocale(locale: AppLocale): Promise<void> {
     await this.engine.changeLanguage(locale);

@@ -1,3 +1,5 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { useEffect } from 'react';
@@ -41,7 +43,7 @@ function AppDialogView<T>({
   return (
     <View style={styles.scrimHolder}>
       <Pressable
-        accessibilityLabel="scrim"
+        accessibilityLabel={tr(TextsEnum.close)}
         onPress={() => (dismissible ? close(dismissValue) : undefined)}
         style={[StyleSheet.absoluteFill, styles.scrim]}
       />
@@ -121,7 +123,11 @@ function SnackBarView({
             <Text style={[styles.actionLabel, { color: colors.css.primary }]}>{action.label}</Text>
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="dismiss" onPress={close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr(TextsEnum.close)}
+            onPress={close}
+          >
             <Text style={[styles.actionLabel, { color: colors.css.primary }]}>×</Text>
           </Pressable>
         )}

@@ -1,6 +1,8 @@
 import { appConfig } from '@core/config/app_config';
 
-// ASCII digits only: Arabic-Indic digits are not accepted as a phone number.
+import { toAsciiDigits } from './ascii_digits';
+
+// The rules read ASCII digits; `sanitize` turns Arabic-Indic digits into them first.
 const INTERNATIONAL = /^(?:\+963|00963)(9[0-9]{8})$/;
 const NINE_DIGITS = /^9[0-9]{8}$/;
 const LOCAL = /^09[0-9]{8}$/;
@@ -8,9 +10,9 @@ const LAND_LINE = /^011[0-9]{7}$/;
 
 /** Syrian mobile numbers: the forms a rider may type, the local form sent to the backend, the support line's forms. */
 export class PhoneNumberUtils {
-  /** Trims, then removes every white-space character and every hyphen. */
+  /** Trims, removes every white-space character and every hyphen, and makes every digit ASCII. */
   static sanitize(text: string): string {
-    return text.trim().replace(/[\s-]/g, '');
+    return toAsciiDigits(text.trim().replace(/[\s-]/g, ''));
   }
 
   /** The ten-digit local form ("09" and eight digits), or null. */

@@ -1,8 +1,7 @@
 import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 
-const LRI = '\u2066';
-const PDI = '\u2069';
+import { ltrIsolate } from './ltr_isolate';
 
 const wholeFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const fractionFormat = new Intl.NumberFormat('en-US', {
@@ -54,6 +53,6 @@ export class SyrianFare {
 
   /** The old amount isolated left to right, so its grouped digits keep their order in Arabic. */
   get equivalentLine(): string {
-    return ForTextsEnum.args(TextsEnum.equalsOldSyp, [`${LRI}${this.formattedOld}${PDI}`]);
+    return ForTextsEnum.args(TextsEnum.equalsOldSyp, [ltrIsolate(this.formattedOld)]);
   }
 }

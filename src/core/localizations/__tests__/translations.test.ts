@@ -1,5 +1,5 @@
 import { assetPath, AssetsEnum } from '@core/enums/assets_enum';
-import { fillPlaceholders, ForTextsEnum } from '@core/enums/for_texts_enum';
+import { countedTexts, fillPlaceholders, ForTextsEnum } from '@core/enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
 import { ResponseErrorExceptionsTextsEnum } from '@core/enums/response_error_exceptions_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
@@ -12,11 +12,22 @@ import { LocalizationsUtils } from '../localizations_utils';
 import { resolveLocale, TranslationLayer } from '../translation_layer';
 
 const tables: Record<string, Record<string, string>> = { ar, en };
+const counted: readonly string[] = countedTexts;
 const members = [
   ...Object.values(TextsEnum),
   ...Object.values(ResponseErrorExceptionsTextsEnum),
   ...Object.values(InputValidateErrorsEnum),
-];
+].filter((member) => !counted.includes(member));
+
+/** The plural categories of a language's rules: English one and other, Arabic all six. */
+const pluralForms = (lang: string): string[] =>
+  [...new Intl.PluralRules(lang).resolvedOptions().pluralCategories].sort();
+const formKeys = (lang: string, member: string): string[] =>
+  pluralForms(lang).map((form) => `${toSnakeCase(member)}_${form}`);
+const withoutCountedForms = (table: Record<string, string>): string[] =>
+  Object.keys(table)
+    .filter((key) => !counted.some((member) => key.startsWith(`${toSnakeCase(member)}_`)))
+    .sort();
 
 describe('translation files', () => {
   it.each(['ar', 'en'])('%s.json has a real text for every member of every text enum', (lang) => {
@@ -25,8 +36,21 @@ describe('translation files', () => {
     expect(missing).toEqual([]);
   });
 
+  it.each([
+    ['ar', ['few', 'many', 'one', 'other', 'two', 'zero']],
+    ['en', ['one', 'other']],
+  ])('%s.json has each plural form of its language for every counted text', (lang, forms) => {
+    const table = tables[lang]!;
+    expect(pluralForms(lang)).toEqual(forms);
+    for (const member of counted) {
+      const present = Object.keys(table).filter((key) => key.startsWith(`${toSnakeCase(member)}_`));
+      expect(present.sort()).toEqual(formKeys(lang, member));
+      expect(present.filter((key) => !table[key]?.trim())).toEqual([]);
+    }
+  });
+
   it('both files hold the same keys, and the Arabic texts are Arabic', () => {
-    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+    expect(withoutCountedForms(ar)).toEqual(withoutCountedForms(en));
     const notArabic = Object.entries(ar).filter(
       ([key, text]) =>
         !/[\u0600-\u06FF]/.test(text) && !['english', 'phone_placeholder'].includes(key),
@@ -37,10 +61,12 @@ describe('translation files', () => {
   it('texts that take an argument have exactly one placeholder in both languages', () => {
     const withArgument = [
       'arrivingInMinutes',
+      'callDriverNamed',
+      'codeDigit',
+      'enterDigitCodeWeSent',
       'equalsOldSyp',
       'hopeYouEnjoyedRide',
       'rateDriver',
-      'resultsCount',
     ];
     for (const table of [ar, en] as Record<string, string>[]) {
       for (const member of withArgument) {
@@ -48,6 +74,18 @@ describe('translation files', () => {
       }
     }
   });
+
+  it.each(['ar', 'en'])(
+    '%s.json: a counted text names its count in the other form, and never twice',
+    (lang) => {
+      const table = tables[lang]!;
+      for (const member of counted) {
+        const forms = formKeys(lang, member).map((key) => table[key] ?? '');
+        expect(forms.filter((text) => text.split('{}').length > 2)).toEqual([]);
+        expect(table[`${toSnakeCase(member)}_other`]?.split('{}').length).toBe(2);
+      }
+    },
+  );
 });
 
 describe('key rule', () => {

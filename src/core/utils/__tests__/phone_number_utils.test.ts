@@ -9,6 +9,9 @@ describe('PhoneNumberUtils.toLocal', () => {
     '912345678',
     '0912345678',
     '0912 345 678',
+    '٠٩١٢٣٤٥٦٧٨',
+    '۰۹۱۲ ۳۴۵ ۶۷۸',
+    '+٩٦٣ ٩١٢-٣٤٥-٦٧٨',
   ])('%p gives 0912345678', (typed) => {
     expect(PhoneNumberUtils.toLocal(typed)).toBe('0912345678');
   });
@@ -17,7 +20,6 @@ describe('PhoneNumberUtils.toLocal', () => {
     ['+963 then 09', '+9630912345678'],
     ['ten digits starting 08', '0812345678'],
     ['eight digits', '91234567'],
-    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨'],
     ['nine digits not starting 9', '812345678'],
     ['letters', '09123abc78'],
     ['empty', ''],
@@ -36,6 +38,7 @@ describe('PhoneNumberUtils.forApi', () => {
     ['+963 912-345-678', '0912345678'],
     [' 12 34-56 ', '123456'],
     ['0812 345 678', '0812345678'],
+    ['٠٨١٢ ٣٤٥', '0812345'],
   ])('%p goes out as %p', (typed, sent) => {
     expect(PhoneNumberUtils.forApi(typed)).toBe(sent);
   });

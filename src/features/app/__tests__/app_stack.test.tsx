@@ -1,14 +1,19 @@
-import { appNavigatorKey, appRouteObserver } from '@core/routing/navigation_service';
+import {
+  appNavigationPort,
+  appNavigatorKey,
+  appRouteObserver,
+} from '@core/routing/navigation_service';
 import { RoutesGenerator } from '@core/routing/routes_manager';
 import { RoutesUtils } from '@core/routing/routes_utils';
 import { AppColors } from '@core/themes/app_colors';
 import { AppThemeProvider } from '@core/themes/theme_context';
+import { NavigationPortProvider } from '@core/ui/navigation_port';
 import { ScreenContext } from '@core/ui/screen_context';
 import { AuthRepo } from '@features/auth/data/auth_repo';
 import { AuthBloc } from '@features/auth/domain/auth_bloc';
 import { NavigationContainer } from '@react-navigation/native';
 import { startEnglishTexts } from '@test/english_texts';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppStack } from '../app_stack';
 
@@ -24,14 +29,20 @@ beforeAll(() => {
   ScreenContext.init(() => ({ width: 394, height: 854 }));
 });
 
-const mount = async (initialRouteName: '/home') => {
+/** With `port`, the kit's views (back buttons) navigate through the app's navigator. */
+const mount = async (initialRouteName: '/home', port = false) => {
+  const stack = <AppStack initialRouteName={initialRouteName} />;
   await render(
     <NavigationContainer
       onStateChange={(state) => appRouteObserver.onStateChange(state)}
       ref={appNavigatorKey}
     >
       <AppThemeProvider colors={AppColors.dark}>
-        <AppStack initialRouteName={initialRouteName} />
+        {port ? (
+          <NavigationPortProvider port={appNavigationPort}>{stack}</NavigationPortProvider>
+        ) : (
+          stack
+        )}
       </AppThemeProvider>
     </NavigationContainer>,
   );
@@ -75,6 +86,19 @@ describe('the named routes', () => {
     expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/home');
     expect(close).not.toHaveBeenCalled();
     expect(holder.isClosed).toBe(false);
+  });
+
+  it('the code page names the number left to right, and its back button leads to the page below', async () => {
+    await mount('/home', true);
+    const holder = signInHolder();
+    holder.loginEntity.phoneController.text = '+963 933-000-001';
+    await act(async () => RoutesUtils.toLoginVerify(appNavigatorKey, holder));
+    expect(
+      screen.getByText('Enter the 6-digit code we sent to \u20660933 000 001\u2069'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/home');
+    expect(holder.loginEntity.phoneController.text).toBe('+963 933-000-001');
   });
 
   it('home clears the stack, and the route observer follows the top route', async () => {

@@ -23,7 +23,11 @@ import { RideMapBloc } from '../domain/ride_map_bloc';
 import { RideMapDrawerLayer } from './layers/ride_map_drawer_layer';
 import { RideMapFloatingButtons, RouteLoadingPill } from './layers/ride_map_floating_buttons';
 import { RideMapMapLayer } from './layers/ride_map_map_layer';
-import { RideMapLaunchCover, RideMapThankYouOverlay } from './layers/ride_map_overlays';
+import {
+  RideMapLaunchCover,
+  RideMapThankYouOverlay,
+  RideMapUnderlay,
+} from './layers/ride_map_overlays';
 import { RideMapScreenScope, useViewValue } from './layers/ride_map_screen_context';
 import { RideMapSheetHost } from './layers/ride_map_sheet_host';
 import { type RideMapViewDeps, RideMapViewState } from './ride_map_view_state';
@@ -151,13 +155,15 @@ function RideMapView({ deps, ...props }: RideMapScreenProps & { deps: RideMapScr
   return (
     <RideMapScreenScope view={view} bloc={bloc}>
       <View style={styles.page} testID="ride-map-screen">
-        <RideMapBackground />
-        <RideMapMapLayer />
-        <RouteLoadingPill />
-        <RideMapFloatingButtons />
-        <RideMapSheetHost />
-        <RideMapDrawerLayer />
-        <RideMapLaunchCover />
+        <RideMapUnderlay>
+          <RideMapBackground />
+          <RideMapMapLayer />
+          <RouteLoadingPill />
+          <RideMapFloatingButtons />
+          <RideMapSheetHost />
+          <RideMapDrawerLayer />
+          <RideMapLaunchCover />
+        </RideMapUnderlay>
         <RideMapThankYouOverlay />
       </View>
     </RideMapScreenScope>

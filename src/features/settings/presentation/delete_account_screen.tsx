@@ -123,6 +123,7 @@ export function DeleteAccountScreen({ bloc }: { bloc: ProfileBloc }) {
         </Text>
         <TextInput
           testID="delete-confirmation"
+          accessibilityLabel={tr(TextsEnum.typeDeleteToConfirm)}
           value={confirmText}
           onChangeText={setConfirmText}
           placeholder={CONFIRMATION_WORD}

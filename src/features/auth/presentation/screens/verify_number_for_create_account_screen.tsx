@@ -13,6 +13,7 @@ export function VerifyNumberForCreateAccountScreen({ bloc }: { bloc: AuthBloc })
       bloc={bloc}
       shell={CreateAccountWidget}
       codeController={bloc.registerEntity.codeController}
+      phone={bloc.registerEntity.phoneController.text}
       formKey={bloc.registerEntity.verifyFormKey}
       onVerify={() => bloc.add(new RegisterVerificationEvent())}
       onResend={() => bloc.add(new RegisterResendVerificationEvent())}

@@ -10,6 +10,7 @@ export function VerifyNumberForLoginScreen({ bloc }: { bloc: AuthBloc }) {
       bloc={bloc}
       shell={LoginScreenWidget}
       codeController={bloc.loginEntity.codeController}
+      phone={bloc.loginEntity.phoneController.text}
       formKey={bloc.loginEntity.verifyFormKey}
       onVerify={() => bloc.add(new LoginVerificationEvent())}
       onResend={() => bloc.add(new LoginResendVerificationEvent())}

@@ -1,8 +1,11 @@
 import { useBlocState } from '@core/bloc/bloc_react';
 import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
-import { tr } from '@core/enums/for_texts_enum';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
+import { useNavigationPort } from '@core/ui/navigation_port';
 import type { FormKey, TextFieldController } from '@core/ui/text_field_controller';
+import { ltrIsolate } from '@core/utils/ltr_isolate';
+import { PhoneNumberUtils } from '@core/utils/phone_number_utils';
 import type { ComponentType, ReactNode } from 'react';
 
 import type { AuthBloc } from '../../domain/auth_bloc';
@@ -15,6 +18,8 @@ export type VerifyNumberScreenProps = {
   bloc: AuthBloc;
   shell: ComponentType<{ child: ReactNode; showHero: boolean }>;
   codeController: TextFieldController;
+  /** The number as typed on the phone page. */
+  phone: string;
   formKey: FormKey;
   onVerify: () => void;
   onResend: () => void;
@@ -25,18 +30,24 @@ export function VerifyNumberScreen({
   bloc,
   shell: Shell,
   codeController,
+  phone,
   formKey,
   onVerify,
   onResend,
 }: VerifyNumberScreenProps) {
   const state = useBlocState(bloc);
+  const navigation = useNavigationPort();
   return (
     <Shell
       showHero={false}
       child={
         <CustomContainer
           title={tr(TextsEnum.verifyYourNumber)}
-          subtitle={tr(TextsEnum.enterDigitCodeWeSent)}
+          subtitle={ForTextsEnum.args(TextsEnum.enterDigitCodeWeSent, [
+            ltrIsolate(PhoneNumberUtils.formatForDisplay(phone)),
+          ])}
+          // Back to the phone page, which keeps the number as typed.
+          onBack={() => navigation.maybePop()}
           content={
             <>
               <OtpCodeField controller={codeController} formKey={formKey} length={6} />

@@ -1,10 +1,15 @@
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { LocalizationsUtils } from '@core/localizations/localizations_utils';
+import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useAppTheme } from '@core/themes/theme_context';
+import { useAppLocale } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useId } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 // The web build blurs what lies behind the card; native draws it translucent.
@@ -17,15 +22,19 @@ export function CustomContainer({
   subtitle,
   content,
   action,
+  onBack,
 }: {
   title: string;
   subtitle: string;
   content: ReactNode;
   action: ReactNode;
+  /** When given, a back button leads the title row. */
+  onBack?: () => void;
 }) {
   const colors = useAppColors();
   const theme = useAppTheme();
   const style = useStyle();
+  const english = LocalizationsUtils.isEnglish(useAppLocale());
   const isDark = colors.brightness === 'dark';
   // Stacked pages share one document on the web: gradient ids must be unique.
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
@@ -47,6 +56,22 @@ export function CustomContainer({
       ]}
     >
       <View style={styles.titleRow}>
+        {onBack ? (
+          <Pressable
+            testID="card-back"
+            accessibilityRole="button"
+            accessibilityLabel={tr(TextsEnum.back)}
+            hitSlop={8}
+            onPress={onBack}
+            style={{ marginEnd: w(8) }}
+          >
+            <AppIcon
+              name={english ? 'iosBack' : 'iosForward'}
+              color={colors.css.textPrimary}
+              size={w(22)}
+            />
+          </Pressable>
+        ) : null}
         <Svg width={w(4)} height={h(26)} style={{ marginEnd: w(10) }}>
           <Defs>
             <LinearGradient id={`${id}bar`} x1="0" y1="0" x2="0" y2="1">

@@ -1,10 +1,15 @@
 import type { TextFieldController } from '@core/ui/text_field_controller';
+import { toAsciiDigits } from '@core/utils/ascii_digits';
 
 const ASCII_DIGIT = /[0-9]/g;
 
-/** ASCII digits of `text` (Arabic-Indic digits and everything else dropped), at most `length`. */
+/** The digits of `text` made ASCII (Arabic-Indic ones mapped, everything else dropped). */
+const allDigitsOf = (text: string): string =>
+  (toAsciiDigits(text).match(ASCII_DIGIT) ?? []).join('');
+
+/** The digits of `text` made ASCII, at most `length`. */
 export const digitsOf = (text: string, length: number): string =>
-  (text.match(ASCII_DIGIT) ?? []).join('').slice(0, length);
+  allDigitsOf(text).slice(0, length);
 
 /** Where the focus goes after an edit: a cell, or away from the last one (closing the keyboard). */
 export type FocusMove = { focus: number } | { release: true } | null;
@@ -51,7 +56,7 @@ export class OtpCells {
   /** The user edited cell `index` to `text`. */
   edit(index: number, text: string): FocusMove {
     if (this.syncing) return null;
-    const digits = (text.match(ASCII_DIGIT) ?? []).join('');
+    const digits = allDigitsOf(text);
     if (digits.length === 0) {
       this.write(index, '');
       this.syncParent();

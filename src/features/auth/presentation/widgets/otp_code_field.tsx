@@ -1,5 +1,6 @@
-import { tr } from '@core/enums/for_texts_enum';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
 import { InputValidateErrorsEnum } from '@core/enums/input_validate_errors_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
@@ -122,7 +123,7 @@ export function OtpCodeField({
               caretHidden={false}
               textAlign="center"
               underlineColorAndroid="transparent"
-              accessibilityLabel={`${index + 1}`}
+              accessibilityLabel={ForTextsEnum.args(TextsEnum.codeDigit, [String(index + 1)])}
               style={[
                 theme.textTheme.headlineMedium,
                 { color: colors.css.textPrimary },

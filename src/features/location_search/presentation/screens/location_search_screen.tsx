@@ -221,7 +221,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
     >
       <View style={styles.topBar}>
         <Pressable
-          accessibilityLabel="back"
+          accessibilityLabel={tr(TextsEnum.back)}
           accessibilityRole="button"
           onPress={dismiss}
           style={[styles.back, { backgroundColor: colors.css.card }]}

@@ -176,7 +176,7 @@ export function SelectOnMapScreen({
         topInset={insets.top}
       />
       <Pressable
-        accessibilityLabel="back"
+        accessibilityLabel={tr(TextsEnum.back)}
         accessibilityRole="button"
         onPress={() => onClose(null)}
         style={[
@@ -190,7 +190,7 @@ export function SelectOnMapScreen({
         <AppIcon color={colors.css.textPrimary} name="arrowBack" />
       </Pressable>
       <Pressable
-        accessibilityLabel="my location"
+        accessibilityLabel={tr(TextsEnum.myLocation)}
         accessibilityRole="button"
         onPress={() => void controller.centerToCurrentLocation()}
         style={[

@@ -33,7 +33,7 @@ export function OutOfAreaSheet({
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
-        accessibilityLabel="barrier"
+        accessibilityLabel={tr(TextsEnum.close)}
         disabled={!onBarrierTap}
         onPress={onBarrierTap}
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${barrierOpacity})` }]}

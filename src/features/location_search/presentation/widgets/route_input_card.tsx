@@ -56,6 +56,7 @@ function LabeledField({
         ]}
       >
         <TextInput
+          accessibilityLabel={label}
           cursorColor={accentCss}
           numberOfLines={1}
           onChangeText={onChangeText}
@@ -70,7 +71,7 @@ function LabeledField({
         />
         {text !== '' ? (
           <Pressable
-            accessibilityLabel="clear"
+            accessibilityLabel={tr(TextsEnum.clearText)}
             accessibilityRole="button"
             onPress={onClear}
             style={styles.clear}

@@ -107,7 +107,7 @@ export function SuggestionsList({ state, onSelect, onRetry }: SuggestionsListPro
             { backgroundColor: colors.css.surfaceMuted, color: colors.css.textSecondary },
           ]}
         >
-          {ForTextsEnum.args(TextsEnum.resultsCount, [String(state.results.length)])}
+          {ForTextsEnum.count(TextsEnum.resultsCount, state.results.length)}
         </Text>
       </View>
       {state.results.map((suggestion, index) => (

@@ -1,5 +1,5 @@
 import { DualCurrencyFare, DualCurrencyFareStyle } from '@core/components/dual_currency_fare';
-import { tr } from '@core/enums/for_texts_enum';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
@@ -161,6 +161,9 @@ export function RideHistoryCard({ ride, onTap }: { ride: RideEntry; onTap: () =>
           <Pressable
             testID="ride-call"
             accessibilityRole="button"
+            accessibilityLabel={ForTextsEnum.args(TextsEnum.callDriverNamed, [
+              ride.driverName !== '' ? ride.driverName : tr(TextsEnum.theDriver),
+            ])}
             onPress={() => {
               launchUrlFunc(`tel:${ride.driverPhone}`).catch((error: unknown) =>
                 logger.log('Opening the dialler failed: ', error),

@@ -1,4 +1,4 @@
-import { tr } from '@core/enums/for_texts_enum';
+import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
@@ -20,6 +20,10 @@ export const DriverCardEmphasis = {
   compact: 'compact',
 } as const;
 export type DriverCardEmphasis = (typeof DriverCardEmphasis)[keyof typeof DriverCardEmphasis];
+
+/** The driver's name, or "the driver" when the name is unknown. */
+export const driverNameOrDefault = (driver: DriverInfo): string =>
+  driver.name !== '' ? driver.name : tr(TextsEnum.theDriver);
 
 /** The dialler could not be opened; the text is fixed so that no phone number reaches a report. */
 export class DiallerUnavailableError extends Error {
@@ -111,7 +115,9 @@ export function CallButton({ driver }: { driver: DriverInfo }) {
     <Pressable
       testID="call-driver"
       accessibilityRole="button"
-      accessibilityLabel={tr(TextsEnum.driver)}
+      accessibilityLabel={ForTextsEnum.args(TextsEnum.callDriverNamed, [
+        driverNameOrDefault(driver),
+      ])}
       onPress={call}
       style={[
         styles.call,

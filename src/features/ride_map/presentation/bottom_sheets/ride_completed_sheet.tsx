@@ -11,7 +11,7 @@ import type { DriverInfo } from '../../domain/driver_info';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { OpenRideRating } from '../../domain/ride_map_event';
 import type { RideMapCompleted } from '../../domain/ride_map_state';
-import { DriverCard, DriverCardEmphasis } from './driver_card';
+import { DriverCard, DriverCardEmphasis, driverNameOrDefault } from './driver_card';
 import { SheetScaffold } from './sheet_scaffold';
 import { PrimaryButton } from './sheet_shared_pieces';
 import { type TripFact, TripSummary } from './trip_summary';
@@ -35,10 +35,6 @@ export const rideCompletedInputs = (state: RideMapCompleted) => ({
   distance: state.distance,
   isAcknowledging: state.isAcknowledging,
 });
-
-/** The driver's name, or "the driver" when the name is unknown. */
-export const driverNameOrDefault = (driver: DriverInfo): string =>
-  driver.name !== '' ? driver.name : tr(TextsEnum.theDriver);
 
 /** The arrival, the driver, the trip's totals as they come in, and continue. */
 export function RideCompletedSheet({

@@ -11,8 +11,7 @@ import type { DriverInfo } from '../../domain/driver_info';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { SkipRideRating, SubmitRideRating } from '../../domain/ride_map_event';
 import type { RideMapRating } from '../../domain/ride_map_state';
-import { Avatar } from './driver_card';
-import { driverNameOrDefault } from './ride_completed_sheet';
+import { Avatar, driverNameOrDefault } from './driver_card';
 import { RATING_SHEET_HEIGHT_FACTOR, SheetScaffold } from './sheet_scaffold';
 import { PrimaryButton } from './sheet_shared_pieces';
 import { SheetTextArea } from './sheet_text_area';
@@ -64,7 +63,7 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
             key={n}
             testID={`rating-star-${n}`}
             accessibilityRole="button"
-            accessibilityLabel={String(n)}
+            accessibilityLabel={ForTextsEnum.count(TextsEnum.starsCount, n)}
             accessibilityState={{ selected: rating >= n, disabled: isSubmitting }}
             disabled={isSubmitting}
             onPress={() => setRating(n)}

@@ -31,6 +31,7 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
       <TextInput
         ref={ref}
         testID={testID}
+        accessibilityLabel={hint}
         value={value}
         onChangeText={(text) => onChangeText(text.slice(0, RIDE_TEXT_MAX_LENGTH))}
         maxLength={RIDE_TEXT_MAX_LENGTH}

@@ -1,4 +1,6 @@
 import { AppDrawer } from '@core/components/app_drawer';
+import { tr } from '@core/enums/for_texts_enum';
+import { TextsEnum } from '@core/enums/texts_enum';
 import { useNavigationPort } from '@core/ui/navigation_port';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +18,7 @@ export function RideMapDrawerLayer() {
         <View style={StyleSheet.absoluteFill} testID="ride-map-drawer">
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={tr(TextsEnum.closeMenu)}
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => setOpen(false)}
             testID="ride-map-drawer-scrim"

@@ -76,6 +76,7 @@ function LocateMeButton() {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={tr(TextsEnum.myLocation)}
       onPress={() => void view.camera._goToMyLocation()}
       testID="ride-map-locate-me"
       accessibilityState={{ busy: locating }}
@@ -154,6 +155,7 @@ export function RideMapMenuButton({ onPress }: { onPress: () => void }) {
     <View style={[styles.menu, { top: (insets?.top ?? 0) + 12, start: 16 }]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={tr(TextsEnum.menu)}
         onPress={onPress}
         testID="ride-map-menu"
         style={[styles.round, { backgroundColor: colors.css.card }]}

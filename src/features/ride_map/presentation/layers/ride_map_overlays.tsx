@@ -1,6 +1,6 @@
 import { HomeLaunchCover } from '@core/components/home_launch_cover';
 import { easeOutCubic } from '@core/resources/easing_curves';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { RideMapThankYou } from '../../domain/ride_map_state';
@@ -33,6 +33,24 @@ export function RideMapLaunchCover() {
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
       <HomeLaunchCover />
     </Animated.View>
+  );
+}
+
+/**
+ * The layers under the thank-you view. Android's screen reader ignores
+ * `accessibilityViewIsModal`, so they are hidden from it while the view shows.
+ */
+export function RideMapUnderlay({ children }: { children: ReactNode }) {
+  const thankYou = useRideValue((s) => s instanceof RideMapThankYou);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      importantForAccessibility={thankYou ? 'no-hide-descendants' : 'auto'}
+      testID="ride-map-underlay"
+    >
+      {children}
+    </View>
   );
 }
 

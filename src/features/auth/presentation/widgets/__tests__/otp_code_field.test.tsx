@@ -94,12 +94,12 @@ describe('OtpCodeField', () => {
       true,
     ],
     [
-      'Arabic-Indic digits and letters are dropped',
+      'an Arabic-Indic digit counts as its ASCII digit; letters are dropped',
       '',
       [{ type: 0, text: '٣a' }],
-      ['', '', '', '', '', ''],
-      '',
-      null,
+      ['3', '', '', '', '', ''],
+      '3',
+      'otp-cell-1',
       false,
     ],
     [
@@ -171,7 +171,8 @@ describe('digitsOf', () => {
   it.each([
     ['12 34-56', '123456'],
     ['1234567', '123456'],
-    ['٠١٢3', '3'],
+    ['٠١٢3', '0123'],
+    ['۴۵۶۷۸۹۰', '456789'],
   ])('%s gives %s', (text, digits) => {
     expect(digitsOf(text, 6)).toBe(digits);
   });
