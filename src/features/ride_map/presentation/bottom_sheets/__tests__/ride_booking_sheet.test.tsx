@@ -1,3 +1,4 @@
+import { DashedLine } from '@core/components/dashed_line';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { translationLayer } from '@core/localizations/translation_layer';
@@ -10,7 +11,6 @@ import { deferred, DROPOFF, PICKUP } from '../../../domain/__tests__/support/rid
 import { LoadRoute, RequestRide, RetryQuote, UpdateRideNote } from '../../../domain/ride_map_event';
 import { RideMapLoaded } from '../../../domain/ride_map_state';
 import { RideBookingSheet } from '../ride_booking_sheet';
-import { DashedLine } from '../route_card';
 import { start, stateAs } from './support/ride_states';
 import {
   eventsOf,
