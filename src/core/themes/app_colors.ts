@@ -49,8 +49,9 @@ export const argbToCss = (argb: number): string => {
 /** The ARGB value of '#RRGGBB' or '#RRGGBBAA'; anything else gives `fallback`. */
 export const cssToArgb = (css: string, fallback = 0): number => {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
-  if (!match) return fallback;
-  return Number.parseInt(match[2] ?? 'ff', 16) * 2 ** 24 + Number.parseInt(match[1]!, 16);
+  const [, rgb, alpha = 'ff'] = match ?? [];
+  if (rgb === undefined) return fallback;
+  return Number.parseInt(alpha, 16) * 2 ** 24 + Number.parseInt(rgb, 16);
 };
 
 /** 'rgba(r,g,b,a)', for consumers that take no '#RRGGBBAA' (web map paints, canvas styles). */
