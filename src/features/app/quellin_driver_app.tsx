@@ -13,6 +13,7 @@ import { webLinking } from '@core/routing/web_linking';
 import { SessionLifecycle } from '@core/services/session_lifecycle';
 import { UpdateChecker } from '@core/services/update_checker';
 import type { Brightness } from '@core/themes/app_colors';
+import { shownThemeMode } from '@core/themes/shown_theme_mode';
 import { AppThemeProvider } from '@core/themes/theme_context';
 import { brightnessOf, ThemeCubit } from '@core/themes/theme_cubit';
 import { useLookBlend } from '@core/themes/use_look_blend';
@@ -20,6 +21,7 @@ import { directionOf, useAppLocale } from '@core/ui/layout_direction';
 import { NavigationPortProvider } from '@core/ui/navigation_port';
 import { ScreenUtils } from '@core/ui/screen_utils';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { useColorScheme, View } from 'react-native';
 
 import { AppStack } from './app_stack';
@@ -65,6 +67,7 @@ function ThemedApp({ start }: { start: AppStartState }) {
   const platform: Brightness = useColorScheme() === 'light' ? 'light' : 'dark';
   const base = baseThemes[brightnessOf(mode, platform)];
   const look = useLookBlend(base);
+  useEffect(() => shownThemeMode.set(mode), [mode]);
   const locale = useAppLocale();
   const direction = directionOf(locale);
   // Recomputed on each rebuild; only the navigator's first build uses it.
