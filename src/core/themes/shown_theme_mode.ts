@@ -1,4 +1,4 @@
-import type { ThemeMode} from './theme_cubit';
+import type { ThemeMode } from './theme_cubit';
 import { themeModeFromStored } from './theme_cubit';
 
 // The app's look outside the theme holder: the error view that replaces a failed app reads it.
