@@ -6,6 +6,7 @@ import type { LatLng } from '@core/models/lat_lng';
 import { SyrianFare } from '@core/utils/syrian_fare';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RequestRide, RetryQuote, UpdateRideNote } from '../../../domain/ride_map_event';
@@ -181,6 +182,22 @@ describe('the quote card', () => {
     );
     expect(screen.queryByTestId('vehicle-image')).toBeNull();
     expect(screen.getByTestId('fare-taxi-mark')).toBeTruthy();
+  });
+
+  it('keeps the taxi mark under a loaded image, so that it can fade out over it', async () => {
+    h.repo.calculateTripPrice.mockResolvedValue(
+      quoteJson({ image_url: 'https://cdn.example.com/car.png' }),
+    );
+    await toBooking(true);
+    await renderSheet(sheetFor(true));
+    await act(() => screen.getByTestId('vehicle-image').props.onLoad({ nativeEvent: {} }));
+    expect(screen.getByTestId('fare-taxi-mark')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('vehicle-placeholder').props.style)).toMatchObject(
+      { position: 'absolute' },
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('vehicle-image').props.style)).not.toMatchObject({
+      position: 'absolute',
+    });
   });
 });
 
