@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+// Plain JSON: the config loader reads no TypeScript beside this file.
+import appFontFaces from './src/core/themes/app_font_faces.json';
+
 // Libraries' plugins add these; the rider app records no audio, draws over no other app, runs
 // no media service and reads no shared storage.
 export const blockedAndroidPermissions = [
@@ -31,6 +34,19 @@ const withLauncherNotificationIcon: ConfigPlugin = (config) =>
     }
     return mod;
   });
+
+/**
+ * The app's faces embedded in the Android build, one family per face set (expo-font's
+ * font-family form), so a family keeps its weights under one name and nothing loads at start.
+ */
+export const androidFontFamilies = [...new Set(appFontFaces.map((face) => face.family))].map(
+  (family) => ({
+    fontFamily: family,
+    fontDefinitions: appFontFaces
+      .filter((face) => face.family === family)
+      .map((face) => ({ path: face.file, weight: face.weight })),
+  }),
+);
 
 // Secrets of the Android build come from the environment, never from the repository.
 // Registered before the plugins above, so its change to the manifest is applied after theirs.
@@ -71,6 +87,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
     'expo-audio',
+    ['expo-font', { android: { fonts: androidFontFamilies } }],
     ...(process.env.GOOGLE_SERVICES_JSON
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

@@ -5,7 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
+  existsSync,
+  mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -14,10 +17,25 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { blockedAndroidPermissions, notificationIconMetaData } from '../app.config';
+import {
+  androidFontFamilies,
+  blockedAndroidPermissions,
+  notificationIconMetaData,
+} from '../app.config';
+import { fontProblems } from './android_font_check';
 import { manifestProblems } from './android_manifest_check';
 
 const root = resolve(__dirname, '..');
+const readIfThere = (path: string): string | null =>
+  existsSync(path) ? readFileSync(path, 'utf8') : null;
+const mainApplicationOf = (sources: string): string | null => {
+  const file = existsSync(sources)
+    ? readdirSync(sources, { recursive: true, encoding: 'utf8' }).find((name) =>
+        name.endsWith('MainApplication.kt'),
+      )
+    : undefined;
+  return file === undefined ? null : readFileSync(join(sources, file), 'utf8');
+};
 const work = mkdtempSync(join(tmpdir(), 'android-manifest-'));
 const MAPS_KEY = 'check-maps-key';
 
@@ -36,7 +54,15 @@ const googleServices = {
 };
 
 try {
-  for (const file of ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json']) {
+  // The config reads the font list from the app's sources.
+  mkdirSync(join(work, 'src/core/themes'), { recursive: true });
+  for (const file of [
+    'app.config.ts',
+    'app.json',
+    'package.json',
+    'tsconfig.json',
+    'src/core/themes/app_font_faces.json',
+  ]) {
     copyFileSync(join(root, file), join(work, file));
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -83,6 +109,14 @@ try {
       ),
     },
   });
+  const fonts = join(work, 'android/app/src/main/res/font');
+  problems.push(
+    ...fontProblems(androidFontFamilies, {
+      familyXml: (file) => readIfThere(join(fonts, file)),
+      hasFontFile: (file) => existsSync(join(fonts, file)),
+      mainApplication: mainApplicationOf(join(work, 'android/app/src/main/java')),
+    }),
+  );
   if (problems.length > 0) {
     console.error(`Android manifest check failed:\n${problems.join('\n')}`);
     process.exitCode = 1;

@@ -12,6 +12,7 @@ import { alertAudio } from '@core/platform/audio/alert_audio';
 import { currentConnectionTypes } from '@core/platform/connectivity/connectivity';
 import { hasAnyConnection } from '@core/platform/connectivity/connectivity_types';
 import { errorHooks } from '@core/platform/error_hooks/error_hooks';
+import { installAppFonts } from '@core/platform/fonts/app_fonts';
 import { haptics } from '@core/platform/haptics/haptics';
 import { inAppUpdates } from '@core/platform/in_app_updates/in_app_updates';
 import { layoutDirection } from '@core/platform/layout_direction/layout_direction';
@@ -99,6 +100,8 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 
 /** Start-up: prepares the process-wide services, then starts the view tree. */
 export async function main(): Promise<void> {
+  // Never awaited: the first screen shows at once, its text swapping to the faces as they come.
+  installAppFonts();
   wireServices();
   // A failed start-up is reported as the platform would see it, and its error view retries.
   await startWithRetry(startup, async (error, retry) => {

@@ -1,6 +1,8 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyleExtras } from '@core/extensions/text_style_extensions';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { inputBorderFor } from '@core/themes/application_theme';
+import { useAppTheme } from '@core/themes/theme_context';
 import { h, w } from '@core/ui/screen_responsive';
 import type { FormField, FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import type { BaseValidator } from '@core/validation/base_validator';
@@ -34,6 +36,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
     ref,
   ) {
     const colors = useAppColors();
+    const decoration = useAppTheme().inputDecoration;
     const style = useStyle();
     const extras = useStyleExtras();
     const text = useSyncExternalStore(
@@ -74,6 +77,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
     };
 
     const ltr = isPhoneForm ? styles.ltr : null;
+    const border = inputBorderFor(decoration, { focused, error: error !== '' });
     return (
       <View>
         {title !== undefined ? (
@@ -108,13 +112,9 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
               {
                 paddingHorizontal: w(16),
                 paddingVertical: h(12),
-                borderRadius: w(8),
-                borderColor:
-                  error !== ''
-                    ? colors.css.error
-                    : focused
-                      ? colors.css.primaryAction
-                      : colors.css.outline,
+                borderRadius: w(border.radius),
+                borderWidth: border.width,
+                borderColor: border.color,
               },
               isPhoneForm ? styles.ltrInput : null,
             ]}
@@ -134,7 +134,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
 );
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, textAlignVertical: 'center' },
+  input: { textAlignVertical: 'center' },
   // Digits of a phone number stay left to right in Arabic too.
   ltr: { direction: 'ltr' },
   ltrInput: { writingDirection: 'ltr', textAlign: 'left' },

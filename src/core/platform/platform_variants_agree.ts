@@ -15,6 +15,8 @@ import type * as DeviceLocalesNode from '@core/platform/device_locale/device_loc
 import type * as DeviceLocalesWeb from '@core/platform/device_locale/device_locales.web';
 import type * as ErrorHooks from '@core/platform/error_hooks/error_hooks';
 import type * as ErrorHooksWeb from '@core/platform/error_hooks/error_hooks.web';
+import type * as AppFonts from '@core/platform/fonts/app_fonts';
+import type * as AppFontsWeb from '@core/platform/fonts/app_fonts.web';
 import type * as Geocoder from '@core/platform/geocoder/geocoder';
 import type * as GeocoderWeb from '@core/platform/geocoder/geocoder.web';
 import type * as InAppUpdates from '@core/platform/in_app_updates/in_app_updates';
@@ -52,6 +54,7 @@ export type PlatformVariantsAgree = [
   Agrees<typeof DeviceLocales, typeof DeviceLocalesWeb>,
   Agrees<typeof DeviceLocales, typeof DeviceLocalesNode>,
   Agrees<typeof ErrorHooks, typeof ErrorHooksWeb>,
+  Agrees<typeof AppFonts, typeof AppFontsWeb>,
   Agrees<typeof Geocoder, typeof GeocoderWeb>,
   Agrees<typeof InAppUpdates, typeof InAppUpdatesWeb>,
   Agrees<typeof LayoutDirection, typeof LayoutDirectionWeb>,

@@ -1,2 +1,5 @@
-// Browsers fall back to a serif face when a family is missing; name sans-serif fallbacks.
-export const appFontFamily = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+// Web build; Android uses app_font.ts.
+import { webFontStack } from './app_font_faces';
+
+/** The app's type family: one stack in both languages, the browser choosing per character. */
+export const appFontFamilyFor = (_locale: string): string => webFontStack;

@@ -2,7 +2,7 @@ import { sp, w } from '@core/ui/screen_responsive';
 import type { TextStyle } from 'react-native';
 
 import type { AppColors, Brightness } from './app_colors';
-import { appFontFamily } from './app_font';
+import { appFontFamilyFor } from './app_font';
 
 export type TextTheme = {
   displayLarge: TextStyle;
@@ -63,23 +63,28 @@ export type AppTheme = {
   colors: AppColors;
 };
 
-const slot = (size: number, weight: TextStyle['fontWeight'], spacing?: number): TextStyle => ({
-  fontFamily: appFontFamily,
+const slot = (
+  fontFamily: string,
+  size: number,
+  weight: TextStyle['fontWeight'],
+  spacing?: number,
+): TextStyle => ({
+  fontFamily,
   fontSize: sp(size),
   fontWeight: weight,
   ...(spacing === undefined ? {} : { letterSpacing: spacing }),
 });
 
-/** The type scale; sizes go through `sp`, so this needs the sizing wrapper above it. */
-export const textTheme = (): TextTheme => ({
-  displayLarge: slot(16, '700', w(1)),
-  displayMedium: slot(16, '400', w(1)),
-  headlineLarge: slot(24, '700'),
-  headlineMedium: slot(24, '400'),
-  bodyMedium: slot(20, '400'),
-  bodySmall: slot(16, '400'),
-  labelLarge: slot(12, '400'),
-  labelSmall: slot(10, '400'),
+/** The type scale in the app's family; sizes go through `sp`, so this needs the sizing wrapper above it. */
+export const textTheme = (fontFamily: string = appFontFamilyFor('ar')): TextTheme => ({
+  displayLarge: slot(fontFamily, 16, '700', w(1)),
+  displayMedium: slot(fontFamily, 16, '400', w(1)),
+  headlineLarge: slot(fontFamily, 24, '700'),
+  headlineMedium: slot(fontFamily, 24, '400'),
+  bodyMedium: slot(fontFamily, 20, '400'),
+  bodySmall: slot(fontFamily, 16, '400'),
+  labelLarge: slot(fontFamily, 12, '400'),
+  labelSmall: slot(fontFamily, 10, '400'),
 });
 
 export const appBarTheme = (colors: AppColors, type: TextTheme = textTheme()): AppBarTheme => {
@@ -113,12 +118,25 @@ export const inputDecorationTheme = (
   };
 };
 
-/** The app theme for a palette. */
-export const applicationTheme = (colors: AppColors): AppTheme => {
-  const type = textTheme();
+export type InputState = { focused: boolean; error: boolean; disabled?: boolean };
+
+/** The border of the input decoration for a field's state: error first, then disabled, then focus. */
+export const inputBorderFor = (
+  decoration: InputDecorationTheme,
+  { focused, error, disabled = false }: InputState,
+): InputBorder => {
+  if (error) return focused ? decoration.focusedErrorBorder : decoration.errorBorder;
+  if (disabled) return decoration.disabledBorder;
+  return focused ? decoration.focusedBorder : decoration.enabledBorder;
+};
+
+/** The app theme for a palette in a language (Android's family follows the language). */
+export const applicationTheme = (colors: AppColors, locale: string = 'ar'): AppTheme => {
+  const fontFamily = appFontFamilyFor(locale);
+  const type = textTheme(fontFamily);
   return {
     brightness: colors.brightness,
-    fontFamily: appFontFamily,
+    fontFamily,
     scaffoldBackground: colors.css.background,
     colorScheme: {
       primary: colors.css.primary,

@@ -1,3 +1,4 @@
+import { useAppLocale } from '@core/ui/layout_direction';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -11,8 +12,9 @@ const ThemeContext = createContext<AppTheme | null>(null);
 export function AppThemeProvider({ colors, children }: { colors: AppColors; children: ReactNode }) {
   // The type scale goes through `sp`, so a new window size needs a new theme.
   const { width, height } = useWindowDimensions();
+  const locale = useAppLocale();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `sp` reads the window size itself
-  const theme = useMemo(() => applicationTheme(colors), [colors, width, height]);
+  const theme = useMemo(() => applicationTheme(colors, locale), [colors, locale, width, height]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

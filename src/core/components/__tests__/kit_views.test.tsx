@@ -6,6 +6,7 @@ import { AppColors } from '@core/themes/app_colors';
 import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import { SyrianFare } from '@core/utils/syrian_fare';
 import { PhoneValidator } from '@core/validation/phone_validator';
+import { RequiredValidator } from '@core/validation/required_validator';
 import { startEnglishTexts } from '@test/english_texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -175,5 +176,32 @@ describe('TextFormFieldWidget', () => {
     });
     expect(valid).toBe(true);
     expect(screen.queryByTestId('phone-error')).toBeNull();
+  });
+
+  it("draws the theme's input decoration: outline, the main action's colour in focus, the error colour after a failed check", async () => {
+    const form = new FormKey();
+    await render(
+      <Kit>
+        <TextFormFieldWidget
+          testID="name"
+          controller={new TextFieldController()}
+          validator={new RequiredValidator()}
+          hint="Name"
+          form={form}
+        />
+      </Kit>,
+    );
+    const border = () => {
+      const flat = StyleSheet.flatten(screen.getByTestId('name').props.style);
+      return [flat.borderColor, flat.borderWidth, flat.borderRadius];
+    };
+    const { css } = AppColors.light;
+    expect(border()).toEqual([css.outline, 1, 8]);
+    await fireEvent(screen.getByTestId('name'), 'focus');
+    expect(border()).toEqual([css.primaryAction, 1, 8]);
+    await act(async () => {
+      form.validate();
+    });
+    expect(border()).toEqual([css.error, 1, 8]);
   });
 });

@@ -1,4 +1,5 @@
 // Web build; Android uses marker_image.tsx.
+import { paintFontsReady } from '@core/platform/fonts/app_fonts';
 import { drawOnCanvas2d } from '@core/ui/painting/painter_canvas_2d';
 
 import { type MarkerImageRenderer, markerPixelRatio } from './marker_image_types';
@@ -11,6 +12,7 @@ export const renderMarkerImage: MarkerImageRenderer = async (root, { width, heig
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas for marker images');
   ctx.scale(markerPixelRatio, markerPixelRatio);
+  await paintFontsReady();
   drawOnCanvas2d(ctx, root);
   return { uri: canvas.toDataURL('image/png'), width, height };
 };

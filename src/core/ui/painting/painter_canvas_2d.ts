@@ -1,4 +1,5 @@
 import { argbToRgba as rgba } from '@core/themes/app_colors';
+import { webFontStack } from '@core/themes/app_font_faces';
 
 import { type DrawOp, type Fill, type Paint, pathData, type Shape } from './painter_canvas';
 
@@ -49,7 +50,7 @@ export const drawOnCanvas2d = (ctx: CanvasRenderingContext2D, op: DrawOp): void 
     const { spec } = op;
     ctx.save();
     ctx.fillStyle = rgba(spec.argb);
-    ctx.font = `${spec.weight} ${spec.size}px sans-serif`;
+    ctx.font = `${spec.weight} ${spec.size}px ${webFontStack}`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.direction = 'ltr';

@@ -1,4 +1,6 @@
 import { argbToCss } from '@core/themes/app_colors';
+import { appFontFamilyFor } from '@core/themes/app_font';
+import { useAppLocale } from '@core/ui/layout_direction';
 import type { ReactElement } from 'react';
 import { forwardRef, useId } from 'react';
 import Svg, {
@@ -35,7 +37,7 @@ const transformText = (t: Transform | null): string | undefined => {
   return `scale(${t.sx} ${t.sy})`;
 };
 
-type Builder = { defs: ReactElement[]; next: () => string };
+type Builder = { defs: ReactElement[]; next: () => string; fontFamily: string };
 
 const gradientDef = (fill: Fill, id: string): ReactElement | null => {
   if (fill.type === 'solid') return null;
@@ -131,6 +133,7 @@ const render = (op: DrawOp, key: string, b: Builder): ReactElement => {
         x={spec.center.x}
         y={spec.center.y}
         fontSize={spec.size}
+        fontFamily={b.fontFamily}
         fontWeight={String(spec.weight) as '800'}
         fill={rgbOf(spec.argb)}
         fillOpacity={alphaOf(spec.argb)}
@@ -167,7 +170,8 @@ export const PainterSvg = forwardRef<Svg, PainterSvgProps>(function PainterSvg(
 ) {
   const prefix = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   let counter = 0;
-  const builder: Builder = { defs: [], next: () => `${prefix}p${counter++}` };
+  const fontFamily = appFontFamilyFor(useAppLocale());
+  const builder: Builder = { defs: [], next: () => `${prefix}p${counter++}`, fontFamily };
   const body = render(root, 'r', builder);
   return (
     <Svg ref={ref} width={width} height={height} viewBox={`0 0 ${width} ${height}`} testID={testID}>

@@ -2,6 +2,7 @@
 // changes only the attributes that differ. Animated art uses it so that a frame costs no
 // view re-render, and the browser still rasterises the SVG off its main thread.
 import { argbToCss } from '@core/themes/app_colors';
+import { webFontStack } from '@core/themes/app_font_faces';
 
 import { type DrawOp, type Fill, type Paint, pathData, type Shape } from './painter_canvas';
 
@@ -136,7 +137,7 @@ const toNode = (op: DrawOp, b: Builder): SvgNode => {
         y: px(spec.center.y),
         'font-size': String(spec.size),
         'font-weight': String(spec.weight),
-        'font-family': 'sans-serif',
+        'font-family': webFontStack,
         fill: rgbOf(spec.argb),
         'fill-opacity': alphaOf(spec.argb),
         'text-anchor': 'middle',

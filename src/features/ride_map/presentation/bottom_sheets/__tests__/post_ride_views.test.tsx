@@ -202,6 +202,13 @@ describe('the rating sheet', () => {
       (n) => screen.getByTestId(`rating-star-${n}`).props.accessibilityState?.selected,
     );
 
+  it('names each star by its count for the screen reader', async () => {
+    await toRating();
+    expect(
+      [1, 2, 3, 4, 5].map((n) => screen.getByTestId(`rating-star-${n}`).props.accessibilityLabel),
+    ).toEqual(['1 star', '2 stars', '3 stars', '4 stars', '5 stars']);
+  });
+
   it('submits the last star tapped with the comment as typed', async () => {
     await toRating();
     expect(screen.getByText(ForTextsEnum.args(TextsEnum.rateDriver, ['Samer']))).toBeTruthy();

@@ -205,7 +205,7 @@ describe('calling the driver', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const state = await toAccepted(h, acceptedTrip());
     await renderSheet(accepted(state));
-    await fireEvent.press(screen.getByTestId('call-driver'));
+    await fireEvent.press(screen.getByLabelText('Call Samer'));
     await settleView();
     expect(open).toHaveBeenCalledWith('tel:+963933000111');
     expect(FrontendErrorLogger.instance.report).not.toHaveBeenCalled();
