@@ -86,7 +86,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
             {title}
           </Text>
         ) : null}
-        <View style={ltr}>
+        <View style={ltr} dir={isPhoneForm ? 'ltr' : undefined}>
           <TextInput
             testID={testID}
             value={text}
@@ -133,7 +133,8 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
 );
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, textAlignVertical: 'center' },
+  // The field draws its own focus look; the browser's outline would cover it.
+  input: { borderWidth: 1, textAlignVertical: 'center', outlineWidth: 0 },
   // Digits of a phone number stay left to right in Arabic too.
   ltr: { direction: 'ltr' },
   ltrInput: { writingDirection: 'ltr', textAlign: 'left' },

@@ -15,6 +15,7 @@ import { UpdateChecker } from '@core/services/update_checker';
 import type { Brightness } from '@core/themes/app_colors';
 import { AppThemeProvider } from '@core/themes/theme_context';
 import { brightnessOf, ThemeCubit } from '@core/themes/theme_cubit';
+import { languageAttributes } from '@core/ui/direction_attributes';
 import { directionOf, useAppLocale } from '@core/ui/layout_direction';
 import { NavigationPortProvider } from '@core/ui/navigation_port';
 import { ScreenUtils } from '@core/ui/screen_utils';
@@ -87,6 +88,7 @@ function ThemedApp({ start }: { start: AppStartState }) {
             <AppThemeProvider colors={base.palette}>
               <NavigationPortProvider port={appNavigationPort}>
                 <View
+                  {...languageAttributes(locale, direction)}
                   style={{ flex: 1, direction, backgroundColor: base.pageBackground }}
                   testID="app-root"
                 >

@@ -8,6 +8,7 @@ import { placeIdOf, PlaceSuggestion } from '@core/models/place_suggestion';
 import { playHaptic } from '@core/platform/haptics/haptics';
 import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
 import { AppIcon } from '@core/resources/app_icons';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { useMounted } from '@core/ui/use_mounted';
 import { useEffect, useRef, useState } from 'react';
 import { useContext } from 'react';
@@ -51,6 +52,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
   const { onClose, backSlot, deps, editPickup } = props;
   const bloc = useBloc(LocationSearchBloc);
   const colors = useAppColors();
+  const rtl = useLayoutDirection() === 'rtl';
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const mounted = useMounted();
   const state = useBlocState(bloc);
@@ -227,7 +229,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
           style={[styles.back, { backgroundColor: colors.css.card }]}
           testID="search-back"
         >
-          <AppIcon color={colors.css.textPrimary} name="arrowBack" />
+          <AppIcon color={colors.css.textPrimary} name="arrowBack" mirrored={rtl} />
         </Pressable>
         <Text style={[styles.title, { color: colors.css.textPrimary }]} testID="search-title">
           {tr(isEditingPickup ? TextsEnum.selectPickup : TextsEnum.selectDestination)}

@@ -55,7 +55,17 @@ export function RideCompletedSheet({
   if (distance !== '') facts.push({ label: tr(TextsEnum.distance), value: distance });
   if (duration !== '') facts.push({ label: tr(TextsEnum.duration), value: duration });
   return (
-    <SheetScaffold testID="ride-completed-sheet">
+    <SheetScaffold
+      testID="ride-completed-sheet"
+      footer={
+        <PrimaryButton
+          testID="continue-after-ride"
+          label={tr(TextsEnum.continueButton)}
+          isLoading={isAcknowledging}
+          onPress={() => bloc.add(new OpenRideRating())}
+        />
+      }
+    >
       <View style={[styles.center, { gap: h(6) }]}>
         <View
           style={[
@@ -81,12 +91,6 @@ export function RideCompletedSheet({
       {facts.length > 0 || fareFigure > 0 ? (
         <TripSummary facts={facts} fare={fareFigure} fareLabel={tr(TextsEnum.cost)} />
       ) : null}
-      <PrimaryButton
-        testID="continue-after-ride"
-        label={tr(TextsEnum.continueButton)}
-        isLoading={isAcknowledging}
-        onPress={() => bloc.add(new OpenRideRating())}
-      />
     </SheetScaffold>
   );
 }

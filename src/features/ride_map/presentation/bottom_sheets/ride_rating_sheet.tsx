@@ -47,8 +47,35 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
     bloc.add(new SubmitRideRating(rating, comment));
   };
 
+  const actions = (
+    <>
+      <PrimaryButton
+        testID="submit-rating"
+        label={tr(TextsEnum.submitRating)}
+        isLoading={isSubmitting}
+        onPress={rating >= 1 && !isSubmitting ? submit : null}
+      />
+      <Pressable
+        testID="skip-rating"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isSubmitting }}
+        disabled={isSubmitting}
+        onPress={() => bloc.add(new SkipRideRating())}
+        style={[styles.center, { paddingVertical: h(8) }]}
+      >
+        <Text style={[style.body(colors.css.textSecondary), styles.bold]}>
+          {tr(TextsEnum.skip)}
+        </Text>
+      </Pressable>
+    </>
+  );
+
   return (
-    <SheetScaffold testID="ride-rating-sheet" heightFactor={RATING_SHEET_HEIGHT_FACTOR}>
+    <SheetScaffold
+      testID="ride-rating-sheet"
+      heightFactor={RATING_SHEET_HEIGHT_FACTOR}
+      footer={actions}
+    >
       <View style={[styles.center, { gap: h(6) }]}>
         <Avatar photoUrl={driver.photoUrl} size={w(84)} radius={w(22)} />
         <Text style={[style.body(colors.css.textPrimary), styles.title]}>
@@ -93,24 +120,6 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
           {errorText}
         </Text>
       ) : null}
-      <PrimaryButton
-        testID="submit-rating"
-        label={tr(TextsEnum.submitRating)}
-        isLoading={isSubmitting}
-        onPress={rating >= 1 && !isSubmitting ? submit : null}
-      />
-      <Pressable
-        testID="skip-rating"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isSubmitting }}
-        disabled={isSubmitting}
-        onPress={() => bloc.add(new SkipRideRating())}
-        style={[styles.center, { paddingVertical: h(8) }]}
-      >
-        <Text style={[style.body(colors.css.textSecondary), styles.bold]}>
-          {tr(TextsEnum.skip)}
-        </Text>
-      </Pressable>
     </SheetScaffold>
   );
 }
