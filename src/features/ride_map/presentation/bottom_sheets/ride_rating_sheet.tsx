@@ -12,7 +12,7 @@ import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { SkipRideRating, SubmitRideRating } from '../../domain/ride_map_event';
 import type { RideMapRating } from '../../domain/ride_map_state';
 import { Avatar } from './driver_card';
-import { driverNameOrDefault } from './ride_completed_sheet';
+import { driverNameInSentence } from './ride_completed_sheet';
 import { RATING_SHEET_HEIGHT_FACTOR, SheetScaffold } from './sheet_scaffold';
 import { PrimaryButton } from './sheet_shared_pieces';
 import { SheetTextArea } from './sheet_text_area';
@@ -79,7 +79,7 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
       <View style={[styles.center, { gap: h(6) }]}>
         <Avatar photoUrl={driver.photoUrl} size={w(84)} radius={w(22)} />
         <Text style={[style.body(colors.css.textPrimary), styles.title]}>
-          {ForTextsEnum.args(TextsEnum.rateDriver, [driverNameOrDefault(driver)])}
+          {ForTextsEnum.args(TextsEnum.rateDriver, [driverNameInSentence(driver)])}
         </Text>
         <Text style={[style.bodySmall(colors.css.textSecondary), styles.centered]}>
           {tr(TextsEnum.feedbackHelpsImprove)}

@@ -94,10 +94,11 @@ describe('the route quote bubble', () => {
     });
     expect(bubble.width).toBe(174);
     const [duration, distance, primary, secondary] = texts(bubble.root);
-    // Cursor from 166: the clock 166..153, 4 more, the duration text 149..119.
-    expect(duration).toEqual({ text: '12 min', x: 134 });
+    // Cursor from 166: the clock 166..153, 4 more, the duration text 149..119, laid out
+    // right to left inside an isolate.
+    expect(duration).toEqual({ text: '\u206712 min\u2069', x: 134 });
     // Dot at 115, the pin 111..98, the distance text 94..64.
-    expect(distance).toEqual({ text: '4.2 km', x: 79 });
+    expect(distance).toEqual({ text: '\u20674.2 km\u2069', x: 79 });
     const chip = chipRect(bubble.root);
     expect(chip?.op === 'shape' && chip.shape.kind === 'rrect' && chip.shape).toMatchObject({
       x: 8,
