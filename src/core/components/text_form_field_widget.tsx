@@ -3,6 +3,7 @@ import { useStyleExtras } from '@core/extensions/text_style_extensions';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { inputBorderFor } from '@core/themes/application_theme';
 import { useAppTheme } from '@core/themes/theme_context';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import type { FormField, FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import type { BaseValidator } from '@core/validation/base_validator';
@@ -39,6 +40,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
     const decoration = useAppTheme().inputDecoration;
     const style = useStyle();
     const extras = useStyleExtras();
+    const direction = useLayoutDirection();
     const text = useSyncExternalStore(
       (onChange) => controller.subscribe(onChange),
       () => controller.text,
@@ -90,7 +92,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
             {title}
           </Text>
         ) : null}
-        <View style={ltr}>
+        <View style={ltr} dir={isPhoneForm ? 'ltr' : undefined}>
           <TextInput
             testID={testID}
             accessibilityLabel={title ?? hint}
@@ -116,7 +118,8 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
                 borderWidth: border.width,
                 borderColor: border.color,
               },
-              isPhoneForm ? styles.ltrInput : null,
+              // An empty field has no text to take a direction from: it follows the language.
+              isPhoneForm ? styles.ltrInput : { writingDirection: direction },
             ]}
           />
         </View>
@@ -134,7 +137,8 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
 );
 
 const styles = StyleSheet.create({
-  input: { textAlignVertical: 'center' },
+  // The field draws its own focus look; the browser's outline would cover it.
+  input: { textAlignVertical: 'center', outlineWidth: 0 },
   // Digits of a phone number stay left to right in Arabic too.
   ltr: { direction: 'ltr' },
   ltrInput: { writingDirection: 'ltr', textAlign: 'left' },
