@@ -12,6 +12,7 @@ import { AppIcon } from '@core/resources/app_icons';
 import { easeInCubic, easeOutCubic } from '@core/resources/easing_curves';
 import { PlacesService } from '@core/services/places_service';
 import { argbToCss, BrandColors } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, sp, w } from '@core/ui/screen_responsive';
 import { useMounted } from '@core/ui/use_mounted';
 import {
@@ -24,7 +25,7 @@ import {
 import { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';
 import { RideMapPage } from '@features/ride_map/presentation/ride_map_page';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 export const homeCrossFadeMs = 520;
 /** Where the pick-on-map screen starts when the phone gave no position: central Damascus. */

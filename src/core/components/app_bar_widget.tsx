@@ -3,11 +3,12 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { LocalizationsUtils } from '@core/localizations/localizations_utils';
 import { AppIcon } from '@core/resources/app_icons';
 import { useAppTheme } from '@core/themes/theme_context';
+import { Text } from '@core/ui/app_text';
 import { useAppLocale } from '@core/ui/layout_direction';
 import { useNavigationPort } from '@core/ui/navigation_port';
 import { h, w } from '@core/ui/screen_responsive';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export type AppBarWidgetProps = {

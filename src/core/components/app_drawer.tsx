@@ -8,6 +8,7 @@ import type { Clipboard } from '@core/platform/clipboard/clipboard_types';
 import { playHaptic } from '@core/platform/haptics/haptics';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
 import { argbToCss, BrandColors } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { physicalRightCorners } from '@core/ui/physical_side';
 import { h, w } from '@core/ui/screen_responsive';
@@ -15,7 +16,7 @@ import { useMounted } from '@core/ui/use_mounted';
 import { launchUrlFunc } from '@core/utils/functions';
 import { PhoneNumberUtils } from '@core/utils/phone_number_utils';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 export const drawerRoutes = { settings: '/settings', rideHistory: '/rideHistory' } as const;

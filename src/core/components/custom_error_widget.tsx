@@ -6,8 +6,9 @@ import { useStyleExtras } from '@core/extensions/text_style_extensions';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButtonWidget } from './primary_button_widget';
 

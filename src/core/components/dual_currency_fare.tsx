@@ -2,8 +2,9 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { argbToCss, BrandColors, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { SyrianFare } from '@core/utils/syrian_fare';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 export const DualCurrencyFareStyle = { hero: 'hero', banner: 'banner' } as const;
 export type DualCurrencyFareStyle =

@@ -2,11 +2,14 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { easeIn, easeOut, easeOutCubic } from '@core/resources/easing_curves';
 import { BrandColors } from '@core/themes/app_colors';
+import { appFontFamilyFor } from '@core/themes/app_font';
+import { Text } from '@core/ui/app_text';
+import { useAppLocale } from '@core/ui/layout_direction';
 import { record } from '@core/ui/painting/painter_canvas';
 import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { h, sp, w } from '@core/ui/screen_responsive';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AnimatedGlobe } from './animated_globe';
@@ -31,9 +34,14 @@ function FadingLine({ text, entering }: { text: string; entering: boolean }) {
     run.start();
     return () => run.stop();
   }, [entering, opacity]);
+  const fontFamily = appFontFamilyFor(useAppLocale());
   return (
     <Animated.Text
-      style={[styles.status, { fontSize: sp(14), opacity }, entering ? null : styles.stacked]}
+      style={[
+        styles.status,
+        { fontFamily, fontSize: sp(14), opacity },
+        entering ? null : styles.stacked,
+      ]}
     >
       {text}
     </Animated.Text>

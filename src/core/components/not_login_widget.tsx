@@ -6,9 +6,10 @@ import { useStyleExtras } from '@core/extensions/text_style_extensions';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { LottieAnimation } from '@core/platform/animation/lottie_animation';
 import { animationAssets } from '@core/resources/animation_assets';
+import { Text } from '@core/ui/app_text';
 import { useNavigationPort } from '@core/ui/navigation_port';
 import { h, w } from '@core/ui/screen_responsive';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButtonWidget } from './primary_button_widget';
 

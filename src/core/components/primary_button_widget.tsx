@@ -1,8 +1,9 @@
 import { hideKeyboard, useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import type { DimensionValue } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { CircleLoaderWidget } from './circle_loader_widget';
 

@@ -3,6 +3,7 @@ import { useStyleExtras } from '@core/extensions/text_style_extensions';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { inputBorderFor } from '@core/themes/application_theme';
 import { useAppTheme } from '@core/themes/theme_context';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import type { FormField, FormKey, TextFieldController } from '@core/ui/text_field_controller';
@@ -16,7 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 export type TextFormFieldWidgetProps = {
   controller: TextFieldController;

@@ -8,9 +8,10 @@ import { playHaptic } from '@core/platform/haptics/haptics';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
 import { easeOut, easeOutCubic } from '@core/resources/easing_curves';
 import type { AppColors } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 const ENTER_MS = 420;

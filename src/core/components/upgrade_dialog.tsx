@@ -8,6 +8,7 @@ import { AppIcon } from '@core/resources/app_icons';
 import { _parseReleaseNotes } from '@core/services/parse_release_notes';
 import type { UpdateInfo } from '@core/services/version_services';
 import { type AppColors, argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { type PainterCanvas, record } from '@core/ui/painting/painter_canvas';
 import { PainterSvg } from '@core/ui/painting/painter_svg';
@@ -21,7 +22,6 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';

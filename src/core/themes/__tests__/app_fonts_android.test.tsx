@@ -3,11 +3,12 @@
 import { existsSync } from 'node:fs';
 
 import { translationLayer } from '@core/localizations/translation_layer';
+import { Text as AppText } from '@core/ui/app_text';
 import { RecordingCanvas } from '@core/ui/painting/painter_canvas';
 import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { ScreenContext } from '@core/ui/screen_context';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import appConfig, { androidFontFamilies } from '../../../../app.config';
 import { AppColors } from '../app_colors';
@@ -52,6 +53,25 @@ describe('the family on Android', () => {
     expect(family()).toBe('Inter');
     await act(() => translationLayer.changeLocale('ar'));
     expect(family()).toBe('IBMPlexSansArabic');
+  });
+
+  it('a text without a family of its own takes the family of the language; its own one wins', async () => {
+    const texts = () => (
+      <>
+        <AppText testID="plain">Plain</AppText>
+        <AppText testID="own" style={{ fontFamily: 'serif' }}>
+          Own
+        </AppText>
+      </>
+    );
+    const family = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
+    const view = await render(texts());
+    expect([family('plain'), family('own')]).toEqual(['IBMPlexSansArabic', 'serif']);
+    await translationLayer.changeLocale('en');
+    await view.rerender(texts());
+    expect([family('plain'), family('own')]).toEqual(['Inter', 'serif']);
+    await translationLayer.changeLocale('ar');
   });
 
   it('painted texts take the family of the language', async () => {

@@ -1,6 +1,6 @@
+import { translationLayer } from '@core/localizations/translation_layer';
 import { argbToCss } from '@core/themes/app_colors';
 import { appFontFamilyFor } from '@core/themes/app_font';
-import { useAppLocale } from '@core/ui/layout_direction';
 import type { ReactElement } from 'react';
 import { forwardRef, useId } from 'react';
 import Svg, {
@@ -170,7 +170,8 @@ export const PainterSvg = forwardRef<Svg, PainterSvgProps>(function PainterSvg(
 ) {
   const prefix = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   let counter = 0;
-  const fontFamily = appFontFamilyFor(useAppLocale());
+  // Read, not followed: a change of language rebuilds the screens that paint.
+  const fontFamily = appFontFamilyFor(translationLayer.locale);
   const builder: Builder = { defs: [], next: () => `${prefix}p${counter++}`, fontFamily };
   const body = render(root, 'r', builder);
   return (

@@ -10,6 +10,7 @@ import { StatusBar } from '@core/platform/status_bar/status_bar';
 import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
 import { type RouteNavigation, RoutesUtils } from '@core/routing/routes_utils';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { type FrameClock, frameClock } from '@core/ui/frame_clock';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
@@ -26,7 +27,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';

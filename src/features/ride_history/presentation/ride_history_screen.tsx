@@ -7,6 +7,7 @@ import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { PullToRefreshControl } from '@core/platform/pull_to_refresh/pull_to_refresh_control';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import { useCallback, useEffect, useRef } from 'react';
 import {
@@ -16,7 +17,6 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';

@@ -9,10 +9,11 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { AppRoutes } from '@core/routing/app_routes';
 import { ThemeCubit } from '@core/themes/theme_cubit';
+import { Text } from '@core/ui/app_text';
 import { useNavigationPort } from '@core/ui/navigation_port';
 import { h, w } from '@core/ui/screen_responsive';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { ProfileBloc } from '../domain/profile_bloc';
 import { LogOutEvent } from '../domain/profile_event';

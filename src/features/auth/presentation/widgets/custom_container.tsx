@@ -6,10 +6,11 @@ import { LocalizationsUtils } from '@core/localizations/localizations_utils';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useAppTheme } from '@core/themes/theme_context';
+import { Text } from '@core/ui/app_text';
 import { useAppLocale } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useId } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 // The web build blurs what lies behind the card; native draws it translucent.

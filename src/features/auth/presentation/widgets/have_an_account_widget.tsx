@@ -1,8 +1,9 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 /** A centred pill: `text`, then `actionText` in the brand yellow; the whole pill is the tap target. */
 export function HaveAnAccountWidget({

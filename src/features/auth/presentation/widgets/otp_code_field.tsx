@@ -5,6 +5,7 @@ import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useAppTheme } from '@core/themes/theme_context';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import type { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -12,7 +13,6 @@ import {
   type NativeSyntheticEvent,
   Platform,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputKeyPressEventData,
   View,

@@ -3,8 +3,9 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '../../domain/auth_bloc';
 import { ResendTimerState } from '../../domain/auth_state';

@@ -6,9 +6,10 @@ import { translationLayer } from '@core/localizations/translation_layer';
 import { playHaptic } from '@core/platform/haptics/haptics';
 import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RouteEndpoints } from '../../domain/entities/route_endpoints';

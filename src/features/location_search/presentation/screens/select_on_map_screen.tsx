@@ -12,6 +12,7 @@ import { AppIcon } from '@core/resources/app_icons';
 import { mapStyleFor } from '@core/resources/map_styles';
 import { PlacesService } from '@core/services/places_service';
 import { BrandColors } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { directionOf, useAppLocale } from '@core/ui/layout_direction';
 import { GeofencingUtils } from '@core/utils/geofencing_utils';
 import {
@@ -19,7 +20,7 @@ import {
   type ServiceAreaRepository,
 } from '@features/ride_map/data/repos/service_area_repository';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AddressPanel } from '../widgets/address_panel';

@@ -2,10 +2,11 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, sp, w } from '@core/ui/screen_responsive';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 export type OutOfAreaSheetProps = {
   /** The full-width button's label and action. */

@@ -1,7 +1,8 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 export type QuickActionCardProps = {
   title: string;

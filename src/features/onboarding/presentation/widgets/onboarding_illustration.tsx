@@ -6,11 +6,12 @@ import { AnimatedPainting } from '@core/platform/animation/animated_painting';
 import { ShrinkToFitText } from '@core/platform/fit_text/shrink_to_fit_text';
 import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import type { PainterCanvas } from '@core/ui/painting/painter_canvas';
 import { sp, w } from '@core/ui/screen_responsive';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { paintArrival } from '../painters/arrival_painter';

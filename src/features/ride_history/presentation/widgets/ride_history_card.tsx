@@ -7,13 +7,14 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { Image } from '@core/platform/image/image';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
 import { argbToCss, BrandColors, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { useAppLocale } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import { launchUrlFunc } from '@core/utils/functions';
 import { safeImageUrl } from '@core/utils/json_readers';
 import { logger } from '@core/utils/logger';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RideEntry } from '../../data/ride_entry';
 import { formatClockTime, formatRideDate } from '../../domain/ride_time_format';

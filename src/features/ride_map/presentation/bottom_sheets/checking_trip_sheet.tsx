@@ -4,8 +4,9 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import type { PageError } from '@core/errors/page_error';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SheetScaffold } from './sheet_scaffold';
 import { SkeletonBar } from './sheet_shared_pieces';

@@ -6,10 +6,11 @@ import { NetworkImage } from '@core/platform/network_image/network_image';
 import { AppIcon } from '@core/resources/app_icons';
 import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import { launchUrlFunc } from '@core/utils/functions';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DriverInfo } from '../../domain/driver_info';
 

@@ -2,13 +2,14 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { playHaptic } from '@core/platform/haptics/haptics';
 import { easeOut, easeOutCubic } from '@core/resources/easing_curves';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { record } from '@core/ui/painting/painter_canvas';
 import { PainterSvg } from '@core/ui/painting/painter_svg';
 import { h, w } from '@core/ui/screen_responsive';
 import { useMounted } from '@core/ui/use_mounted';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedProps,

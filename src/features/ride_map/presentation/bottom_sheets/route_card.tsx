@@ -4,8 +4,9 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DropoffDot, PickupDot } from './sheet_shared_pieces';
 

@@ -1,9 +1,10 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import { forwardRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 /** The ride's free texts (the note and the rating comment) take at most this many characters. */
 export const RIDE_TEXT_MAX_LENGTH = 200;

@@ -4,9 +4,10 @@ import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { GrabberPill, PrimaryButton } from './sheet_shared_pieces';
 import { SheetTextArea } from './sheet_text_area';

@@ -4,8 +4,9 @@ import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { w } from '@core/ui/screen_responsive';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ActiveTrip } from '../../domain/active_trip';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';

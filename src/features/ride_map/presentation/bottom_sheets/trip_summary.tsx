@@ -4,9 +4,10 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ActiveTrip } from '../../domain/active_trip';
 import type { TripQuote } from '../../domain/trip_quote';

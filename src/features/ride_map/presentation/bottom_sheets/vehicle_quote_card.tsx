@@ -6,9 +6,10 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
 import { easeOutCubic } from '@core/resources/easing_curves';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 

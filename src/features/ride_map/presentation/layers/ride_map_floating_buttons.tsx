@@ -3,18 +3,11 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { AppIcon } from '@core/resources/app_icons';
 import { easeOutCubic } from '@core/resources/easing_curves';
+import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { physicalRight } from '@core/ui/physical_side';
 import { useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {

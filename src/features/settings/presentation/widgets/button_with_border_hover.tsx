@@ -1,7 +1,8 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 export type ButtonWithBorderHoverProps = {
   label: string;

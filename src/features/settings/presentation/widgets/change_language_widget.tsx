@@ -5,11 +5,12 @@ import { showToast, useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import type { AppLocale } from '@core/localizations/translation_layer';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
 import { useMounted } from '@core/ui/use_mounted';
 import { logger } from '@core/utils/logger';
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LanguageChoice } from '../../domain/language_choice';
 import type { ProfileBloc } from '../../domain/profile_bloc';

@@ -7,19 +7,12 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
+import { Text } from '@core/ui/app_text';
 import { LeftToRightView } from '@core/ui/left_to_right_view';
 import { h, w } from '@core/ui/screen_responsive';
 import { RequiredValidator } from '@core/validation/required_validator';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { initials } from '../../domain/initials';
 import type { ProfileBloc } from '../../domain/profile_bloc';
