@@ -1,11 +1,14 @@
-// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--unbundled]
+// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--unbundled] [--runs 11]
 // Feeds a mix of realistic frames through the realtime link's inbound pipeline (as
 // the client delivers them: once on the channel binding, once on the connection's
 // frame stream) and through bare JSON decoding, and prints both rates. Every round
 // gets frames generated afresh, so nothing learnt from earlier frames can help.
+// --runs N runs it N times, each in a process of its own, and prints the median of the runs.
+// Exits non-zero when the link published nothing (it measured no work).
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -307,12 +310,46 @@ const main = async (): Promise<void> => {
       `frames: generated afresh for every round; link: ${unbundled ? "tsx's per-file modules (--unbundled)" : 'bundled into one file, as in the app'}`,
       `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
       `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
-      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 2)`,
+      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 1.9)`,
       `ratio quartiles: ${quantile(ratios, 0.25).toFixed(2)} to ${quantile(ratios, 0.75).toFixed(2)}`,
-      `(checksum ${sink})`,
+      `(checksum ${sink}; load ${loadavg()[0]!.toFixed(2)})`,
       '',
     ].join('\n'),
   );
+  // Every frame of the mix is one the link publishes or follows; none published is no work.
+  if (published === 0) throw new Error('The link published nothing: the run measured no work');
 };
 
-void main();
+/** N runs, each a process of its own; prints each run's ratio and the median of the runs. */
+const runs = (count: number): void => {
+  const own = process.argv
+    .slice(2)
+    .filter((a, i, all) => a !== '--runs' && all[i - 1] !== '--runs');
+  const ratios: number[] = [];
+  for (let run = 0; run < count; run += 1) {
+    const out = execFileSync(process.execPath, [...process.execArgv, __filename, ...own], {
+      encoding: 'utf8',
+    });
+    const ratio = Number(/ratio pipeline \/ bare: ([\d.]+)/.exec(out)?.[1]);
+    const bare = /bare JSON.parse of frame and data: ([\d.]+) ms/.exec(out)?.[1];
+    const piped = /inbound pipeline: +([\d.]+) ms/.exec(out)?.[1];
+    if (!Number.isFinite(ratio)) throw new Error(`Run ${run + 1} printed no ratio:\n${out}`);
+    ratios.push(ratio);
+    console.log(
+      `run ${String(run + 1).padStart(2)}: ${ratio.toFixed(2)} (bare ${bare} ms, pipeline ${piped} ms), load ${loadavg()[0]!.toFixed(2)}`,
+    );
+  }
+  const above = ratios.filter((r) => r > 1.9).length;
+  console.log(
+    `median of ${count} runs: ${median(ratios).toFixed(2)} (goal: at most 1.9); ${above} runs above 1.9, ` +
+      `${ratios.filter((r) => r > 2).length} above 2`,
+  );
+};
+
+const runsAt = process.argv.indexOf('--runs');
+if (runsAt >= 0) runs(Math.max(1, Number(process.argv[runsAt + 1] ?? 11)));
+else
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
