@@ -19,17 +19,17 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { FIRST_IDLE_MARK, makeBlankApp } from './blank_app';
 import {
   BENCH_EXPORT_ENV,
+  type BenchSession,
   benchStand,
   BROWSER_ARGS,
-  type BenchSession,
   browserPath,
   median,
   POSITION,
   signedInScript,
 } from './bench_stand';
+import { FIRST_IDLE_MARK, makeBlankApp } from './blank_app';
 import { exportWeb } from './web_export';
 
 const repo = resolve(__dirname, '..');

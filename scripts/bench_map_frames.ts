@@ -15,17 +15,17 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { makeBlankApp } from './blank_app';
 import {
   BENCH_EXPORT_ENV,
+  type BenchSession,
   benchStand,
   BROWSER_ARGS,
-  type BenchSession,
   browserPath,
   FLEET_DENSITY,
   POSITION,
   signedInScript,
 } from './bench_stand';
+import { makeBlankApp } from './blank_app';
 import { exportWeb } from './web_export';
 
 const repo = resolve(__dirname, '..');
