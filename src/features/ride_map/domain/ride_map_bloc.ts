@@ -5,6 +5,10 @@ import type { TextsEnum } from '@core/enums/texts_enum';
 import { PageError } from '@core/errors/page_error';
 import { logger } from '@core/utils/logger';
 
+import {
+  memoryRideRequestStore,
+  type PendingRideRequestStore,
+} from '../data/pending_ride_request_store';
 import type { ActiveTrip } from './active_trip';
 import type { DriverLocation } from './driver_location';
 import { CancellationReasonsCache } from './helpers/cancellation_reasons_cache';
@@ -91,7 +95,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
   isCreatingTrip = false;
   isSubmittingRating = false;
   isAcknowledgingTrip = false;
-  isSyncingTrip = false;
+  private tripRead: { done: Promise<void>; finish: () => void } | null = null;
   isCancelling = false;
   rideNote = '';
   readonly routeTracker: RouteRefreshTracker;
@@ -107,6 +111,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
   readonly drivers: NearbyDrivers;
   readonly liveRoute: LiveRouteRefresher;
   readonly reasons: CancellationReasonsCache;
+  readonly pendingRequests: PendingRideRequestStore;
 
   constructor(deps: RideMapBlocDeps) {
     super(new RideMapInitial());
@@ -114,6 +119,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     this.webSocket = deps.webSocket;
     this.userId = deps.userId;
     this.clock = deps.clock ?? (() => new Date());
+    this.pendingRequests = deps.pendingRequests ?? memoryRideRequestStore();
     this.routeTracker = new RouteRefreshTracker(this.clock);
     this.drivers = new NearbyDrivers(this.trackedDrivers);
     this.reasons = new CancellationReasonsCache(() => this.repo.fetchCancellationReasons());
@@ -182,6 +188,28 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     ];
     for (const subscription of subscriptions) this.own(() => subscription.unsubscribe());
     this.every(STALE_TICK_MS, () => this.add(new CheckStaleDriversEvent()));
+  }
+
+  /** A read of the current trip for re-sync or estimates runs. */
+  get isSyncingTrip(): boolean {
+    return this.tripRead !== null;
+  }
+
+  set isSyncingTrip(value: boolean) {
+    if (value && this.tripRead === null) {
+      let finish = () => {};
+      const done = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      this.tripRead = { done, finish };
+    } else if (!value && this.tripRead !== null) {
+      this.tripRead.finish();
+      this.tripRead = null;
+    }
+  }
+
+  async whenTripReadFree(): Promise<void> {
+    while (this.tripRead !== null) await this.tripRead.done;
   }
 
   /** A live route fetch runs. */

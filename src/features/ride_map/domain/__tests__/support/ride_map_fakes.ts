@@ -9,6 +9,7 @@ import { startEnglishTexts } from '@test/english_texts';
 import { settle } from '@test/settle';
 import { Subject } from 'rxjs';
 
+import { RideMapRepo } from '../../../data/ride_map_repo';
 import { ActiveTrip, type ActiveTripFields } from '../../active_trip';
 import { CancellationReason } from '../../cancellation_reason';
 import { DriverInfo } from '../../driver_info';
@@ -95,6 +96,7 @@ export const fakeRepo = (): FakeRepo & RideMapRepoPort => {
     calculateTripPrice: jest.fn(async () => quote()),
     createTrip: jest.fn(async () => trip()),
     fetchCurrentTrip: jest.fn(async (): Promise<ActiveTrip | null> => null),
+    findTripInHistory: jest.fn(async (_tripId: number): Promise<ActiveTrip | null> => null),
     fetchAvailableDrivers: jest.fn(async (): Promise<DriverLocation[]> => []),
     fetchCancellationReasons: jest.fn(async () => reasons),
     cancelTrip: jest.fn(async () => undefined),
@@ -221,4 +223,21 @@ export const withRideMapHarness = (slot: { get: () => Harness; set: (next: Harne
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
+};
+
+/** The real repository's reading of one canned reply (or failure) of `send`. */
+export const realRepoReading = (reply: unknown): RideMapRepo =>
+  new RideMapRepo({
+    renderImage: async () => carIcon,
+    send: async () => {
+      // Undecodable bodies (HTML, plain text) fail inside the request helper already.
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  });
+
+/** GET "/trips/current" read by the real repository from one canned reply (or failure). */
+export const answerCurrentTrip = (h: Harness, reply: unknown) => {
+  const repo = realRepoReading(reply);
+  h.repo.fetchCurrentTrip.mockImplementation(() => repo.fetchCurrentTrip());
 };
