@@ -5,6 +5,7 @@ import { logger } from '@core/utils/logger';
 
 import { RideMapLoaded } from '../ride_map_state';
 import type { Emit, RideMapHost } from './ride_map_host';
+import { presentActiveTrip } from './trip_presenter_steps';
 
 /** How long an unclear "no trip" at the start is read again. */
 export const UNCLEAR_NO_TRIP_WATCH_MS = 30_000;
@@ -54,7 +55,7 @@ export const watchForHiddenTrip = async (
       const trip = await host.repo.fetchCurrentTrip();
       if (!trip || !stillIdle()) continue;
       logger.log(`Found trip ${trip.id} after the start`);
-      await host.presentActiveTrip(emit, trip);
+      await presentActiveTrip(host, emit, trip);
       await host.pendingRequests.clear();
       return;
     } catch (error) {

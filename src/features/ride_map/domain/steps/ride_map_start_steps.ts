@@ -16,7 +16,9 @@ import {
   RideMapLoaded,
 } from '../ride_map_state';
 import { hiddenTripDeadline, watchForHiddenTrip } from './hidden_trip_watch_steps';
+import { refreshAvailableDrivers } from './nearby_driver_steps';
 import { type Emit, NEARBY_RADIUS_KM, PICKUP_PIN_COLOR, type RideMapHost } from './ride_map_host';
+import { presentActiveTrip } from './trip_presenter_steps';
 
 const BOOKING_WAIT_MS = 8_000;
 const BOOKING_POLL_MS = 40;
@@ -60,14 +62,14 @@ export const startRideMap = async (
     const state = host.state;
     if (!isCurrent() || isTripState(state) || isPostRideState(state)) return;
     if (reading.kind === 'trip') {
-      await host.presentActiveTrip(emit, reading.trip);
+      await presentActiveTrip(host, emit, reading.trip);
       await host.pendingRequests.clear();
       return;
     }
     // Any answer without a trip lets the rider book; a trip may still appear behind it.
     if (state instanceof RideMapLoaded) emit(state.copyWith({ isHydrating: false }));
     const deadline = await hiddenTripDeadline(host, reading.kind === 'unclear');
-    await host.refreshAvailableDrivers(emit, event.lat, event.lng, NEARBY_RADIUS_KM);
+    await refreshAvailableDrivers(host, emit, event.lat, event.lng, NEARBY_RADIUS_KM);
     if (deadline !== null) await watchForHiddenTrip(host, emit, deadline, isCurrent);
   } catch (error) {
     logger.log('Failed to initialize ride map: ', error);
