@@ -34,6 +34,7 @@ import {
   SnapshotReceivedEvent,
   SubmitRideCancellation,
   SubmitRideRating,
+  TripChannelSubscribed,
   UpdateBookingPickup,
   UpdateMapRadius,
   UpdateRideNote,
@@ -67,7 +68,7 @@ import { loadCancellationReasons, submitRideCancellation } from './steps/ride_ca
 import type { Emit, RideMapHost } from './steps/ride_map_host';
 import { retryRideMapLoad, startRideMap } from './steps/ride_map_start_steps';
 import { requestRide } from './steps/ride_request_steps';
-import { onWebSocketRestored } from './steps/trip_resync_steps';
+import { onTripChannelSubscribed, onWebSocketRestored } from './steps/trip_resync_steps';
 
 export type { RideMapBlocDeps, RideMapRealtimeLink, RideMapRepoPort } from './ride_map_ports';
 
@@ -156,6 +157,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     this.on(RealtimeDriverUpdatedEvent, (e, emit) => applyDriverSample(this, emit, e.location));
     this.on(ActiveRouteRefreshed, (e, emit) => this.onActiveRouteRefreshed(e, emit));
     this.on(WebSocketRestored, (_e, emit) => onWebSocketRestored(this, emit));
+    this.on(TripChannelSubscribed, (e, emit) => onTripChannelSubscribed(this, emit, e.tripId));
     this.on(RefreshCompletedTripTotals, (e, emit) => refreshCompletedTotals(this, emit, e));
     this.on(OpenRideRating, (_e, emit) => acknowledgeCompletedTrip(this, emit));
     this.on(DismissRideThankYou, (_e, emit) => dismissThankYou(this, emit));
@@ -178,6 +180,9 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
         this.add(new RealtimeDriverRemovedEvent(driverId)),
       ),
       this.webSocket.restoredStream.subscribe(() => this.add(new WebSocketRestored())),
+      this.webSocket.tripSubscribedStream.subscribe((tripId) =>
+        this.add(new TripChannelSubscribed(tripId)),
+      ),
     ];
     for (const subscription of subscriptions) this.own(() => subscription.unsubscribe());
     this.every(STALE_TICK_MS, () => this.add(new CheckStaleDriversEvent()));

@@ -33,6 +33,7 @@ export type RideMapRealtimeLink = Pick<
   | 'driverAvailabilityStream'
   | 'driverRemovedStream'
   | 'restoredStream'
+  | 'tripSubscribedStream'
 >;
 
 export type RideMapBlocDeps = {

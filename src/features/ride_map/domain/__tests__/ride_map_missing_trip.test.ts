@@ -19,6 +19,7 @@ import {
   RideMapDriverAccepted,
   RideMapLoaded,
   RideMapRating,
+  RideMapRequesting,
   type RideMapState,
 } from '../ride_map_state';
 import {
@@ -28,7 +29,10 @@ import {
   driver,
   type Harness,
   realRepoReading,
+  requestRide,
   startWithTrip,
+  toQuoted,
+  trip,
   withRideMapHarness,
 } from './support/ride_map_fakes';
 
@@ -164,5 +168,39 @@ describe('a reconnect while another read runs', () => {
     await settle();
     expect(h.repo.fetchCurrentTrip.mock.calls.length).toBe(before + 1);
     expect((h.bloc.state as RideMapDriverAccepted).trip.status).toBe('arrived');
+  });
+});
+
+describe('the first subscription of the trip channel', () => {
+  /** Searching for trip 41; the channel is bound but not yet subscribed. */
+  const toSearching = async () => {
+    await toQuoted(h);
+    h.repo.createTrip.mockResolvedValueOnce(trip({ id: 41 }));
+    h.bloc.add(requestRide());
+    await settle();
+    expect(h.bloc.state).toBeInstanceOf(RideMapRequesting);
+  };
+
+  it('reads the trip once, and a cancellation sent before it ends the search', async () => {
+    await toSearching();
+    const before = h.repo.fetchCurrentTrip.mock.calls.length;
+    h.repo.fetchCurrentTrip.mockResolvedValueOnce(trip({ id: 41, status: 'cancelled' }));
+    h.link.tripSubscribed.next(41);
+    await settle();
+    expect(h.repo.fetchCurrentTrip.mock.calls.length).toBe(before + 1);
+    expect(outcomeOf(h.bloc.state)).toBe('cancelled');
+  });
+
+  it('a trip still searching stays, and another trip’s channel reads nothing', async () => {
+    await toSearching();
+    const before = h.repo.fetchCurrentTrip.mock.calls.length;
+    h.link.tripSubscribed.next(40);
+    await settle();
+    expect(h.repo.fetchCurrentTrip.mock.calls.length).toBe(before);
+    h.repo.fetchCurrentTrip.mockResolvedValueOnce(trip({ id: 41 }));
+    h.link.tripSubscribed.next(41);
+    await settle(60_000);
+    expect(h.repo.fetchCurrentTrip.mock.calls.length).toBe(before + 1);
+    expect(h.bloc.state).toBeInstanceOf(RideMapRequesting);
   });
 });

@@ -257,3 +257,13 @@ export const onWebSocketRestored = async (host: RideMapHost, emit: Emit): Promis
     await refreshAvailableDrivers(host, emit, start.lat, start.lng, NEARBY_RADIUS_KM);
   }
 };
+
+/** Reads the trip once its channel listens, so an end the channel sent before is not missed. */
+export const onTripChannelSubscribed = async (
+  host: RideMapHost,
+  emit: Emit,
+  tripId: number,
+): Promise<void> => {
+  if (!shouldSyncTrip(host) || followedTripId(host) !== tripId) return;
+  await resyncFollowedTrip(host, emit);
+};

@@ -115,6 +115,7 @@ export class FakeLink implements RideMapRealtimeLink {
   readonly availability = new Subject<DriverAvailability>();
   readonly removals = new Subject<number>();
   readonly restored = new Subject<void>();
+  readonly tripSubscribed = new Subject<number>();
 
   /** The followed trip, as the link keeps it. */
   tripId: number | null = null;
@@ -145,12 +146,20 @@ export class FakeLink implements RideMapRealtimeLink {
   get restoredStream() {
     return this.restored.asObservable();
   }
+  get tripSubscribedStream() {
+    return this.tripSubscribed.asObservable();
+  }
 
-  /** Whether anything still listens on any of the five streams. */
+  /** Whether anything still listens on any of the link's streams. */
   get observed(): boolean {
-    return [this.snapshots, this.updates, this.availability, this.removals, this.restored].some(
-      (subject) => subject.observed,
-    );
+    return [
+      this.snapshots,
+      this.updates,
+      this.availability,
+      this.removals,
+      this.restored,
+      this.tripSubscribed,
+    ].some((subject) => subject.observed);
   }
 }
 
