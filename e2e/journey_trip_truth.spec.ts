@@ -28,6 +28,9 @@ const subscribedChannels = async (request: APIRequestContext): Promise<string[]>
     }
   ).connections.flatMap((connection) => connection.channels);
 
+const grouped = (amount: number) =>
+  new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(amount);
+
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
   await control(request, 'trips/mode', { mode: 'manual' });
@@ -78,5 +81,32 @@ test.describe('no trip goes unseen', () => {
     await expect(page.getByText(en.ride_cancelled)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('ride-booking-sheet')).toBeVisible();
     await expect(page.getByTestId('waiting-for-driver-sheet')).toHaveCount(0);
+  });
+
+  test('a ride that completed during an outage shows as completed with its fare, not as cancelled', async ({
+    page,
+    request,
+  }) => {
+    const token = await signInThroughApi(request);
+    const trip = await requestTrip(request, token);
+    await advanceTrip(request, trip.id, 'accepted');
+    await openSignedIn(page, token);
+    await expect(page.getByTestId('driver-accepted-sheet')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => subscribedChannels(request)).toContain(`private-trip.${trip.id}`);
+
+    // The ride ends while the app has no socket, and the rider's other device marks it read.
+    await control(request, 'realtime/restart', { down_ms: 3_000 });
+    const done = await advanceTrip(request, trip.id, 'completed');
+    const read = await request.put(`${backend}/api/user/trips/read`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      data: { trip_id: trip.id },
+    });
+    expect(read.ok()).toBe(true);
+    expect(await currentTrip(request, token)).toBeNull();
+
+    const completed = page.getByTestId('ride-completed-sheet');
+    await expect(completed).toBeVisible({ timeout: 25_000 });
+    await expect(completed).toContainText(grouped(done.pricing.final_price));
+    await expect(page.getByText(en.ride_cancelled)).toHaveCount(0);
   });
 });
