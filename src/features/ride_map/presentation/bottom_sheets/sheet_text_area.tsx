@@ -1,5 +1,7 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { inputBorderFor } from '@core/themes/application_theme';
+import { useAppTheme } from '@core/themes/theme_context';
 import { Text } from '@core/ui/app_text';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
@@ -28,6 +30,11 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
   const style = useStyle();
   const direction = useLayoutDirection();
   const [focused, setFocused] = useState(false);
+  const border = inputBorderFor(useAppTheme().inputDecoration, {
+    focused,
+    error: false,
+    disabled: !editable,
+  });
   return (
     <View style={{ gap: h(4) }}>
       <TextInput
@@ -59,9 +66,10 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
             maxHeight: LINE_HEIGHT * 5 + h(24),
             paddingHorizontal: w(12),
             paddingVertical: h(12),
-            // The form fields' outline: radius 8, one pixel, the action colour while focused.
-            borderRadius: 8,
-            borderColor: focused ? colors.css.primaryAction : colors.css.outline,
+            // The theme's input decoration, as the form fields draw it.
+            borderRadius: border.radius,
+            borderWidth: border.width,
+            borderColor: border.color,
             backgroundColor: colors.css.surface,
             opacity: editable ? 1 : 0.6,
           },
@@ -79,6 +87,6 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
 
 const styles = StyleSheet.create({
   // The field draws its own focus look; the browser's outline would cover it.
-  input: { borderWidth: 1, outlineWidth: 0 },
+  input: { outlineWidth: 0 },
   counter: { alignSelf: 'flex-end' },
 });
