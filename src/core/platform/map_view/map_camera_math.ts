@@ -59,6 +59,29 @@ export const cameraForBounds = (
   };
 };
 
+/** What a map's region event carries: the centre of the visible box and its spans. */
+export type VisibleRegion = { latitude: number; longitude: number; longitudeDelta: number };
+
+/**
+ * The camera a region event describes, read at once: the box's centre, and the zoom at which a
+ * view of `size` turned by the known bearing spans the box's longitudes. Without a size or a span
+ * the known zoom stays.
+ */
+export const cameraFromRegion = (
+  region: VisibleRegion,
+  size: { width: number; height: number } | null,
+  known: CameraPosition,
+): CameraPosition => {
+  const target = new LatLng(region.latitude, region.longitude);
+  const span = region.longitudeDelta < 0 ? region.longitudeDelta + 360 : region.longitudeDelta;
+  if (!size || !(span > 0)) return { ...known, target };
+  const turn = (known.bearing * Math.PI) / 180;
+  // A turned view's bounding box is wider than the view.
+  const widthPx = size.width * Math.abs(Math.cos(turn)) + size.height * Math.abs(Math.sin(turn));
+  if (!(widthPx > 0)) return { ...known, target };
+  return { ...known, target, zoom: Math.log2((widthPx * 360) / (span * TILE)) };
+};
+
 export const paddingOf = (padding: EdgePadding | undefined): EdgePadding =>
   padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
 
