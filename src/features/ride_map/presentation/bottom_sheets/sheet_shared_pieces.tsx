@@ -13,6 +13,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useGatedPress } from './use_gated_press';
+
 export type PrimaryButtonProps = {
   label: string;
   /** None disables the button. */
@@ -23,6 +25,7 @@ export type PrimaryButtonProps = {
 
 /** The sheets' full-width main action: disabled without an action, a spinner while loading. */
 export function PrimaryButton({ label, onPress, isLoading = false, testID }: PrimaryButtonProps) {
+  const press = useGatedPress(onPress);
   return (
     <PrimaryButtonWidget
       testID={testID}
@@ -30,7 +33,8 @@ export function PrimaryButton({ label, onPress, isLoading = false, testID }: Pri
       width="100%"
       disabled={onPress === null}
       isLoading={isLoading}
-      onPressed={() => onPress?.()}
+      onPressIn={press.onPressIn}
+      onPressed={press.onPress}
     />
   );
 }
