@@ -209,11 +209,11 @@ export function MapView(props: MapViewProps) {
       }}
       onRegionChange={(region) => {
         // Read from the event itself: an asked-for camera could answer after the rest.
-        known.current = cameraFromRegion(region, size.current, known.current);
+        known.current = cameraFromRegion(region, size.current, known.current, pad);
         onCameraMove?.(known.current);
       }}
       onRegionChangeComplete={(region) => {
-        known.current = cameraFromRegion(region, size.current, known.current);
+        known.current = cameraFromRegion(region, size.current, known.current, pad);
         for (const done of [...idleWaiters.current]) done();
         onCameraIdle?.();
         const asked = commands.current;

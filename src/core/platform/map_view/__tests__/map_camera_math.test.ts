@@ -54,6 +54,29 @@ describe('cameraFromRegion', () => {
     expect(camera.bearing).toBe(bearing);
   });
 
+  // Half the padding's imbalance, 150 or 50 pixels, at the box's scale.
+  it.each([
+    [
+      'under a bottom sheet the target is north of the box centre',
+      0,
+      { bottom: 300 },
+      33.710438,
+      36.3,
+    ],
+    ['turned a quarter, the same sheet puts it east', 90, { bottom: 300 }, 33.52, 36.405386],
+    ['a start-side panel puts it east, north up', 0, { left: 100 }, 33.52, 36.376142],
+  ])('%s', (_name, bearing, sides, latitude, longitude) => {
+    const padding = { top: 0, right: 0, bottom: 0, left: 0, ...sides };
+    const camera = cameraFromRegion(
+      region,
+      { width: 394, height: 854 },
+      { ...known, bearing },
+      padding,
+    );
+    expect(camera.target.latitude).toBeCloseTo(latitude, 5);
+    expect(camera.target.longitude).toBeCloseTo(longitude, 5);
+  });
+
   it.each([
     ['before the view is laid out', null, 0.6],
     ['with an empty span', { width: 394, height: 854 }, 0],
