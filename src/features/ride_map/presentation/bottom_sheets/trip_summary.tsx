@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { ActiveTrip } from '../../domain/active_trip';
 import type { TripQuote } from '../../domain/trip_quote';
 import { DropoffDot, LeftToRight } from './sheet_shared_pieces';
+import { useGatedPress } from './use_gated_press';
 
 export type TripFact = { readonly label: string; readonly value: string };
 
@@ -150,6 +151,7 @@ export function CancelRideButton({
 }) {
   const colors = useAppColors();
   const style = useStyle();
+  const press = useGatedPress(onPress);
   return (
     <Pressable
       testID="cancel-ride-button"
@@ -157,7 +159,8 @@ export function CancelRideButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
       disabled={isCancelling}
-      onPress={onPress}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
       style={[styles.cancel, { paddingVertical: h(12), minHeight: h(44) }]}
     >
       {isCancelling ? (
