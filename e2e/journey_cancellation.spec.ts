@@ -54,28 +54,6 @@ test.describe('cancellation', () => {
     });
   });
 
-  test('a double click on "Cancel ride" opens one modal, and none is left after the cancellation', async ({
-    page,
-    request,
-  }) => {
-    const token = await signInThroughApi(request);
-    const trip = await requestTrip(request, token);
-    await advanceTrip(request, trip.id, 'accepted');
-    await openSignedIn(page, token);
-    await expect(page.getByTestId('driver-accepted-sheet')).toBeVisible({ timeout: 20_000 });
-
-    await page.getByTestId('cancel-ride-button').dblclick();
-    await expect(page.getByTestId('cancel-ride-sheet')).toHaveCount(1);
-    const reasons = page.getByTestId(/^cancel-reason-\d+$/);
-    await expect(reasons.first()).toBeVisible({ timeout: 10_000 });
-    await reasons.first().click();
-    await page.getByTestId('confirm-cancellation').click();
-
-    await backToBookingWithNotice(page);
-    await expect(page.getByTestId('cancel-ride-sheet')).toHaveCount(0);
-    await expect(page.getByText(en.failed_to_load_cancel_reasons)).toHaveCount(0);
-  });
-
   test('the server cancels a ride that is searching: back to booking with the notice', async ({
     page,
     request,

@@ -30,8 +30,6 @@ import {
 } from '../../domain/ride_map_state';
 import { type SheetModal, showSheetModal } from './sheet_modal';
 import { GrabberPill, PrimaryButton } from './sheet_shared_pieces';
-import type { SheetTapGate } from './sheet_tap_gate';
-import { SheetTapGateContext, useGatedPress } from './use_gated_press';
 
 const LIST_SHARE = 0.42;
 
@@ -60,15 +58,13 @@ function ReasonTile({
 }) {
   const colors = useAppColors();
   const style = useStyle();
-  const press = useGatedPress(onPress);
   return (
     <Pressable
       testID={`cancel-reason-${reason.id}`}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
-      onPressIn={press.onPressIn}
-      onPress={press.onPress}
+      onPress={onPress}
       style={[
         styles.tile,
         {
@@ -108,8 +104,6 @@ export function CancelRideSheet({ bloc, onClose }: CancelRideSheetProps) {
     if (!keepsCancelSheetOpen(next)) onClose();
   });
 
-  const keep = useGatedPress(onClose);
-  const retry = useGatedPress(() => bloc.add(new LoadCancellationReasons()));
   const ui = cancellationOf(state);
   const submitting = ui.isSubmitting;
   const selected = ui.reasons.some((reason) => reason.id === selectedId);
@@ -143,8 +137,7 @@ export function CancelRideSheet({ bloc, onClose }: CancelRideSheetProps) {
           accessibilityRole="button"
           accessibilityState={{ disabled: submitting }}
           disabled={submitting}
-          onPressIn={retry.onPressIn}
-          onPress={retry.onPress}
+          onPress={() => bloc.add(new LoadCancellationReasons())}
           style={{ padding: w(8) }}
         >
           <Text style={[style.body(colors.css.accentText), styles.bold]}>
@@ -199,8 +192,7 @@ export function CancelRideSheet({ bloc, onClose }: CancelRideSheetProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: submitting }}
         disabled={submitting}
-        onPressIn={keep.onPressIn}
-        onPress={keep.onPress}
+        onPress={onClose}
         style={[styles.center, { paddingVertical: h(10) }]}
       >
         <Text style={[style.body(colors.css.textPrimary), styles.bold]}>
@@ -215,15 +207,10 @@ export function CancelRideSheet({ bloc, onClose }: CancelRideSheetProps) {
  * Asks for the reasons and opens the cancel-ride modal, which a tap outside or a drag
  * cannot close; it closes itself when the ride moves past cancelling.
  */
-export const openCancellationSheet = (
-  bloc: RideMapBloc,
-  gate: SheetTapGate | null = null,
-): void => {
+export const openCancellationSheet = (bloc: RideMapBloc): void => {
   // One modal per tap sequence: a second tap while it is up opens nothing more.
   if (cancelSheetsOpen.has(bloc)) return;
   cancelSheetsOpen.add(bloc);
-  // The modal's controls are new under the finger: the tap that opened it cannot reach them.
-  gate?.show('cancel-modal');
   bloc.add(new LoadCancellationReasons());
   playHaptic('selectionClick');
   let modal: SheetModal<null> | null = null;
@@ -241,17 +228,10 @@ export const openCancellationSheet = (
     },
     render: (done) => {
       close = done;
-      return (
-        <SheetTapGateContext.Provider value={gate}>
-          <CancelRideSheet bloc={bloc} onClose={closeSheet} />
-        </SheetTapGateContext.Provider>
-      );
+      return <CancelRideSheet bloc={bloc} onClose={closeSheet} />;
     },
   });
-  void modal.result.finally(() => {
-    cancelSheetsOpen.delete(bloc);
-    gate?.show('cancel-modal-closed');
-  });
+  void modal.result.finally(() => cancelSheetsOpen.delete(bloc));
 };
 
 const cancelSheetsOpen = new WeakSet<RideMapBloc>();

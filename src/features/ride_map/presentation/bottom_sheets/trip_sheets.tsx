@@ -5,7 +5,6 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { w } from '@core/ui/screen_responsive';
-import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActiveTrip } from '../../domain/active_trip';
@@ -23,7 +22,6 @@ import {
   TripNotePreview,
   TripSummary,
 } from './trip_summary';
-import { SheetTapGateContext } from './use_gated_press';
 
 export type WaitingForDriverSheetProps = {
   destinationAddress?: string | null;
@@ -77,7 +75,6 @@ export function WaitingForDriverSheet({
 }: WaitingForDriverSheetProps) {
   const colors = useAppColors();
   const style = useStyle();
-  const gate = useContext(SheetTapGateContext);
   const address = destinationAddress?.trim() ?? '';
   const facts = tripEstimateFacts(trip, { quote });
   const fare = fareOf(trip, quote);
@@ -85,7 +82,7 @@ export function WaitingForDriverSheet({
     <CancelRideButton
       label={tr(TextsEnum.cancelRequest)}
       isCancelling={isCancelling}
-      onPress={() => openCancellationSheet(bloc, gate)}
+      onPress={() => openCancellationSheet(bloc)}
     />
   ) : null;
   return (
@@ -186,7 +183,6 @@ export function DriverAcceptedSheet({
 }: DriverAcceptedSheetProps) {
   const colors = useAppColors();
   const style = useStyle();
-  const gate = useContext(SheetTapGateContext);
   const phase = acceptedPhaseOf(trip, etaMinutes);
   const facts = tripEstimateFacts(trip);
   const fare = trip.finalPrice >= 1 ? trip.finalPrice : 0;
@@ -194,7 +190,7 @@ export function DriverAcceptedSheet({
     <CancelRideButton
       label={tr(TextsEnum.cancelRide)}
       isCancelling={isCancelling}
-      onPress={() => openCancellationSheet(bloc, gate)}
+      onPress={() => openCancellationSheet(bloc)}
     />
   ) : null;
   return (

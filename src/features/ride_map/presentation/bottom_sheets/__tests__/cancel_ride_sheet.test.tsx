@@ -114,35 +114,6 @@ describe('the cancel-ride modal', () => {
     expect(modalShown()).toBe(true);
   });
 
-  it('the second half of a double tap on "Cancel ride" does not reach the modal it opened', async () => {
-    h.repo.fetchCancellationReasons.mockResolvedValue(REASONS);
-    const state = await toAccepted(h, acceptedTrip());
-    let now = 1000;
-    const gate = new SheetTapGate(() => now);
-    gate.show('accepted:cancellable');
-    await renderSheet(
-      <SheetTapGateContext.Provider value={gate}>
-        <DriverAcceptedSheet {...driverAcceptedInputs(state)} bloc={h.bloc} />
-      </SheetTapGateContext.Provider>,
-    );
-    await fireEvent(screen.getByTestId('cancel-ride-button'), 'pressIn');
-    now += 60;
-    await fireEvent.press(screen.getByTestId('cancel-ride-button'));
-    await settleView();
-    // "Keep ride" lies where the finger comes down again.
-    now += 120;
-    await fireEvent(screen.getByTestId('keep-ride'), 'pressIn');
-    now += 60;
-    await fireEvent.press(screen.getByTestId('keep-ride'));
-    await settleView();
-    expect(modalShown()).toBe(true);
-    now += 1000;
-    await fireEvent(screen.getByTestId('keep-ride'), 'pressIn');
-    await fireEvent.press(screen.getByTestId('keep-ride'));
-    await settleView();
-    expect(modalShown()).toBe(false);
-  });
-
   it('shows a failed load with its text and a retry that loads them again', async () => {
     h.repo.fetchCancellationReasons.mockRejectedValue(
       new ResponseErrorException('No reasons today'),
