@@ -46,3 +46,21 @@ export const manifestProblems = (xml: string, rules: ManifestRules): string[] =>
   }
   return problems;
 };
+
+/** The problems of the prebuild's MainApplication.kt: the app's requests must follow no redirect. */
+export const mainApplicationProblems = (source: string, call: string): string[] => {
+  const problems: string[] = [];
+  if (!/^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m.test(source)) {
+    problems.push('MainApplication.kt does not import NetworkingModule');
+  }
+  const onCreate = /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n([\s\S]*?)\n {2}\}/.exec(
+    source,
+  );
+  if (!onCreate?.[1]?.startsWith(call)) {
+    problems.push('MainApplication.onCreate does not build the requests client without redirects');
+  }
+  if (source.includes('OkHttpClientProvider.setOkHttpClientFactory')) {
+    problems.push('MainApplication.kt replaces the OkHttp factory of images and sockets too');
+  }
+  return problems;
+};

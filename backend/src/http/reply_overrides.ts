@@ -6,6 +6,8 @@ export type ReplyOverride = {
   body?: unknown;
   /** Sent as it is, to fake a reply that is not JSON. */
   raw?: string;
+  /** A "Location" header: a redirect when the status is 3xx. */
+  location?: string;
   delayMs?: number;
   /** Only waits `delayMs`, then the real endpoint answers. */
   passThrough?: boolean;
@@ -55,6 +57,7 @@ export const registerReplyOverrides = (app: FastifyInstance, overrides: ReplyOve
     if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
     if (override.passThrough) return;
     reply.code(override.status);
+    if (override.location !== undefined) reply.header('Location', override.location);
     if (override.raw !== undefined) {
       return reply.type('text/html; charset=utf-8').send(override.raw);
     }

@@ -106,12 +106,13 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
       : 1;
     const delayMs = input.has('delay_ms') ? input.number('delay_ms', { min: 0, max: 120_000 }) : 0;
     const raw = input.optionalText('raw', { max: 100_000 });
+    const location = input.optionalText('location', { max: 2000 });
     input.done();
     const body = (request.body as { body?: unknown }).body;
     ctx.overrides.add(
       method!,
       path!,
-      { status: status!, body, raw: raw ?? undefined, delayMs },
+      { status: status!, body, raw: raw ?? undefined, location: location ?? undefined, delayMs },
       times,
     );
     return { pending: ctx.overrides.pending() };

@@ -17,6 +17,9 @@ import type * as ErrorHooks from '@core/platform/error_hooks/error_hooks';
 import type * as ErrorHooksWeb from '@core/platform/error_hooks/error_hooks.web';
 import type * as Geocoder from '@core/platform/geocoder/geocoder';
 import type * as GeocoderWeb from '@core/platform/geocoder/geocoder.web';
+import type * as HttpTransport from '@core/platform/http_transport/http_transport';
+import type * as HttpTransportNode from '@core/platform/http_transport/http_transport.node';
+import type * as HttpTransportWeb from '@core/platform/http_transport/http_transport.web';
 import type * as InAppUpdates from '@core/platform/in_app_updates/in_app_updates';
 import type * as InAppUpdatesWeb from '@core/platform/in_app_updates/in_app_updates.web';
 import type * as LayoutDirection from '@core/platform/layout_direction/layout_direction';
@@ -53,6 +56,8 @@ export type PlatformVariantsAgree = [
   Agrees<typeof DeviceLocales, typeof DeviceLocalesNode>,
   Agrees<typeof ErrorHooks, typeof ErrorHooksWeb>,
   Agrees<typeof Geocoder, typeof GeocoderWeb>,
+  Agrees<typeof HttpTransport, typeof HttpTransportWeb>,
+  Agrees<typeof HttpTransport, typeof HttpTransportNode>,
   Agrees<typeof InAppUpdates, typeof InAppUpdatesWeb>,
   Agrees<typeof LayoutDirection, typeof LayoutDirectionWeb>,
   Agrees<typeof LocalNotifications, typeof LocalNotificationsWeb>,
