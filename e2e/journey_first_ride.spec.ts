@@ -15,6 +15,7 @@ import {
   stored,
   tripById,
   UMAYYAD_SQUARE,
+  untilOnTripChannel,
 } from './support/journey';
 import { expect, test } from './support/privacy_guard';
 
@@ -138,15 +139,7 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
 
   const requested = await tripById(request, await requestedId);
   expect(requested).toMatchObject({ status: 'searching', notes: NOTE });
-  // The server's events reach only a channel the app has joined.
-  await expect
-    .poll(
-      async () => JSON.stringify(await (await request.get(`${backend}/__control/realtime`)).json()),
-      {
-        timeout: 15_000,
-      },
-    )
-    .toContain(`private-trip.${requested.id}"`);
+  await untilOnTripChannel(request, requested.id);
   const before = await soundsPlayed(page);
   const accepted = await advanceTrip(request, requested.id, 'accepted');
   await expect(page.getByTestId('driver-accepted-sheet')).toBeVisible({ timeout: 10_000 });
