@@ -5,6 +5,7 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { h, w } from '@core/ui/screen_responsive';
+import { isolatedInSentence } from '@core/utils/bidi_text';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverInfo } from '../../domain/driver_info';
@@ -74,7 +75,9 @@ export function RideCompletedSheet({
           {tr(TextsEnum.youHaveArrived)}
         </Text>
         <Text style={[style.bodySmall(colors.css.textSecondary), styles.centered]}>
-          {ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [driverNameOrDefault(driver)])}
+          {ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [
+            isolatedInSentence(driverNameOrDefault(driver)),
+          ])}
         </Text>
       </View>
       <DriverCard driver={driver} emphasis={DriverCardEmphasis.standard} />

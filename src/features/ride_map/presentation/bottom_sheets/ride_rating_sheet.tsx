@@ -4,6 +4,7 @@ import { hideKeyboard, useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { h, w } from '@core/ui/screen_responsive';
+import { isolatedInSentence } from '@core/utils/bidi_text';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,7 +53,9 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
       <View style={[styles.center, { gap: h(6) }]}>
         <Avatar photoUrl={driver.photoUrl} size={w(84)} radius={w(22)} />
         <Text style={[style.body(colors.css.textPrimary), styles.title]}>
-          {ForTextsEnum.args(TextsEnum.rateDriver, [driverNameOrDefault(driver)])}
+          {ForTextsEnum.args(TextsEnum.rateDriver, [
+            isolatedInSentence(driverNameOrDefault(driver)),
+          ])}
         </Text>
         <Text style={[style.bodySmall(colors.css.textSecondary), styles.centered]}>
           {tr(TextsEnum.feedbackHelpsImprove)}
