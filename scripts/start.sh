@@ -12,6 +12,8 @@ if [ -f backend/src/main.ts ]; then
   BACKEND_PORT="$BACKEND_PORT" node_modules/.bin/tsx backend/src/main.ts &
   pids+=($!)
 fi
+# With no tile server, the web map labels the stand-in's places (blank: no labels).
+export EXPO_PUBLIC_MAP_PLACES_URL="${EXPO_PUBLIC_MAP_PLACES_URL-http://127.0.0.1:${BACKEND_PORT}/dev/places.geojson}"
 npm run --silent build:web -- --clear
 WEB_PORT="$WEB_PORT" node_modules/.bin/tsx scripts/serve_web.ts dist &
 pids+=($!)

@@ -138,7 +138,6 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
             title={tr(isEditingPickup ? TextsEnum.choosePickupOnMap : TextsEnum.chooseDropoffOnMap)}
           />
         </View>
-        <View style={{ height: 16 }} />
         <SuggestionsList
           onRetry={(query) => viewState.retry(query)}
           onSelect={(suggestion) => viewState.select(suggestion)}
@@ -171,5 +170,6 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700' },
   content: { padding: 16, gap: 12 },
-  actions: { flexDirection: 'row', gap: 12 },
+  // With the list's gap of 12, 16 between the quick actions and the suggestions.
+  actions: { flexDirection: 'row', gap: 12, marginBottom: 4 },
 });
