@@ -64,3 +64,19 @@ export const mainApplicationProblems = (source: string, call: string): string[] 
   }
   return problems;
 };
+
+/** Where the installed expo-audio keeps its Android player. */
+export const CUE_PLAYER_SOURCE =
+  'node_modules/expo-audio/android/src/main/java/expo/modules/audio/AudioPlayer.kt';
+
+/** The problems of the cue player's source: it must play as a notification event. */
+export const cuePlayerProblems = (source: string): string[] => {
+  const builder = /ExoPlayer\.Builder\(context\)([\s\S]*?)\.build\(\),\n\s*appContext/.exec(source);
+  const attributes = /\.setAudioAttributes\(([\s\S]*?),\s*false\s*\)/.exec(builder?.[1] ?? '');
+  if (!attributes?.[1]?.includes('.setUsage(C.USAGE_NOTIFICATION_EVENT)')) {
+    return [
+      'the cue player does not play with the notification-event usage (patches/ not applied?)',
+    ];
+  }
+  return [];
+};
