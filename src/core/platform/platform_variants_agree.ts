@@ -15,13 +15,19 @@ import type * as DeviceLocalesNode from '@core/platform/device_locale/device_loc
 import type * as DeviceLocalesWeb from '@core/platform/device_locale/device_locales.web';
 import type * as ErrorHooks from '@core/platform/error_hooks/error_hooks';
 import type * as ErrorHooksWeb from '@core/platform/error_hooks/error_hooks.web';
+import type * as ShrinkToFitText from '@core/platform/fit_text/shrink_to_fit_text';
+import type * as ShrinkToFitTextWeb from '@core/platform/fit_text/shrink_to_fit_text.web';
 import type * as Geocoder from '@core/platform/geocoder/geocoder';
 import type * as GeocoderWeb from '@core/platform/geocoder/geocoder.web';
+import type * as GestureRoot from '@core/platform/gestures/gesture_root';
+import type * as GestureRootWeb from '@core/platform/gestures/gesture_root.web';
 import type * as HttpTransport from '@core/platform/http_transport/http_transport';
 import type * as HttpTransportNode from '@core/platform/http_transport/http_transport.node';
 import type * as HttpTransportWeb from '@core/platform/http_transport/http_transport.web';
 import type * as InAppUpdates from '@core/platform/in_app_updates/in_app_updates';
 import type * as InAppUpdatesWeb from '@core/platform/in_app_updates/in_app_updates.web';
+import type * as Keyboard from '@core/platform/keyboard/keyboard';
+import type * as KeyboardWeb from '@core/platform/keyboard/keyboard.web';
 import type * as LayoutDirection from '@core/platform/layout_direction/layout_direction';
 import type * as LayoutDirectionWeb from '@core/platform/layout_direction/layout_direction.web';
 import type * as LocalNotifications from '@core/platform/local_notifications/local_notifications';
@@ -56,15 +62,18 @@ export type PlatformVariantsAgree = [
   Agrees<typeof DeviceLocales, typeof DeviceLocalesNode>,
   Agrees<typeof ErrorHooks, typeof ErrorHooksWeb>,
   Agrees<typeof Geocoder, typeof GeocoderWeb>,
+  Agrees<typeof GestureRoot, typeof GestureRootWeb>,
   Agrees<typeof HttpTransport, typeof HttpTransportWeb>,
   Agrees<typeof HttpTransport, typeof HttpTransportNode>,
   Agrees<typeof InAppUpdates, typeof InAppUpdatesWeb>,
+  Agrees<typeof Keyboard, typeof KeyboardWeb>,
   Agrees<typeof LayoutDirection, typeof LayoutDirectionWeb>,
   Agrees<typeof LocalNotifications, typeof LocalNotificationsWeb>,
   Agrees<typeof DeviceLocation, typeof DeviceLocationWeb>,
   Agrees<typeof MapView, typeof MapViewWeb>,
   Agrees<typeof MarkerImage, typeof MarkerImageWeb>,
   Agrees<typeof PullToRefresh, typeof PullToRefreshWeb>,
+  Agrees<typeof ShrinkToFitText, typeof ShrinkToFitTextWeb>,
   Agrees<typeof PushMessaging, typeof PushMessagingWeb>,
   Agrees<typeof RealtimeClient, typeof RealtimeClientWeb>,
   Agrees<typeof RealtimeClient, typeof RealtimeClientNode>,

@@ -46,7 +46,7 @@ describe('the root view', () => {
     expect(theme?.state).toBe('dark');
     await act(async () => theme?.toggleTheme('dark'));
     expect(theme?.state).toBe('light');
-    // The rebuilt root can land a render later on a busy machine.
+    // The page colour blends into the new look over 200 ms.
     await waitFor(() =>
       expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' }),
     );

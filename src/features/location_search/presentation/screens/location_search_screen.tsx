@@ -4,8 +4,10 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { showTextToast, showToast, useAppColors } from '@core/extensions/for_context';
 import { translationLayer } from '@core/localizations/translation_layer';
 import { playHaptic } from '@core/platform/haptics/haptics';
+import { useKeyboardInset } from '@core/platform/keyboard/keyboard';
 import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
 import { AppIcon } from '@core/resources/app_icons';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -36,7 +38,10 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
   const { onClose, backSlot, deps, editPickup } = props;
   const bloc = useBloc(LocationSearchBloc);
   const colors = useAppColors();
+  const rtl = useLayoutDirection() === 'rtl';
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  // The window does not resize for the keyboard: the list scrolls its last suggestions above it.
+  const keyboard = useKeyboardInset();
   const state = useBlocState(bloc);
   const pickupRef = useRef<TextInput | null>(null);
   const destinationRef = useRef<TextInput | null>(null);
@@ -106,13 +111,17 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
           style={[styles.back, { backgroundColor: colors.css.card }]}
           testID="search-back"
         >
-          <AppIcon color={colors.css.textPrimary} name="arrowBack" />
+          <AppIcon color={colors.css.textPrimary} name="arrowBack" mirrored={rtl} />
         </Pressable>
         <Text style={[styles.title, { color: colors.css.textPrimary }]} testID="search-title">
           {tr(isEditingPickup ? TextsEnum.selectPickup : TextsEnum.selectDestination)}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
+        keyboardShouldPersistTaps="handled"
+        testID="search-list"
+      >
         <RouteInputCard
           canSwap={viewState.canSwap}
           destination={fieldOf('destination')}

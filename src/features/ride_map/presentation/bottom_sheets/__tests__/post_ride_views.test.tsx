@@ -101,11 +101,7 @@ describe('the completed sheet', () => {
       />,
     );
     expect(
-      screen.getByText(
-        ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [
-          isolatedInSentence(tr(TextsEnum.theDriver)),
-        ]),
-      ),
+      screen.getByText(ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [tr(TextsEnum.theDriver)])),
     ).toBeTruthy();
   });
 
