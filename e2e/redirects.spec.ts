@@ -50,7 +50,7 @@ test('a redirected quote is refused, whether it points to another host or the sa
       method: 'POST',
       path: '/trips/calculate-price',
       status,
-      location,
+      headers: { Location: location },
     });
     await chooseDestination(page, place);
     await expect.poll(() => quoteStatuses.length, { timeout: 15_000 }).toBe(index + 1);
