@@ -114,6 +114,17 @@ describe('envelope and validation', () => {
     expect((first.body.data as unknown[]).length).toBe(10);
     expect((second.body.data as unknown[]).length).toBe(3);
   });
+
+  it('sends a fare for every completed ride of the history and none for a cancelled one', async () => {
+    const first = await call(backend, 'GET', '/api/user/trips/history?page=1', { token });
+    const rides = first.body.data as { status: string; pricing: { final_price: unknown } }[];
+    const fares = new Map(rides.map((ride) => [ride.status, [] as unknown[]]));
+    for (const ride of rides) fares.get(ride.status)?.push(ride.pricing.final_price);
+    expect(fares.get('cancelled')).toEqual([null, null]);
+    expect(fares.get('completed')?.every((fare) => typeof fare === 'number' && fare > 0)).toBe(
+      true,
+    );
+  });
 });
 
 describe('sign-in', () => {
