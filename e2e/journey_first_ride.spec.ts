@@ -18,6 +18,7 @@ import {
   untilOnTripChannel,
 } from './support/journey';
 import {
+  expectNoBrowserOutline,
   expectOnScreen,
   expectOwnTextsFit,
   keepScreenshot,
@@ -104,6 +105,7 @@ const bookToUmayyadSquare = async (page: Page, request: APIRequestContext, local
   await expect(fare).toContainText(grouped(price * 100));
 
   await page.getByTestId('add-note-row').click();
+  await expectNoBrowserOutline(page, ['trip-note-field']);
   await page.getByTestId('trip-note-field').fill(NOTE);
   await page.getByTestId('save-note').click();
   await expect(page.getByTestId('add-note-row-note')).toHaveText(NOTE);
@@ -191,6 +193,7 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
   await expect(page.getByTestId('ride-rating-sheet')).toBeVisible();
   await expectOnScreen(page, ['submit-rating']);
   await page.getByTestId('rating-star-4').click();
+  await expectNoBrowserOutline(page, ['rating-comment']);
   await page.getByTestId('rating-comment').fill(COMMENT);
   await page.getByTestId('submit-rating').click();
   await expect(page.getByText(en.thank_you_for_rating)).toBeVisible({ timeout: 10_000 });
