@@ -1,6 +1,7 @@
-// Runs an offline Android prebuild into a temporary folder and checks its manifest: the
+// Runs an offline Android prebuild into a temporary folder and checks its manifest (the
 // blocked permissions are removed, the needed ones asked for, the Maps key and the
-// notification icon set. Permissions that libraries merge at Gradle build time are not in
+// notification icon set), that MainApplication.kt makes the app's requests follow no
+// redirect, and that the alert cues' player is the patched one. Permissions that libraries merge at Gradle build time are not in
 // this manifest and so are outside this check.
 import { execFileSync } from 'node:child_process';
 import {
@@ -20,10 +21,16 @@ import { join, resolve } from 'node:path';
 import {
   androidFontFamilies,
   blockedAndroidPermissions,
+  NO_REDIRECTS_CALL,
   notificationIconMetaData,
 } from '../app.config';
 import { fontProblems } from './android_font_check';
-import { manifestProblems } from './android_manifest_check';
+import {
+  CUE_PLAYER_SOURCE,
+  cuePlayerProblems,
+  mainApplicationProblems,
+  manifestProblems,
+} from './android_manifest_check';
 
 const root = resolve(__dirname, '..');
 const readIfThere = (path: string): string | null =>
@@ -117,6 +124,18 @@ try {
       mainApplication: mainApplicationOf(join(work, 'android/app/src/main/java')),
     }),
   );
+  const packagePath = 'com/sorvat/rider';
+  problems.push(
+    ...mainApplicationProblems(
+      readFileSync(
+        join(work, `android/app/src/main/java/${packagePath}/MainApplication.kt`),
+        'utf8',
+      ),
+      NO_REDIRECTS_CALL,
+    ),
+  );
+  // The player's source is compiled from node_modules, which the repository's patch changes.
+  problems.push(...cuePlayerProblems(readFileSync(join(root, CUE_PLAYER_SOURCE), 'utf8')));
   if (problems.length > 0) {
     console.error(`Android manifest check failed:\n${problems.join('\n')}`);
     process.exitCode = 1;

@@ -6,6 +6,7 @@ import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { Text } from '@core/ui/app_text';
 import { h, w } from '@core/ui/screen_responsive';
+import { isolatedInSentence } from '@core/utils/bidi_text';
 import { unbroken } from '@core/utils/unbroken_text';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,7 +14,7 @@ import type { DriverInfo } from '../../domain/driver_info';
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { OpenRideRating } from '../../domain/ride_map_event';
 import type { RideMapCompleted } from '../../domain/ride_map_state';
-import { DriverCard, DriverCardEmphasis, driverNameOrDefault } from './driver_card';
+import { DriverCard, DriverCardEmphasis } from './driver_card';
 import { SheetScaffold } from './sheet_scaffold';
 import { PrimaryButton } from './sheet_shared_pieces';
 import { type TripFact, TripSummary } from './trip_summary';
@@ -38,9 +39,12 @@ export const rideCompletedInputs = (state: RideMapCompleted) => ({
   isAcknowledging: state.isAcknowledging,
 });
 
-/** The name as a sentence names it: a line may break around it, never inside it. */
+/**
+ * The name as a sentence names it: isolated, so its direction cannot reorder the sentence, and
+ * a line may break around it, never inside it; "the driver" when the name is unknown.
+ */
 export const driverNameInSentence = (driver: DriverInfo): string =>
-  unbroken(driverNameOrDefault(driver));
+  driver.name !== '' ? isolatedInSentence(unbroken(driver.name)) : tr(TextsEnum.theDriver);
 
 /** The arrival, the driver, the trip's totals as they come in, and continue. */
 export function RideCompletedSheet({
