@@ -116,10 +116,12 @@ export default tseslint.config(
     },
   },
   {
-    // The realtime link and its pipeline hand out driver samples, a ride record.
+    // The realtime link, its pipeline and the router of its streams hand out driver samples,
+    // a ride record.
     files: [
       'src/core/services/websocket_service.ts',
       'src/core/services/realtime_event_pipeline.ts',
+      'src/core/services/realtime_event_router.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,11 +1,9 @@
 import { Bloc } from '@core/bloc';
 import { tr } from '@core/enums/for_texts_enum';
-import type { ResponseStates } from '@core/enums/response_states';
 import type { TextsEnum } from '@core/enums/texts_enum';
 import { PageError } from '@core/errors/page_error';
 import { logger } from '@core/utils/logger';
 
-import type { ActiveTrip } from './active_trip';
 import type { DriverLocation } from './driver_location';
 import { CancellationReasonsCache } from './helpers/cancellation_reasons_cache';
 import { LiveRouteRefresher } from './helpers/live_route_refresher';
@@ -43,7 +41,6 @@ import {
   RideMapInitial,
   RideMapLoaded,
   type RideMapState,
-  type RideMarkers,
 } from './ride_map_state';
 import { RouteRefreshTracker } from './route_refresh_tracker';
 import { loadRoute, updateBookingPickup } from './steps/booking_route_steps';
@@ -54,23 +51,19 @@ import {
   applySnapshot,
   checkStaleDrivers,
   forgetDriver,
-  refreshAvailableDrivers,
-  returnToBooking,
   updateMapRadius,
 } from './steps/nearby_driver_steps';
 import {
   acknowledgeCompletedTrip,
   dismissThankYou,
-  emitCompletedTrip,
   skipRideRating,
   submitRideRating,
 } from './steps/post_ride_steps';
 import { loadCancellationReasons, submitRideCancellation } from './steps/ride_cancellation_steps';
-import type { Emit, PresentOptions, RideMapHost } from './steps/ride_map_host';
+import type { Emit, RideMapHost } from './steps/ride_map_host';
 import { retryRideMapLoad, startRideMap } from './steps/ride_map_start_steps';
 import { requestRide } from './steps/ride_request_steps';
-import { presentActiveTrip } from './steps/trip_presenter_steps';
-import { onWebSocketRestored, refreshCurrentTripEstimates } from './steps/trip_resync_steps';
+import { onWebSocketRestored } from './steps/trip_resync_steps';
 
 export type { RideMapBlocDeps, RideMapRealtimeLink, RideMapRepoPort } from './ride_map_ports';
 
@@ -217,28 +210,8 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     return PageError.capture(error, { fallbackTitle: tr(fallback) });
   }
 
-  presentActiveTrip(emit: Emit, trip: ActiveTrip, options?: PresentOptions): Promise<void> {
-    return presentActiveTrip(this, emit, trip, options);
-  }
-
-  returnToBooking(emit: Emit, notice?: string | null, noticeState?: ResponseStates) {
-    return returnToBooking(this, emit, notice, noticeState);
-  }
-
-  emitCompletedTrip(emit: Emit, markers: RideMarkers, trip: ActiveTrip): void {
-    emitCompletedTrip(this, emit, markers, trip);
-  }
-
   emitUpdatedMarkers(emit: Emit): Promise<void> {
     return emitUpdatedMarkers(this, emit);
-  }
-
-  refreshAvailableDrivers(emit: Emit, lat: number, lng: number, radiusKm: number) {
-    return refreshAvailableDrivers(this, emit, lat, lng, radiusKm);
-  }
-
-  refreshCurrentTripEstimates(emit: Emit): Promise<void> {
-    return refreshCurrentTripEstimates(this, emit);
   }
 
   private onActiveRouteRefreshed(event: ActiveRouteRefreshed, emit: Emit): void {

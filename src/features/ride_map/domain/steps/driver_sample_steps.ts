@@ -17,8 +17,12 @@ import {
   withTotals,
 } from '../helpers/ride_map_trip_rules';
 import { isPostRideState, RideMapDriverAccepted, RideMapRequesting } from '../ride_map_state';
-import { logCompletion } from './marker_refresh_steps';
+import { emitUpdatedMarkers, logCompletion } from './marker_refresh_steps';
+import { returnToBooking } from './nearby_driver_steps';
+import { emitCompletedTrip } from './post_ride_steps';
 import type { Emit, RideMapHost } from './ride_map_host';
+import { presentActiveTrip } from './trip_presenter_steps';
+import { refreshCurrentTripEstimates } from './trip_resync_steps';
 
 /** Where a car without a position is put: the driver's trip position, else a stop. */
 const assignedTripPoint = (host: RideMapHost): LatLng | null => {
@@ -74,11 +78,11 @@ const tryEmitTripLifecycle = async (
   if (applied.isCompleted) {
     logCompletion(applied);
     // The fare shown is the completion's own, or what the reads after it find.
-    host.emitCompletedTrip(emit, markersOf(host.state), withTotals(applied, sampleTotals(sample)));
+    emitCompletedTrip(host, emit, markersOf(host.state), withTotals(applied, sampleTotals(sample)));
     return true;
   }
   if (applied.isCancelled) {
-    await host.returnToBooking(emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
+    await returnToBooking(host, emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
     return true;
   }
   return false;
@@ -115,7 +119,7 @@ const checkReassignment = async (
     const fetched = await host.repo.fetchCurrentTrip();
     if (!fetched || fetched.id !== tripId || fetched.isAwaitingDriver) return;
     if (host.activeTripId !== tripId || fetched.driverId === host.assignedDriverId) return;
-    await host.presentActiveTrip(emit, fetched, {
+    await presentActiveTrip(host, emit, fetched, {
       existingPolyline: routeOf(host.state),
       existingEta: etaOf(host.state),
       existingMarkers: markersOf(host.state),
@@ -142,12 +146,12 @@ export const applyDriverSample = async (
     if (!trip) return;
     const applied = applyTrackingToTrip(trip, sample);
     if (applied.isAwaitingDriver) return;
-    await host.presentActiveTrip(emit, applied, {
+    await presentActiveTrip(host, emit, applied, {
       existingPolyline: state.polylinePoints,
       existingEta: state.etaMinutes,
       existingMarkers: state.markers,
     });
-    await host.refreshCurrentTripEstimates(emit);
+    await refreshCurrentTripEstimates(host, emit);
     return;
   }
 
@@ -161,6 +165,6 @@ export const applyDriverSample = async (
     if (sample.channel === 'drivers') return;
     storeAssignedSample(host, assigned, sample);
   }
-  await host.emitUpdatedMarkers(emit);
+  await emitUpdatedMarkers(host, emit);
   if (assigned !== null) await checkReassignment(host, emit, assigned, sample);
 };

@@ -15,6 +15,8 @@ import {
 } from '../helpers/ride_map_trip_rules';
 import { watchShown } from '../helpers/still_shown';
 import { RideMapDriverAccepted, RideMapLoaded, type RideMarkers } from '../ride_map_state';
+import { returnToBooking } from './nearby_driver_steps';
+import { emitCompletedTrip } from './post_ride_steps';
 import type { Emit, RideMapHost } from './ride_map_host';
 
 export const logCompletion = (trip: ActiveTrip): void => {
@@ -38,11 +40,11 @@ const continueAcceptedRefresh = async (
   if (trip.isCompleted) {
     logCompletion(trip);
     // Totals gathered before the completion are estimates; the reads after it fill them in.
-    host.emitCompletedTrip(emit, markers, withTotals(trip, NO_TOTALS));
+    emitCompletedTrip(host, emit, markers, withTotals(trip, NO_TOTALS));
     return;
   }
   if (trip.isCancelled) {
-    await host.returnToBooking(emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
+    await returnToBooking(host, emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
     return;
   }
   if (trip.status !== state.trip.status) {

@@ -1,4 +1,6 @@
 // Nearby cars on the booking map, and the way back to booking after a trip.
+// The marker refresh goes through the holder: it can return to booking, which refreshes the
+// nearby cars here, so a direct import would close a loop between the two step modules.
 
 import { ResponseStates } from '@core/enums/response_states';
 import { logger } from '@core/utils/logger';

@@ -16,6 +16,7 @@ import {
   RideMapThankYou,
   type RideMarkers,
 } from '../ride_map_state';
+import { returnToBooking } from './nearby_driver_steps';
 import type { Emit, RideMapHost } from './ride_map_host';
 
 export const emitCompletedTrip = (
@@ -99,9 +100,9 @@ export const skipRideRating = async (host: RideMapHost, emit: Emit): Promise<voi
   if (state instanceof RideMapCompleted) {
     await acknowledgeCompletedTrip(host, emit);
   } else if (state instanceof RideMapThankYou) {
-    await host.returnToBooking(emit);
+    await returnToBooking(host, emit);
   } else if (state instanceof RideMapRating && !state.isSubmitting) {
-    await host.returnToBooking(emit);
+    await returnToBooking(host, emit);
   }
 };
 
@@ -120,7 +121,7 @@ export const submitRideRating = async (
   try {
     await host.repo.rateTrip(state.tripId, rating, comment.trim());
     if (sameTripShown()) {
-      await host.returnToBooking(emit, tr(TextsEnum.thankYouForRating), ResponseStates.success);
+      await returnToBooking(host, emit, tr(TextsEnum.thankYouForRating), ResponseStates.success);
     }
   } catch (error) {
     logger.log('Failed to submit trip rating: ', error);

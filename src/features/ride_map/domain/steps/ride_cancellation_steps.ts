@@ -9,6 +9,7 @@ import { tripOf } from '../helpers/ride_map_state_parts';
 import { watchShown } from '../helpers/still_shown';
 import type { RideCancellationUi } from '../ride_cancellation_ui';
 import { isTripState, RideMapDriverAccepted, RideMapRequesting } from '../ride_map_state';
+import { returnToBooking } from './nearby_driver_steps';
 import type { Emit, RideMapHost } from './ride_map_host';
 
 const emitCancellation = (host: RideMapHost, emit: Emit, cancellation: RideCancellationUi) => {
@@ -78,7 +79,7 @@ export const submitRideCancellation = async (
     await host.repo.cancelTrip(reasonId, trip.id);
     // A completion or the server's own cancellation during the call already moved on.
     if (sameTripShown()) {
-      await host.returnToBooking(emit, tr(TextsEnum.rideCancelled), ResponseStates.success);
+      await returnToBooking(host, emit, tr(TextsEnum.rideCancelled), ResponseStates.success);
     }
   } catch (error) {
     logger.log('Failed to cancel trip: ', error);

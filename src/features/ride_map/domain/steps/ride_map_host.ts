@@ -1,12 +1,10 @@
-// What the ride state machine's steps share: the holder's fields and its cross-step operations.
+// What the ride state machine's steps share: the holder's fields and operations.
 
 import type { Emitter } from '@core/bloc';
-import type { ResponseStates } from '@core/enums/response_states';
 import type { TextsEnum } from '@core/enums/texts_enum';
 import type { PageError } from '@core/errors/page_error';
 import type { LatLng } from '@core/models/lat_lng';
 
-import type { ActiveTrip } from '../active_trip';
 import type { DriverLocation } from '../driver_location';
 import type { CancellationReasonsCache } from '../helpers/cancellation_reasons_cache';
 import type { LiveRouteRefresher } from '../helpers/live_route_refresher';
@@ -63,10 +61,5 @@ export type RideMapHost = {
   delay(ms: number): Promise<void>;
   pageError(error: unknown, fallback: TextsEnum): Promise<PageError>;
 
-  presentActiveTrip(emit: Emit, trip: ActiveTrip, options?: PresentOptions): Promise<void>;
-  returnToBooking(emit: Emit, notice?: string | null, noticeState?: ResponseStates): Promise<void>;
-  emitCompletedTrip(emit: Emit, markers: RideMarkers, trip: ActiveTrip): void;
   emitUpdatedMarkers(emit: Emit): Promise<void>;
-  refreshAvailableDrivers(emit: Emit, lat: number, lng: number, radiusKm: number): Promise<void>;
-  refreshCurrentTripEstimates(emit: Emit): Promise<void>;
 };

@@ -14,7 +14,9 @@ import {
   RideMapInitial,
   RideMapLoaded,
 } from '../ride_map_state';
+import { refreshAvailableDrivers } from './nearby_driver_steps';
 import { type Emit, NEARBY_RADIUS_KM, PICKUP_PIN_COLOR, type RideMapHost } from './ride_map_host';
+import { presentActiveTrip } from './trip_presenter_steps';
 
 const BOOKING_WAIT_MS = 8_000;
 const BOOKING_POLL_MS = 40;
@@ -59,10 +61,10 @@ export const startRideMap = async (
     if (!isCurrent() || isTripState(state) || isPostRideState(state)) return;
     if (!trip) {
       if (state instanceof RideMapLoaded) emit(state.copyWith({ isHydrating: false }));
-      await host.refreshAvailableDrivers(emit, event.lat, event.lng, NEARBY_RADIUS_KM);
+      await refreshAvailableDrivers(host, emit, event.lat, event.lng, NEARBY_RADIUS_KM);
       return;
     }
-    await host.presentActiveTrip(emit, trip);
+    await presentActiveTrip(host, emit, trip);
   } catch (error) {
     logger.log('Failed to initialize ride map: ', error);
     const pageError = await host.pageError(error, TextsEnum.failedToLoadHome);

@@ -9,6 +9,8 @@ import { watchShown } from '../helpers/still_shown';
 import type { RequestRide } from '../ride_map_event';
 import { RideMapLoaded, RideMapRequesting } from '../ride_map_state';
 import type { Emit, RideMapHost } from './ride_map_host';
+import { presentActiveTrip } from './trip_presenter_steps';
+import { refreshCurrentTripEstimates } from './trip_resync_steps';
 
 export const requestRide = async (
   host: RideMapHost,
@@ -46,7 +48,7 @@ export const requestRide = async (
     });
     // When the searching sheet was replaced meanwhile, the re-read below finds the trip.
     if (searchingShown()) {
-      await host.presentActiveTrip(emit, trip, {
+      await presentActiveTrip(host, emit, trip, {
         existingPolyline: booking.polylinePoints,
         existingEta: booking.etaMinutes,
         existingMarkers: booking.markers,
@@ -60,5 +62,5 @@ export const requestRide = async (
     host.isCreatingTrip = false;
   }
   // Also finds a trip the server created although its reply was lost.
-  await host.refreshCurrentTripEstimates(emit);
+  await refreshCurrentTripEstimates(host, emit);
 };

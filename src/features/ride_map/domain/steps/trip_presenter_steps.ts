@@ -31,6 +31,8 @@ import {
   RideMapRequesting,
   type RideMapState,
 } from '../ride_map_state';
+import { returnToBooking } from './nearby_driver_steps';
+import { emitCompletedTrip } from './post_ride_steps';
 import {
   DROPOFF_PIN_COLOR,
   type Emit,
@@ -176,11 +178,11 @@ export const presentActiveTrip = async (
 
   if (trip.isCompleted) {
     // Only the totals the backend's trip itself carries, never the quote's.
-    host.emitCompletedTrip(emit, markers, withTotals(trip, incoming));
+    emitCompletedTrip(host, emit, markers, withTotals(trip, incoming));
     return;
   }
   if (trip.isCancelled) {
-    await host.returnToBooking(emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
+    await returnToBooking(host, emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
     return;
   }
 

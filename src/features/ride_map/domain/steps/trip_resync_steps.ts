@@ -26,12 +26,14 @@ import {
   RideMapDriverAccepted,
   RideMapRequesting,
 } from '../ride_map_state';
+import { refreshAvailableDrivers, returnToBooking } from './nearby_driver_steps';
 import { type Emit, NEARBY_RADIUS_KM, type RideMapHost } from './ride_map_host';
+import { presentActiveTrip } from './trip_presenter_steps';
 
 /** Shows the fetched trip anew, keeping what is drawn. */
 const presentWithShown = (host: RideMapHost, emit: Emit, trip: ActiveTrip): Promise<void> => {
   const state = host.state;
-  return host.presentActiveTrip(emit, trip, {
+  return presentActiveTrip(host, emit, trip, {
     existingPolyline: routeOf(state),
     existingEta: etaOf(state),
     existingMarkers: markersOf(state),
@@ -166,7 +168,7 @@ const handleMissingCurrentTrip = async (host: RideMapHost, emit: Emit): Promise<
     return;
   }
   if (followed === null && !isTripState(state)) return;
-  await host.returnToBooking(emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
+  await returnToBooking(host, emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
 };
 
 type ReadOutcome = 'answered' | 'failed' | 'busy';
@@ -227,6 +229,6 @@ export const onWebSocketRestored = async (host: RideMapHost, emit: Emit): Promis
   }
   const start = host.lastInit;
   if (start && host.assignedDriverId === null) {
-    await host.refreshAvailableDrivers(emit, start.lat, start.lng, NEARBY_RADIUS_KM);
+    await refreshAvailableDrivers(host, emit, start.lat, start.lng, NEARBY_RADIUS_KM);
   }
 };
