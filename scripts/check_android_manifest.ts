@@ -2,7 +2,7 @@
 // blocked permissions are removed, the needed ones asked for, the Maps key and the
 // notification icon set. Permissions that libraries merge at Gradle build time are not in
 // this manifest and so are outside this check.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   mkdtempSync,
@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { blockedAndroidPermissions, notificationIconMetaData } from '../app.config';
-import { manifestProblems } from './android_manifest_check';
+import { explainPrebuildWarnings, manifestProblems } from './android_manifest_check';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'android-manifest-'));
@@ -50,12 +50,13 @@ try {
     .trim()
     .split('\n')
     .at(-1);
-  execFileSync(
+  const prebuild = spawnSync(
     join(root, 'node_modules/.bin/expo'),
     ['prebuild', '--platform', 'android', '--no-install', '--template', join(work, packed ?? '')],
     {
       cwd: work,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -65,6 +66,9 @@ try {
       },
     },
   );
+  process.stderr.write(explainPrebuildWarnings(prebuild.stderr ?? ''));
+  if (prebuild.status !== 0)
+    throw new Error(`expo prebuild failed (${prebuild.status ?? prebuild.signal})`);
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const problems = manifestProblems(manifest, {
     blocked: blockedAndroidPermissions,
