@@ -43,7 +43,7 @@ export default defineConfig({
     },
     {
       // The stand-in backend: control interface on, every one-time code fixed.
-      command: `BACKEND_PORT=${backendPort} BACKEND_TEST_MODE=1 BACKEND_PACE=fast BACKEND_FIXED_OTP=${fixedOtp} npx tsx backend/src/main.ts`,
+      command: `BACKEND_PORT=${backendPort} BACKEND_TEST_MODE=1 BACKEND_PACE=fast BACKEND_FLEET_DENSITY=0.6 BACKEND_FIXED_OTP=${fixedOtp} npx tsx backend/src/main.ts`,
       url: `http://127.0.0.1:${backendPort}/api/user/version?type=android`,
       reuseExistingServer: false,
       cwd: '..',

@@ -17,6 +17,8 @@ if [ -f backend/src/main.ts ]; then
   BACKEND_PORT="$BACKEND_PORT" node_modules/.bin/tsx backend/src/main.ts &
   pids+=($!)
 fi
+# With no tile server, the web map labels the stand-in's places (blank: no labels).
+export EXPO_PUBLIC_MAP_PLACES_URL="${EXPO_PUBLIC_MAP_PLACES_URL-http://127.0.0.1:${BACKEND_PORT}/dev/places.geojson}"
 echo "Bundling the web app for ${EXPO_PUBLIC_API_HOST}: about a minute the first time, seconds after."
 # Untree-shaken: the same app, a larger bundle, and a rebuild from the bundler cache in seconds.
 WEB_TREE_SHAKING=0 SHOW_PROGRESS=1 bash scripts/export_web.sh "$out"

@@ -31,7 +31,8 @@ import { sessionResumePorts } from '@core/services/session_resume';
 import { sessionPorts } from '@core/services/session_service';
 import { VersionService } from '@core/services/version_services';
 import { WebSocketService } from '@core/services/websocket_service';
-import { themeModeKey } from '@core/themes/theme_cubit';
+import { shownThemeMode } from '@core/themes/shown_theme_mode';
+import { themeModeFromStored, themeModeKey } from '@core/themes/theme_cubit';
 import { installBlocObserver } from '@core/utils/bloc_observer';
 import { logger } from '@core/utils/logger';
 import { AppHost, showViewTree, whenRootMounted } from '@features/app/app_host';
@@ -114,13 +115,17 @@ function startup(): Promise<void> {
     installStateObserver: installBlocObserver,
     initTranslations: () => translationLayer.readSavedLocale(preferences),
     initPushMessaging: () => NotificationService.instance.initializeApp(appConfig.firebase),
-    openPreferences: async () => ({
-      preferences,
-      storedThemeMode: await preferences.getString(themeModeKey),
-      onboardingSeen: await OnboardingPrefs.isSeen(preferences),
-      markOnboardingSeen: () => OnboardingPrefs.markSeen(preferences),
-      token: () => AuthManager.instance.token,
-    }),
+    openPreferences: async () => {
+      const storedThemeMode = await preferences.getString(themeModeKey);
+      shownThemeMode.set(themeModeFromStored(storedThemeMode));
+      return {
+        preferences,
+        storedThemeMode,
+        onboardingSeen: await OnboardingPrefs.isSeen(preferences),
+        markOnboardingSeen: () => OnboardingPrefs.markSeen(preferences),
+        token: () => AuthManager.instance.token,
+      };
+    },
     restoreSession: () => AuthManager.instance.init(),
     hasToken: () => AuthManager.instance.token !== '',
     refreshOldToken: () => DioClient.instance.refreshIfOlderThan(),

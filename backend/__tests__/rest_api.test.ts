@@ -189,6 +189,21 @@ describe('places and routes', () => {
     expect(places.length).toBeGreaterThan(0);
     expect(places[0]!.name).toContain(expected);
   });
+
+  it('serves its places as GeoJSON points with both names, without a session', async () => {
+    const reply = await call(backend, 'GET', '/dev/places.geojson');
+    expect(reply.status).toBe(200);
+    const { features } = reply.body as unknown as {
+      features: {
+        geometry: { coordinates: [number, number] };
+        properties: Record<string, string>;
+      }[];
+    };
+    const mosque = features.find((f) => f.properties.name_en === 'Umayyad Mosque');
+    expect(mosque?.geometry.coordinates).toEqual([36.3066, 33.5116]);
+    expect(mosque?.properties.name_ar).toBe('الجامع الأموي');
+    expect(features.every((f) => f.properties.name_en && f.properties.name_ar)).toBe(true);
+  });
 });
 
 describe('control interface', () => {

@@ -13,6 +13,7 @@ import { registerAppRoutes } from './routes/app_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerBroadcastingAuth } from './routes/broadcasting_auth_route';
 import { registerControlRoutes } from './routes/control_routes';
+import { registerDevRoutes } from './routes/dev_routes';
 import { registerGeoRoutes } from './routes/geo_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerTripRoutes } from './routes/trip_routes';
@@ -108,6 +109,7 @@ const buildApp = (ctx: BackendContext): FastifyInstance => {
     { prefix: '/api/user' },
   );
   registerBroadcastingAuth(app, ctx);
+  registerDevRoutes(app);
   if (ctx.settings.testMode) registerControlRoutes(app, ctx);
   app.get('/', async () => ({ name: 'sorvat stand-in backend', ok: true }));
   return app;

@@ -2,7 +2,7 @@
 import { setWorkerUrl } from 'maplibre-gl';
 
 import { LatLng } from '../../src/core/models/lat_lng';
-import { MapEngine } from '../../src/core/platform/map_view/map_engine.web';
+import { MapEngine, type MapEngineOptions } from '../../src/core/platform/map_view/map_engine.web';
 import type { MapMarker } from '../../src/core/platform/map_view/map_view_types';
 
 setWorkerUrl('/maplibre-gl-worker.mjs');
@@ -19,13 +19,14 @@ const dotPng = (() => {
   return canvas.toDataURL('image/png');
 })();
 
-const start = (width: number, height: number) => {
+const start = (width: number, height: number, options: Partial<MapEngineOptions> = {}) => {
   const container = document.getElementById('map') as HTMLDivElement;
   container.style.width = `${width}px`;
   container.style.height = `${height}px`;
   const events: string[] = [];
   const engine = new MapEngine(container, {
     initialCamera: { target: new LatLng(33.51, 36.29), zoom: 13, bearing: 0, tilt: 0 },
+    ...options,
   });
   engine.setCallbacks({
     onCameraMoveStarted: () => events.push('moveStarted'),

@@ -6,6 +6,7 @@ import { extname, join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 
+import { backend, signInThroughApi } from '../support/journey';
 import { expect, test } from '../support/privacy_guard';
 
 // The web map engine, bundled on its own and run in headless Chromium.
@@ -52,16 +53,18 @@ test.afterAll(() => {
   server?.close();
 });
 
-const open = async (page: Page, width = 394, height = 600) => {
+type HarnessOptions = { placesUrl?: string; tileUrl?: string };
+
+const open = async (page: Page, width = 394, height = 600, options: HarnessOptions = {}) => {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => 'mapHarness' in window);
   await page.evaluate(
-    async ([w, h]) => {
-      const run = window.mapHarness.start(w as number, h as number);
+    async ([w, h, o]) => {
+      const run = window.mapHarness.start(w as number, h as number, o as HarnessOptions);
       await run.engine.whenReady();
       (window as unknown as { run: typeof run }).run = run;
     },
-    [width, height],
+    [width, height, options] as const,
   );
 };
 
@@ -219,5 +222,77 @@ test.describe('web map view contract', () => {
       }
     });
     expect(message).not.toBe('resolved');
+  });
+
+  test('with no tiles, the place names are drawn under the shapes and the cars, in each look', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const token = await signInThroughApi(request);
+    const reply = await request.get(
+      `${backend}/api/user/drivers/available?lat=33.51&lng=36.29&radius=6000`,
+      { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } },
+    );
+    const drivers = ((await reply.json()) as { data: unknown[] }).data
+      .map((d) => d as { latitude?: number; longitude?: number; lat?: number; lng?: number })
+      .map((d) => [d.latitude ?? d.lat ?? 0, d.longitude ?? d.lng ?? 0] as const);
+    expect(drivers.length).toBeGreaterThan(10);
+
+    await open(page, 394, 700, { placesUrl: `${backend}/dev/places.geojson` });
+    const drawn = () =>
+      page.evaluate(() => {
+        const { engine } = (window as unknown as { run: Run }).run;
+        if (!engine.map.getLayer('place-labels')) return { count: 0, looks: [] as string[] };
+        const features = engine.map.queryRenderedFeatures(undefined, { layers: ['place-labels'] });
+        const looks = new Set(features.map((f) => String(f.properties?.image).split(':')[2]));
+        return { count: features.length, looks: [...looks] };
+      });
+    await expect.poll(async () => (await drawn()).looks, { timeout: 15_000 }).toEqual(['light']);
+
+    const order = await page.evaluate((cars) => {
+      const { engine, marker, at } = (window as unknown as { run: Run }).run;
+      engine.setMarkers(cars.map(([lat, lng], i) => marker(`driver_${i}`, lat, lng)));
+      engine.setShapes(
+        [],
+        [
+          {
+            id: 'outside-mask',
+            points: [at(33.3, 36.0), at(33.3, 36.6), at(33.7, 36.6), at(33.7, 36.0)],
+            holes: [[at(33.45, 36.2), at(33.45, 36.4), at(33.56, 36.4), at(33.56, 36.2)]],
+            fillColor: 0x33000000,
+            strokeColor: 0,
+            strokeWidth: 0,
+          },
+        ],
+      );
+      return engine.map.getStyle().layers.map((layer) => layer.id);
+    }, drivers);
+    const at = (id: string) => order.findIndex((layer) => layer.startsWith(id));
+    expect(at('place-labels')).toBeGreaterThan(at('background'));
+    expect(at('place-labels')).toBeLessThan(at('app-polygon-outside-mask'));
+    expect(at('app-polygon-outside-mask')).toBeLessThan(at('app-markers'));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('place-labels-light.png') });
+
+    await page.evaluate(() => {
+      const { engine } = (window as unknown as { run: Run }).run;
+      engine.setStyle('[{"elementType":"geometry","stylers":[{"color":"#1d2330"}]}]');
+    });
+    await expect.poll(async () => (await drawn()).looks, { timeout: 15_000 }).toEqual(['dark']);
+    expect((await drawn()).count).toBeGreaterThan(5);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('place-labels-dark.png') });
+  });
+
+  test('a tile URL leaves the place names to the tiles', async ({ page }) => {
+    await open(page, 394, 600, {
+      placesUrl: `${backend}/dev/places.geojson`,
+      tileUrl: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+    });
+    await page.waitForTimeout(500);
+    const hasLabels = await page.evaluate(() =>
+      Boolean((window as unknown as { run: Run }).run.engine.map.getLayer('place-labels')),
+    );
+    expect(hasLabels).toBe(false);
   });
 });

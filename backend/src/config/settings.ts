@@ -1,3 +1,4 @@
+import { roamAreaKm2 } from '../geo/city_spots';
 import type { PaceName } from './pace';
 
 export type VersionRecord = {
@@ -16,6 +17,8 @@ export type BackendSettings = {
   testMode: boolean;
   pace: PaceName;
   version: VersionRecord;
+  /** Drivers per km² of the area they roam. */
+  fleetDensity: number;
   fleetSize: number;
 };
 
@@ -36,8 +39,17 @@ const whole = (value: string | undefined, fallback: number): number => {
   return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
 };
 
+const positive = (value: string | undefined, fallback: number): number => {
+  const parsed = Number.parseFloat(value ?? '');
+  return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
+};
+
+export const DEFAULT_FLEET_DENSITY = 0.6;
+const MAX_FLEET = 200;
+
 export const readSettings = (env: Env = process.env): BackendSettings => {
   const otp = env.BACKEND_FIXED_OTP?.trim();
+  const fleetDensity = positive(env.BACKEND_FLEET_DENSITY, DEFAULT_FLEET_DENSITY);
   return {
     host: text(env.BACKEND_HOST, '127.0.0.1'),
     port: whole(env.BACKEND_PORT, 8080),
@@ -53,7 +65,12 @@ export const readSettings = (env: Env = process.env): BackendSettings => {
       force: flag(env.BACKEND_FORCE_UPDATE),
       release_note: env.BACKEND_RELEASE_NOTE ?? '',
     },
-    fleetSize: Math.min(whole(env.BACKEND_FLEET_SIZE, 36), 200),
+    fleetDensity,
+    // A size, when given, wins over the density.
+    fleetSize: Math.min(
+      whole(env.BACKEND_FLEET_SIZE, Math.round(fleetDensity * roamAreaKm2)),
+      MAX_FLEET,
+    ),
   };
 };
 

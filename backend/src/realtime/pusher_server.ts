@@ -65,6 +65,15 @@ const decodeData = (data: unknown): unknown => {
   }
 };
 
+export type LifecycleRecord = {
+  socket_id: string;
+  what: 'subscribe' | 'unsubscribe' | 'close';
+  channel?: string;
+  at: number;
+};
+
+const MAX_RECORDS = 500;
+
 /** A Pusher Channels protocol 7 server on the backend's own HTTP port. */
 export class PusherServer {
   private readonly wss = new WebSocketServer({ noServer: true });
@@ -74,6 +83,8 @@ export class PusherServer {
   private downUntil: number | null = null;
   private upTimer: NodeJS.Timeout | null = null;
   readonly clientEvents: ClientEventRecord[] = [];
+  /** Each socket's subscribe and unsubscribe frames and its close, in the order they came. */
+  readonly lifecycle: LifecycleRecord[] = [];
 
   constructor(
     private readonly key: string,
@@ -137,6 +148,7 @@ export class PusherServer {
       this.onFrame(connection, isBinary ? '' : raw.toString()),
     );
     ws.on('close', () => {
+      this.note(connection, 'close');
       this.connections.delete(connection.socketId);
       this.hooks.onDisconnected?.(connection);
     });
@@ -189,11 +201,15 @@ export class PusherServer {
         return;
       case 'pusher:pong':
         return;
-      case 'pusher:subscribe':
+      case 'pusher:subscribe': {
+        const channel = (data as { channel?: unknown } | null)?.channel;
+        this.note(connection, 'subscribe', typeof channel === 'string' ? channel : undefined);
         this.subscribe(connection, data);
         return;
+      }
       case 'pusher:unsubscribe': {
         const channel = (data as { channel?: unknown } | null)?.channel;
+        this.note(connection, 'unsubscribe', typeof channel === 'string' ? channel : undefined);
         if (typeof channel === 'string') connection.channels.delete(channel);
         return;
       }
@@ -339,6 +355,21 @@ export class PusherServer {
 
   clearClientEvents(): void {
     this.clientEvents.length = 0;
+    this.lifecycle.length = 0;
+  }
+
+  private note(
+    connection: PusherConnection,
+    what: LifecycleRecord['what'],
+    channel?: string,
+  ): void {
+    this.lifecycle.push({
+      socket_id: connection.socketId,
+      what,
+      ...(channel === undefined ? {} : { channel: channel.slice(0, 200) }),
+      at: Date.now(),
+    });
+    if (this.lifecycle.length > MAX_RECORDS) this.lifecycle.shift();
   }
 
   async close(): Promise<void> {

@@ -188,6 +188,7 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
       channels: [...c.channels],
     })),
     client_events: realtime.clientEvents,
+    lifecycle: realtime.lifecycle,
   }));
 
   app.post('/__control/realtime/publish', async (request) => {

@@ -1,4 +1,4 @@
-import { CITY_PLACES } from '../geo/gazetteer';
+import { citySpot } from '../geo/city_spots';
 import { haversineKm, type LatLng, pathLengthKm, pointAlong } from '../geo/geometry';
 import { planRoute } from '../geo/route_planner';
 import type { DriverProfile } from '../store/records';
@@ -30,7 +30,7 @@ const TOGGLE_CHANCE = 0.004;
 const OFFLINE_CHANCE = 0.002;
 const OFFLINE_TICKS = 20;
 
-/** A few dozen drivers driving between places of the city. */
+/** Drivers roaming the districts around the city's places, each to a spot of its own. */
 export class DriverFleet {
   readonly drivers = new Map<number, FleetDriver>();
   private random: () => number;
@@ -48,7 +48,7 @@ export class DriverFleet {
     this.random = seededRandom(this.seed);
     this.drivers.clear();
     for (let i = 0; i < this.size; i += 1) {
-      const roam = this.pathFrom(this.randomPlace());
+      const roam = this.pathFrom(citySpot(this.random));
       const start = pointAlong(roam, this.random() * pathLengthKm(roam));
       this.drivers.set(101 + i, {
         profile: driverProfile(i),
@@ -65,12 +65,8 @@ export class DriverFleet {
     }
   }
 
-  private randomPlace(): LatLng {
-    return CITY_PLACES[Math.floor(this.random() * CITY_PLACES.length)]!;
-  }
-
   private pathFrom(from: LatLng): LatLng[] {
-    return planRoute(from, this.randomPlace()).points;
+    return planRoute(from, citySpot(this.random)).points;
   }
 
   /** Moves every free driver by one tick and rolls the odd availability change. */

@@ -2,7 +2,9 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { PageError, PageErrorKind } from '@core/errors/page_error';
 import { AppColors } from '@core/themes/app_colors';
+import { shownThemeMode } from '@core/themes/shown_theme_mode';
 import { AppThemeProvider } from '@core/themes/theme_context';
+import { brightnessOf } from '@core/themes/theme_cubit';
 import { ScreenUtils } from '@core/ui/screen_utils';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
@@ -21,7 +23,9 @@ const genericError = (): PageError =>
  * own sizing and theme: the app's providers may be what failed.
  */
 export function AppErrorFallback({ onRetry }: { onRetry: () => void }) {
-  const colors = useColorScheme() === 'light' ? AppColors.light : AppColors.dark;
+  const platform = useColorScheme() === 'light' ? 'light' : 'dark';
+  // The look the app had (or would have started with), not the phone's.
+  const colors = AppColors.forBrightness(brightnessOf(shownThemeMode.get(), platform));
   return (
     <ScreenUtils>
       <AppThemeProvider colors={colors}>

@@ -38,7 +38,11 @@ const appPrompts: LocationPrompts = {
       dismissValue: false,
     }),
   permissionDenied: () => {
-    void showSnackBar({ text: tr(TextsEnum.locationPermissionDenied), durationMs: 4000 });
+    void showSnackBar({
+      text: tr(TextsEnum.locationPermissionDenied),
+      durationMs: 4000,
+      closesWithScreen: true,
+    });
   },
 };
 

@@ -147,7 +147,7 @@ export const paintUpdateIcon = (
     );
   }
   const head = point(arcStart + arcSweep, orbit);
-  canvas.draw(circle(head.x, head.y, 4.4 * 1.8), solid(fade(primary, 0.25)));
+  canvas.draw(circle(head.x, head.y, 4.4), solid(fade(primary), { blurSigma: 6 }));
   canvas.draw(circle(head.x, head.y, 3.1), solid(fade(primary)));
 
   for (const sparkle of SPARKLES) {
@@ -160,7 +160,7 @@ export const paintUpdateIcon = (
     canvas.draw(line({ x, y: y - arm }, { x, y: y + arm }), paint);
   }
 
-  canvas.draw(circle(c, c + 0.08 * r, r * 1.06), solid(fade(colors.secondary, 0.22)));
+  canvas.draw(circle(c, c + 0.08 * r, r), solid(fade(colors.secondary, 0.22), { blurSigma: 16 }));
   canvas.draw(circle(c, c, r), {
     fill: {
       type: 'linear',

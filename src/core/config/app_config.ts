@@ -19,6 +19,7 @@ const env: Env = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  EXPO_PUBLIC_MAP_PLACES_URL: process.env.EXPO_PUBLIC_MAP_PLACES_URL,
 };
 
 const stripSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -46,6 +47,8 @@ export type AppConfig = {
   firebase: FirebaseOptions;
   /** Raster tile template for the web map; blank draws the background only. */
   mapTileUrl: string;
+  /** GeoJSON of named places the web map labels when it has no tiles; blank draws none. */
+  mapPlacesUrl: string;
   supportedLocales: readonly ['ar', 'en'];
   fallbackLocale: 'ar';
   designSize: { width: number; height: number };
@@ -77,6 +80,7 @@ export const buildAppConfig = (source: Env): AppConfig => {
       storageBucket: get('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', ''),
     },
     mapTileUrl: get('EXPO_PUBLIC_MAP_TILE_URL', ''),
+    mapPlacesUrl: get('EXPO_PUBLIC_MAP_PLACES_URL', ''),
     supportedLocales: ['ar', 'en'] as const,
     fallbackLocale: 'ar',
     designSize: { width: 394, height: 854 },

@@ -94,6 +94,8 @@ export type SnackBarOptions = {
   text: string;
   action?: { label: string; onPress: () => void };
   durationMs: number;
+  /** Closes when another screen comes up instead of staying over it. */
+  closesWithScreen?: boolean;
 };
 
 function SnackBarView({
@@ -135,6 +137,7 @@ export const showSnackBar = (options: SnackBarOptions): Promise<undefined> =>
   appOverlays.present<undefined>({
     kind: 'snackBar',
     onBack: 'block',
+    closesWithScreen: options.closesWithScreen ? { result: undefined } : undefined,
     render: (close) => (
       <SnackBarView
         {...options}

@@ -8,6 +8,8 @@ export type OverlayEntry = {
   render: () => ReactNode;
   /** The system back action; true when it was handled (the overlay stays or closed itself). */
   onBack: () => boolean;
+  /** Set for an overlay that belongs to the screen it was shown on: closes it. */
+  leaveScreen?: () => void;
 };
 
 type Listener = () => void;
@@ -20,6 +22,8 @@ export type PresentOptions<T> = {
   onBack: T | 'block';
   /** Decides the back action at the time (e.g. a page that first closes its own sheet). */
   handleBack?: (close: (result: T) => void) => void;
+  /** Closes with this result when another screen comes up (a route or an overlay page). */
+  closesWithScreen?: { result: T };
 };
 
 /**
@@ -67,6 +71,9 @@ export class AppOverlays {
         resolve(result);
       };
       const element = options.render(close);
+      const { closesWithScreen } = options;
+      // A new page is another screen for what the old one showed.
+      if (options.kind === 'page') this.leaveScreen();
       this.add({
         id,
         kind: options.kind,
@@ -76,8 +83,14 @@ export class AppOverlays {
           else if (options.onBack !== 'block') close(options.onBack);
           return true;
         },
+        leaveScreen: closesWithScreen && (() => close(closesWithScreen.result)),
       });
     });
+  }
+
+  /** Another screen came up: closes the overlays that belong to the one before. */
+  leaveScreen(): void {
+    for (const entry of this.entries) entry.leaveScreen?.();
   }
 
   /**

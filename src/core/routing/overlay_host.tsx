@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { appOverlays } from './app_overlays';
+import { appRouteObserver } from './navigation_service';
 
 const subscribe = (onChange: () => void) => appOverlays.subscribe(onChange);
 const read = () => appOverlays.current;
@@ -10,6 +11,7 @@ const read = () => appOverlays.current;
 export function OverlayHost() {
   const entries = useSyncExternalStore(subscribe, read, read);
   useEffect(() => appOverlays.attachHost(), []);
+  useEffect(() => appRouteObserver.onTopChange(() => appOverlays.leaveScreen()), []);
   const showing = entries.length > 0;
   // Registered while something is shown, so it runs before the navigator's own back handler
   // (the latest listener is asked first).

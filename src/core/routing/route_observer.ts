@@ -16,6 +16,7 @@ export type StackSnapshot = { routes: readonly { key: string }[]; index: number 
 /** Tells subscribed screens when their route becomes, or stops being, the top route. */
 export class RouteObserver {
   private readonly subscribers = new Map<string, Set<RouteAware>>();
+  private readonly topListeners = new Set<() => void>();
   private keys: readonly string[] = [];
   private top: string | null = null;
 
@@ -43,6 +44,14 @@ export class RouteObserver {
     };
   }
 
+  /** Called whenever another route becomes the top route. */
+  onTopChange(listener: () => void): () => void {
+    this.topListeners.add(listener);
+    return () => {
+      this.topListeners.delete(listener);
+    };
+  }
+
   /** Feed every navigator state change here. */
   onStateChange(state: StackSnapshot | undefined): void {
     const keys = state ? state.routes.map((route) => route.key) : [];
@@ -52,6 +61,7 @@ export class RouteObserver {
     this.keys = keys;
     this.top = top;
     if (top === previousTop) return;
+    for (const listener of [...this.topListeners]) listener();
     if (previousTop !== null) {
       if (keys.includes(previousTop)) this.notify(previousTop, 'didPushNext');
       else this.notify(previousTop, 'didPop');

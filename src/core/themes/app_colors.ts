@@ -46,6 +46,14 @@ export const argbToCss = (argb: number): string => {
   return a === 255 ? rgb : `${rgb}${hex(a)}`;
 };
 
+/** The ARGB value of '#RRGGBB' or '#RRGGBBAA'; anything else gives `fallback`. */
+export const cssToArgb = (css: string, fallback = 0): number => {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
+  const [, rgb, alpha = 'ff'] = match ?? [];
+  if (rgb === undefined) return fallback;
+  return Number.parseInt(alpha, 16) * 2 ** 24 + Number.parseInt(rgb, 16);
+};
+
 /** 'rgba(r,g,b,a)', for consumers that take no '#RRGGBBAA' (web map paints, canvas styles). */
 export const argbToRgba = (argb: number): string => {
   const a = channel(argb, 24) / 255;

@@ -23,10 +23,3 @@ export function useSelected<T>(
   }, [subscribe]);
   return value;
 }
-
-/** Equal when both objects have the same keys with identical values. */
-export const shallowEqual = <T extends object>(a: T, b: T): boolean => {
-  const keys = Object.keys(a) as (keyof T)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key], b[key]));
-};

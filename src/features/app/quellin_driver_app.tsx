@@ -13,18 +13,20 @@ import { webLinking } from '@core/routing/web_linking';
 import { SessionLifecycle } from '@core/services/session_lifecycle';
 import { UpdateChecker } from '@core/services/update_checker';
 import type { Brightness } from '@core/themes/app_colors';
+import { shownThemeMode } from '@core/themes/shown_theme_mode';
 import { AppThemeProvider } from '@core/themes/theme_context';
 import { brightnessOf, ThemeCubit } from '@core/themes/theme_cubit';
+import { useLookBlend } from '@core/themes/use_look_blend';
 import { directionOf, useAppLocale } from '@core/ui/layout_direction';
 import { NavigationPortProvider } from '@core/ui/navigation_port';
 import { ScreenUtils } from '@core/ui/screen_utils';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { useColorScheme, View } from 'react-native';
 
 import { AppStack } from './app_stack';
 import { type BaseTheme, baseThemes } from './base_themes';
 import { _initialRoute } from './initial_route';
-import { LookCrossFade } from './look_cross_fade';
 
 /** What the root view reads from start-up: the opened preference store and the session. */
 export type AppStartState = {
@@ -64,6 +66,8 @@ function ThemedApp({ start }: { start: AppStartState }) {
   const mode = useBlocState(useBloc(ThemeCubit));
   const platform: Brightness = useColorScheme() === 'light' ? 'light' : 'dark';
   const base = baseThemes[brightnessOf(mode, platform)];
+  const look = useLookBlend(base);
+  useEffect(() => shownThemeMode.set(mode), [mode]);
   const locale = useAppLocale();
   const direction = directionOf(locale);
   // Recomputed on each rebuild; only the navigator's first build uses it.
@@ -84,14 +88,13 @@ function ThemedApp({ start }: { start: AppStartState }) {
       >
         <SessionLifecycle>
           <ScreenUtils>
-            <AppThemeProvider colors={base.palette}>
+            <AppThemeProvider colors={look.palette}>
               <NavigationPortProvider port={appNavigationPort}>
                 <View
-                  style={{ flex: 1, direction, backgroundColor: base.pageBackground }}
+                  style={{ flex: 1, direction, backgroundColor: look.pageBackground }}
                   testID="app-root"
                 >
                   <AppStack initialRouteName={initialRoute} />
-                  <LookCrossFade color={base.pageBackground} />
                   <OverlayHost />
                   <ToastHost />
                 </View>

@@ -3,8 +3,15 @@ import type {
   DevicePosition,
   LocationPermission,
 } from '@core/platform/location/device_location_types';
+import { appRouteObserver } from '@core/routing/navigation_service';
+import { OverlayHost } from '@core/routing/overlay_host';
+import { startViewTests } from '@test/view_tests';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { type LocationPrompts, LocationService } from '../location_services';
+import { Kit } from './kit_harness';
+
+startViewTests({ fakeTimers: true });
 
 const position = (latitude: number): DevicePosition => ({
   latitude,
@@ -118,5 +125,25 @@ describe('reading the position', () => {
     const { service, location } = setup();
     jest.mocked(location.currentPosition).mockRejectedValueOnce(new Error('timeout'));
     await expect(service.readDevicePosition()).resolves.toBeNull();
+  });
+});
+
+describe('the permission snack bar', () => {
+  it('is not kept over the next screen', async () => {
+    const location = setup({ permission: 'denied', afterRequest: 'denied' }).location;
+    await render(
+      <Kit>
+        <OverlayHost />
+      </Kit>,
+    );
+    await act(() => appRouteObserver.onStateChange({ routes: [{ key: 'home' }], index: 0 }));
+    await act(async () => {
+      await new LocationService(location).ensureLocationAvailable();
+    });
+    expect(screen.getByText('Location permission was denied.')).toBeTruthy();
+    await act(() =>
+      appRouteObserver.onStateChange({ routes: [{ key: 'home' }, { key: 'search' }], index: 1 }),
+    );
+    expect(screen.queryByText('Location permission was denied.')).toBeNull();
   });
 });

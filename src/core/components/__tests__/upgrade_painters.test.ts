@@ -42,6 +42,20 @@ describe('update art', () => {
     expect(blackStrokes(APPEAR_MS)).toHaveLength(3);
   });
 
+  it('blurs the badge shadow (sigma 16, the badge radius) and the orbit dot (sigma 6, radius 4.4)', () => {
+    const r = 200 * 0.28;
+    const blurred = record((c) => paintUpdateIcon(c, 200, colors, updateArtFrameAt(5000)))
+      .flat()
+      .flatMap((op) =>
+        op.op === 'shape' && op.shape.kind === 'oval' && op.paint.blurSigma
+          ? [[op.paint.blurSigma, op.shape.rx]]
+          : [],
+      );
+    expect(blurred).toHaveLength(2);
+    expect(blurred).toContainEqual([6, 4.4]);
+    expect(blurred).toContainEqual([16, r]);
+  });
+
   it('pulse and spin repeat', () => {
     expect(updateArtFrameAt(2400 + 600).pulse).toBeCloseTo(0.25);
     expect(updateArtFrameAt(9000 + 4500).spin).toBeCloseTo(0.5);

@@ -1,5 +1,6 @@
 // Web build only.
 import { appConfig } from '@core/config/app_config';
+import { translationLayer } from '@core/localizations/translation_layer';
 import { LatLng } from '@core/models/lat_lng';
 import { argbToRgba } from '@core/themes/app_colors';
 import {
@@ -21,6 +22,7 @@ import type {
   MapPolygon,
   MapPolyline,
 } from './map_view_types';
+import { type LabelLook, PlaceLabels } from './place_labels.web';
 
 export type MapEngineCallbacks = {
   onCameraMoveStarted?: () => void;
@@ -33,6 +35,8 @@ export type MapEngineOptions = {
   initialCamera: CameraPosition;
   mapStyle?: string;
   tileUrl?: string;
+  /** GeoJSON of named places, drawn as labels when there are no tiles. */
+  placesUrl?: string;
   gesturesEnabled?: boolean;
 };
 
@@ -48,6 +52,16 @@ const MOVE_TIMEOUT_EXTRA_MS = 600;
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
+const DEFAULT_BACKGROUND = '#E8E4DA';
+
+/** Dark when the background's luminance is under the middle. */
+export const lookOfStyle = (mapStyle: string | undefined): LabelLook => {
+  const hex = (baseColorOfStyle(mapStyle) ?? DEFAULT_BACKGROUND).slice(1);
+  const channel = (at: number) => Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  return luminance < 0.5 ? 'dark' : 'light';
+};
+
 /** A local style: the background only, plus raster tiles when a tile URL is set. */
 export const localStyle = (mapStyle: string | undefined, tileUrl: string): StyleSpecification => ({
   version: 8,
@@ -56,7 +70,7 @@ export const localStyle = (mapStyle: string | undefined, tileUrl: string): Style
     {
       id: 'background',
       type: 'background',
-      paint: { 'background-color': baseColorOfStyle(mapStyle) ?? '#E8E4DA' },
+      paint: { 'background-color': baseColorOfStyle(mapStyle) ?? DEFAULT_BACKGROUND },
     },
     ...(tileUrl ? [{ id: 'tiles', type: 'raster' as const, source: 'tiles' }] : []),
   ],
@@ -77,13 +91,17 @@ export class MapEngine {
   private readonly loadingImages = new Map<string, Promise<void>>();
   private clamping = false;
   private styleReady: Promise<void>;
+  private labels: PlaceLabels | null = null;
+  private stopLanguage: (() => void) | null = null;
 
   constructor(container: HTMLElement, options: MapEngineOptions) {
     const { initialCamera } = options;
     const gestures = options.gesturesEnabled ?? true;
+    const tileUrl = options.tileUrl ?? appConfig.mapTileUrl;
+    const placesUrl = options.placesUrl ?? appConfig.mapPlacesUrl;
     this.map = new MaplibreMap({
       container,
-      style: localStyle(options.mapStyle, options.tileUrl ?? appConfig.mapTileUrl),
+      style: localStyle(options.mapStyle, tileUrl),
       center: lngLat(initialCamera.target),
       zoom: toWebZoom(initialCamera.zoom),
       bearing: initialCamera.bearing,
@@ -105,6 +123,7 @@ export class MapEngine {
       else this.map.once('load', () => resolve());
     });
     void this.styleReady.then(() => this.installMarkerLayers());
+    if (!tileUrl && placesUrl) this.showPlaceLabels(placesUrl, options.mapStyle);
     // Start-up timing: when the first map has drawn all it had to draw.
     this.map.once('idle', () => {
       if (performance.getEntriesByName(FIRST_IDLE_MARK).length === 0) {
@@ -125,6 +144,15 @@ export class MapEngine {
         this.callbacks.onTap?.(new LatLng(event.lngLat.lat, event.lngLat.lng));
       }
     });
+  }
+
+  private showPlaceLabels(url: string, mapStyle: string | undefined): void {
+    const labels = new PlaceLabels(this.map);
+    this.labels = labels;
+    labels.setLook(lookOfStyle(mapStyle));
+    labels.setLanguage(translationLayer.locale);
+    this.stopLanguage = translationLayer.onChange((locale) => labels.setLanguage(locale));
+    void this.styleReady.then(() => labels.load(url));
   }
 
   /** Resolves once the style is ready for sources and layers. */
@@ -151,8 +179,9 @@ export class MapEngine {
     this.map.setPaintProperty(
       'background',
       'background-color',
-      baseColorOfStyle(mapStyle) ?? '#E8E4DA',
+      baseColorOfStyle(mapStyle) ?? DEFAULT_BACKGROUND,
     );
+    this.labels?.setLook(lookOfStyle(mapStyle));
   }
 
   setPadding(padding: EdgePadding): void {
@@ -471,6 +500,7 @@ export class MapEngine {
   }
 
   destroy(): void {
+    this.stopLanguage?.();
     this.map.remove();
   }
 }

@@ -104,6 +104,7 @@ export const pusherRealtimeClient =
       };
     }
 
+    let pendingClose: ReturnType<typeof setTimeout> | null = null;
     const connectionBindings: [string, Handler][] = [];
     const onConnection = (event: string, handler: Handler): Unsubscribe => {
       pusher.connection.bind(event, handler);
@@ -214,12 +215,20 @@ export const pusherRealtimeClient =
         closing = false;
         failed = false;
         lastError = null;
+        if (pendingClose) clearTimeout(pendingClose);
+        pendingClose = null;
         pusher.connect();
       },
       disconnect: () => {
         closing = true;
         stopFailLater();
-        pusher.disconnect();
+        // pusher-js sends its frames a timer turn later: closing in this turn would drop what
+        // was just sent, a channel's unsubscribe among them.
+        if (pendingClose) clearTimeout(pendingClose);
+        pendingClose = setTimeout(() => {
+          pendingClose = null;
+          pusher.disconnect();
+        }, 0);
       },
       dispose: () => {
         closing = true;

@@ -84,4 +84,19 @@ describe('app overlays', () => {
     detach();
     expect(overlays.hasHost).toBe(false);
   });
+
+  it('a snack bar of one screen closes when a page comes up; the others stay', async () => {
+    const overlays = new AppOverlays();
+    const bound = overlays.present<string>({
+      kind: 'snackBar',
+      onBack: 'block',
+      closesWithScreen: { result: 'left' },
+      render: () => null,
+    });
+    void overlays.present<string>({ kind: 'snackBar', onBack: 'block', render: () => null });
+    void overlays.present<string>({ kind: 'dialog', onBack: 'back', render: () => null });
+    void overlays.present<string>({ kind: 'page', onBack: 'block', render: () => null });
+    await expect(bound).resolves.toBe('left');
+    expect(overlays.current.map((entry) => entry.kind)).toEqual(['snackBar', 'dialog', 'page']);
+  });
 });

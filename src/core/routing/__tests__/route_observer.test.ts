@@ -44,4 +44,16 @@ describe('the route observer', () => {
     observer.onStateChange(stack('home', 'search'));
     expect(log).toEqual(['home didPush']);
   });
+
+  it('tells the top-change listeners once per new top route', () => {
+    const observer = new RouteObserver();
+    const changes: (string | null)[] = [];
+    const stop = observer.onTopChange(() => changes.push(observer.topRouteKey));
+    observer.onStateChange(stack('home'));
+    observer.onStateChange(stack('home'));
+    observer.onStateChange(stack('home', 'settings'));
+    stop();
+    observer.onStateChange(stack('home'));
+    expect(changes).toEqual(['home', 'settings']);
+  });
 });

@@ -159,6 +159,19 @@ describe('against the stand-in backend', () => {
     ]);
   });
 
+  it('lets go of the channel before it closes the socket', async () => {
+    const link = makeLink();
+    await link.service.connectAndSubscribe(1, 33.52, 36.29);
+    await waitFor(() => subscribers(DRIVERS).length === 1);
+    const socket = onlyConnection().socketId;
+    await link.service.disconnect();
+    await waitFor(() => backend.context.realtime.list().length === 0);
+    const seen = backend.context.realtime.lifecycle
+      .filter((record) => record.socket_id === socket)
+      .map((record) => `${record.what} ${record.channel ?? ''}`.trim());
+    expect(seen).toEqual([`subscribe ${DRIVERS}`, `unsubscribe ${DRIVERS}`, 'close']);
+  });
+
   it.each([
     ['with a close frame', false],
     ['abruptly', true],

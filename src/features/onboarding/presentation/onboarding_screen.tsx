@@ -7,9 +7,10 @@ import type { HapticCue } from '@core/platform/haptics/haptics_types';
 import { preferences } from '@core/platform/preferences/preferences';
 import type { Preferences } from '@core/platform/preferences/preferences_types';
 import { StatusBar } from '@core/platform/status_bar/status_bar';
-import { easeOutCubic } from '@core/resources/easing_curves';
+import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
 import { type RouteNavigation, RoutesUtils } from '@core/routing/routes_utils';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { type FrameClock, frameClock } from '@core/ui/frame_clock';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import { useMounted } from '@core/ui/use_mounted';
@@ -47,16 +48,20 @@ const LAST = COUNT - 1;
 const YELLOW = argbToCss(BRAND_YELLOW);
 const easing = Easing.bezier(...easeOutCubic);
 
+const PAGE_MOVE_MS = 520;
+
 export type OnboardingScreenProps = {
   /** The preference store the flag goes to. */
   store?: Preferences;
   haptic?: (cue: HapticCue) => void;
+  clock?: FrameClock;
 };
 
 /** The four-page first-run walkthrough; it ends on sign-in, remembering that it was seen. */
 export function OnboardingScreen({
   store = preferences,
   haptic = playHaptic,
+  clock = frameClock,
 }: OnboardingScreenProps) {
   const navigation = useNavigation<RouteNavigation>();
   const mounted = useMounted();
@@ -67,6 +72,9 @@ export function OnboardingScreen({
   const [page, setPage] = useState(0);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
+  const scrollX = useRef(0);
+  const stopMove = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopMove.current?.(), []);
 
   // The pager runs left to right; in Arabic the pages stand in reverse so "next" lies to the left.
   const xOf = (index: number) => (rtl ? LAST - index : index) * width;
@@ -88,6 +96,7 @@ export function OnboardingScreen({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
+    scrollX.current = event.nativeEvent.contentOffset.x;
     const raw = event.nativeEvent.contentOffset.x / width;
     const position = Math.min(LAST, Math.max(0, rtl ? LAST - raw : raw));
     setPage(position);
@@ -110,10 +119,28 @@ export function OnboardingScreen({
     if (mounted.current) RoutesUtils.toLogin(navigation);
   };
 
+  // The pager's own animation has the platform's curve and length; this one is the design's.
+  const movePagerTo = (to: number) => {
+    stopMove.current?.();
+    const from = scrollX.current;
+    let startedAt: number | null = null;
+    const stop = clock.subscribe((now) => {
+      startedAt ??= now;
+      const t = Math.min(1, (now - startedAt) / PAGE_MOVE_MS);
+      const x = from + (to - from) * evaluateCurve(easeOutCubic, t);
+      pages.current?.scrollTo({ x, animated: false });
+      if (t >= 1) {
+        stop();
+        stopMove.current = null;
+      }
+    });
+    stopMove.current = stop;
+  };
+
   const next = () => {
     if (currentRef.current < LAST) {
       haptic('selectionClick');
-      pages.current?.scrollTo({ x: xOf(currentRef.current + 1), animated: true });
+      movePagerTo(xOf(currentRef.current + 1));
     } else {
       void complete();
     }

@@ -3,33 +3,26 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { showTextToast, showToast, useAppColors } from '@core/extensions/for_context';
 import { translationLayer } from '@core/localizations/translation_layer';
-import { LatLng } from '@core/models/lat_lng';
-import { placeIdOf, PlaceSuggestion } from '@core/models/place_suggestion';
 import { playHaptic } from '@core/platform/haptics/haptics';
 import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
 import { AppIcon } from '@core/resources/app_icons';
-import { useMounted } from '@core/ui/use_mounted';
-import { useEffect, useRef, useState } from 'react';
-import { useContext } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { RouteEndpoints } from '../../domain/entities/route_endpoints';
+import type { RouteEndpoints } from '../../domain/entities/route_endpoints';
 import { LocationSearchBloc } from '../../domain/location_search_bloc';
-import {
-  ClearSearch,
-  SearchQueryChanged,
-  SuggestionSelected,
-} from '../../domain/location_search_event';
-import { LocationSearchError, LocationSearchNavigating } from '../../domain/location_search_state';
 import { OutOfAreaSheet } from '../widgets/out_of_area_sheet';
 import type { PageBackSlot } from '../widgets/page_back';
 import { QuickActionCard } from '../widgets/quick_action_card';
 import { RouteInputCard } from '../widgets/route_input_card';
 import { SuggestionsList } from '../widgets/suggestions_list';
 import type { LocationSearchDeps, LocationSearchProps } from './location_search_props';
-
-type Stop = { address: string | null; latLng: LatLng | null };
+import {
+  type LocationSearchViewPorts,
+  LocationSearchViewState,
+  type SearchField,
+} from './location_search_view_state';
 
 export type LocationSearchScreenProps = LocationSearchProps & {
   /** Closes the page with the stops, or with nothing. */
@@ -38,60 +31,39 @@ export type LocationSearchScreenProps = LocationSearchProps & {
   deps: LocationSearchDeps;
 };
 
-const endpointsOf = (pickup: Stop, destination: Stop): RouteEndpoints =>
-  new RouteEndpoints(
-    pickup.address ?? '',
-    pickup.latLng as LatLng,
-    destination.address,
-    destination.latLng,
-  );
-
 /** The pickup and destination fields, the quick actions and the suggestions of the search. */
 export function LocationSearchScreen(props: LocationSearchScreenProps) {
   const { onClose, backSlot, deps, editPickup } = props;
   const bloc = useBloc(LocationSearchBloc);
   const colors = useAppColors();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const mounted = useMounted();
   const state = useBlocState(bloc);
-  const [initial] = useState(
-    () =>
-      new RouteEndpoints(
-        props.pickupAddress,
-        props.pickupLatLng,
-        props.destinationAddress ?? null,
-        props.destinationLatLng ?? null,
-      ),
-  );
-  const [pickup, setPickup] = useState<Stop>({
-    address: initial.pickupAddress,
-    latLng: initial.pickupLatLng,
-  });
-  const [destination, setDestination] = useState<Stop>({
-    address: initial.destinationAddress,
-    latLng: initial.destinationLatLng,
-  });
-  const [pickupText, setPickupText] = useState(initial.pickupAddress);
-  const [destinationText, setDestinationText] = useState(initial.destinationAddress ?? '');
-  const [isEditingPickup, setIsEditingPickup] = useState(editPickup);
-  const [focused, setFocused] = useState<'pickup' | 'destination' | null>(null);
-  const [locating, setLocating] = useState(false);
-  const [sheetShown, setSheetShown] = useState(false);
   const pickupRef = useRef<TextInput | null>(null);
   const destinationRef = useRef<TextInput | null>(null);
-  const closing = useRef(false);
-  const locatingNow = useRef(false);
+  const [viewState] = useState(() => {
+    const location = deps.location();
+    const ports: LocationSearchViewPorts = {
+      send: (event) => bloc.add(event),
+      ensureLocationAvailable: () => location.ensureLocationAvailable(),
+      readDevicePosition: () => location.readDevicePosition({ preferLastKnown: false }),
+      reverseGeocode: (position) => deps.places(translationLayer.locale).reverseGeocode(position),
+      pickOnMap: (options) => deps.pickOnMap(options),
+      close: (result) => onClose(result),
+      showLocationFailure: () => showTextToast(TextsEnum.couldNotDetermineLocation),
+      showToast: (message) => showToast(message),
+      selectionClick: () => playHaptic('selectionClick'),
+      currentLocationText: () => tr(TextsEnum.currentLocation),
+    };
+    return new LocationSearchViewState(props, ports);
+  });
+  const view = useSyncExternalStore(
+    (onChange) => viewState.subscribe(onChange),
+    () => viewState.state,
+    () => viewState.state,
+  );
+  const { isEditingPickup } = view;
 
-  const current = endpointsOf(pickup, destination);
-  const stopsChanged = current.takeIfChangedFrom(initial) !== null;
-  const canSwap = destination.latLng !== null && (destination.address ?? '').trim() !== '';
-
-  const closeWith = (result: RouteEndpoints | null) => {
-    if (!mounted.current || closing.current) return;
-    closing.current = true;
-    onClose(result);
-  };
-  const dismiss = () => closeWith(stopsChanged ? current : null);
+  useEffect(() => () => viewState.dispose(), [viewState]);
 
   useEffect(() => {
     styleStatusBarFor(colors.brightness);
@@ -104,114 +76,21 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [editPickup]);
 
-  useEffect(() =>
-    backSlot?.set(() => {
-      if (sheetShown) setSheetShown(false);
-      else dismiss();
-    }),
-  );
+  useEffect(() => {
+    const field = view.focusRequest?.field;
+    if (field) (field === 'pickup' ? pickupRef : destinationRef).current?.focus();
+  }, [view.focusRequest]);
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof LocationSearchNavigating) {
-      const stop = { address: next.suggestion.description, latLng: next.latLng };
-      if (next.isPickup) {
-        setPickup(stop);
-        setPickupText(stop.address);
-        if (destination.latLng === null) destinationRef.current?.focus();
-        else closeWith(endpointsOf(stop, destination));
-      } else {
-        setDestination(stop);
-        setDestinationText(stop.address);
-        closeWith(endpointsOf(pickup, stop));
-      }
-    } else if (next instanceof LocationSearchError) {
-      if (next.isOutsideServiceArea) setSheetShown(true);
-      else if (next.query === null) showToast(next.message);
-    }
-  });
+  useEffect(() => backSlot?.set(() => viewState.back()), [backSlot, viewState]);
 
-  const typed = (field: 'pickup' | 'destination', text: string) => {
-    (field === 'pickup' ? setPickupText : setDestinationText)(text);
-    bloc.add(new SearchQueryChanged(text, false));
-  };
+  useBlocListener(bloc, (next) => viewState.onSearchState(next));
 
-  const restartSearch = () => {
-    bloc.add(ClearSearch.instance);
-    bloc.add(new SearchQueryChanged('', false));
-  };
-
-  const swapStops = () => {
-    playHaptic('selectionClick');
-    const swapped = endpointsOf(destination, pickup);
-    setPickup(destination);
-    setDestination(pickup);
-    setPickupText(destinationText);
-    setDestinationText(pickupText);
-    closeWith(swapped);
-  };
-
-  const takeCurrentLocation = async () => {
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
-    const forPickup = isEditingPickup;
-    try {
-      const location = deps.location();
-      if (!(await location.ensureLocationAvailable())) return;
-      const fix = await location.readDevicePosition({ preferLastKnown: false });
-      if (fix === null) {
-        showTextToast(TextsEnum.couldNotDetermineLocation);
-        return;
-      }
-      const position = new LatLng(fix.latitude, fix.longitude);
-      const found = await deps.places(translationLayer.locale).reverseGeocode(position);
-      const here =
-        found ??
-        new PlaceSuggestion({
-          placeId: placeIdOf(position.latitude, position.longitude),
-          mainText: tr(TextsEnum.currentLocation),
-          secondaryText: '',
-          description: tr(TextsEnum.currentLocation),
-          latitude: position.latitude,
-          longitude: position.longitude,
-        });
-      if (mounted.current) bloc.add(new SuggestionSelected(here, forPickup));
-    } catch {
-      showTextToast(TextsEnum.couldNotDetermineLocation);
-    } finally {
-      locatingNow.current = false;
-      if (mounted.current) setLocating(false);
-    }
-  };
-
-  const openSetOnMap = async () => {
-    const forPickup = isEditingPickup;
-    const start = forPickup || destination.latLng === null ? pickup.latLng : destination.latLng;
-    const place = await deps.pickOnMap({
-      initialTarget: start as LatLng,
-      isDestination: !forPickup,
-    });
-    if (place && mounted.current) bloc.add(new SuggestionSelected(place, forPickup));
-  };
-
-  const fieldOf = (field: 'pickup' | 'destination') => ({
-    text: field === 'pickup' ? pickupText : destinationText,
-    focused: focused === field,
-    onChangeText: (text: string) => typed(field, text),
-    onFocus: () => {
-      setFocused(field);
-      setIsEditingPickup(field === 'pickup');
-    },
-    onClear: () => {
-      if (field === 'pickup') {
-        setPickupText('');
-      } else {
-        setDestination({ address: null, latLng: null });
-        setDestinationText('');
-      }
-      (field === 'pickup' ? pickupRef : destinationRef).current?.focus();
-      restartSearch();
-    },
+  const fieldOf = (field: SearchField) => ({
+    text: field === 'pickup' ? view.pickupText : view.destinationText,
+    focused: view.focused === field,
+    onChangeText: (text: string) => viewState.typed(field, text),
+    onFocus: () => viewState.focus(field),
+    onClear: () => viewState.clear(field),
   });
 
   return (
@@ -223,7 +102,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
         <Pressable
           accessibilityLabel="back"
           accessibilityRole="button"
-          onPress={dismiss}
+          onPress={() => viewState.dismiss()}
           style={[styles.back, { backgroundColor: colors.css.card }]}
           testID="search-back"
         >
@@ -235,44 +114,43 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <RouteInputCard
-          canSwap={canSwap}
+          canSwap={viewState.canSwap}
           destination={fieldOf('destination')}
           destinationInputRef={destinationRef}
-          onSwap={swapStops}
+          onSwap={() => viewState.swap()}
           pickup={fieldOf('pickup')}
           pickupInputRef={pickupRef}
         />
         <View style={styles.actions}>
           <QuickActionCard
-            busy={locating}
+            busy={view.locating}
             icon="myLocation"
-            onPress={() => void takeCurrentLocation()}
+            onPress={() => void viewState.takeCurrentLocation()}
             subtitle={tr(isEditingPickup ? TextsEnum.pickUpAddress : TextsEnum.whereTo)}
             testID="search-current-location"
             title={tr(TextsEnum.useCurrentLocation)}
           />
           <QuickActionCard
             icon="map"
-            onPress={() => void openSetOnMap()}
+            onPress={() => void viewState.openSetOnMap()}
             subtitle={tr(TextsEnum.selectLocationManually)}
             testID="search-pick-on-map"
             title={tr(isEditingPickup ? TextsEnum.choosePickupOnMap : TextsEnum.chooseDropoffOnMap)}
           />
         </View>
-        <View style={{ height: 16 }} />
         <SuggestionsList
-          onRetry={(query) => bloc.add(new SearchQueryChanged(query, true))}
-          onSelect={(suggestion) => bloc.add(new SuggestionSelected(suggestion, isEditingPickup))}
+          onRetry={(query) => viewState.retry(query)}
+          onSelect={(suggestion) => viewState.select(suggestion)}
           state={state}
         />
       </ScrollView>
-      {sheetShown ? (
+      {view.sheetShown ? (
         <OutOfAreaSheet
           barrierOpacity={0.54}
           buttonHeight={48}
           buttonText={tr(TextsEnum.gotIt)}
-          onBarrierTap={() => setSheetShown(false)}
-          onButton={() => setSheetShown(false)}
+          onBarrierTap={() => viewState.closeSheet()}
+          onButton={() => viewState.closeSheet()}
           testID="search-outside-sheet"
         />
       ) : null}
@@ -292,5 +170,6 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700' },
   content: { padding: 16, gap: 12 },
-  actions: { flexDirection: 'row', gap: 12 },
+  // With the list's gap of 12, 16 between the quick actions and the suggestions.
+  actions: { flexDirection: 'row', gap: 12, marginBottom: 4 },
 });

@@ -1,3 +1,4 @@
+import { DashedLine } from '@core/components/dashed_line';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
@@ -80,17 +81,6 @@ function LabeledField({
           </Pressable>
         ) : null}
       </View>
-    </View>
-  );
-}
-
-function DashedLine({ height, color }: { height: number; color: string }) {
-  const count = Math.floor(height / 8);
-  return (
-    <View style={[styles.dashes, { height }]}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={{ width: 2, height: 4, backgroundColor: color }} />
-      ))}
     </View>
   );
 }
@@ -179,7 +169,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   destinationCentre: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#FFFFFF' },
-  dashes: { justifyContent: 'space-between', paddingVertical: 2 },
   fields: { flex: 1, gap: 8 },
   field: { gap: 4 },
   label: { fontSize: 12, fontWeight: '700' },

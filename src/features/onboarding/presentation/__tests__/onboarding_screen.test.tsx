@@ -3,12 +3,15 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import type { HapticCue } from '@core/platform/haptics/haptics_types';
 import { memoryPreferences, type Preferences } from '@core/platform/preferences/preferences_types';
+import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
 import { AppColors } from '@core/themes/app_colors';
 import { AppThemeProvider } from '@core/themes/theme_context';
+import { FrameClock } from '@core/ui/frame_clock';
 import { ScreenContext } from '@core/ui/screen_context';
 import { startEnglishTexts } from '@test/english_texts';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { OnboardingScreen } from '../onboarding_screen';
 
@@ -43,11 +46,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Display frames stepped by hand.
+const frames: ((now: number) => void)[] = [];
+const clock = new FrameClock({
+  request: (callback) => frames.push(callback),
+  cancel: (handle) => {
+    frames[handle - 1] = () => {};
+  },
+});
+const frameAt = (now: number) =>
+  act(() => {
+    for (const callback of frames.splice(0)) callback(now);
+  });
+
 const show = async (store: Preferences = memoryPreferences()) => {
   const cues: HapticCue[] = [];
   const view = await render(
     <AppThemeProvider colors={AppColors.dark}>
-      <OnboardingScreen store={store} haptic={(cue) => cues.push(cue)} />
+      <OnboardingScreen store={store} haptic={(cue) => cues.push(cue)} clock={clock} />
     </AppThemeProvider>,
   );
   await fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
@@ -108,6 +124,24 @@ describe('OnboardingScreen', () => {
     expect(cues).toHaveLength(1);
     await swipeTo(0.6);
     expect(cues).toEqual(['selectionClick', 'selectionClick']);
+  });
+
+  it('next moves the pager one page over 520 ms on an ease-out cubic', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await show();
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByTestId('onboarding-next'));
+    await frameAt(1000);
+    await frameAt(1260);
+    await frameAt(1520);
+    await frameAt(1600);
+    expect(scrollTo.mock.calls.map(([to]) => (to as { x: number }).x)).toEqual([
+      0,
+      WIDTH * evaluateCurve(easeOutCubic, 0.5),
+      WIDTH,
+    ]);
+    expect(clock.running).toBe(false);
+    scrollTo.mockRestore();
   });
 
   it('gone before the flag is written: the flag is still stored and nothing navigates', async () => {

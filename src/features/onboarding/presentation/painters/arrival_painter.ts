@@ -47,5 +47,8 @@ export const paintArrival = (canvas: PainterCanvas, side: number, frame: Arrival
   if (drawn.length < 2) return;
   const path = new PathBuilder();
   drawn.forEach((p, i) => (i === 0 ? path.moveTo(p.x, p.y) : path.lineTo(p.x, p.y)));
-  canvas.draw(path.build(), solid(BLACK, { strokeWidth: 7, strokeCap: 'round' }));
+  canvas.draw(
+    path.build(),
+    solid(BLACK, { strokeWidth: 7, strokeCap: 'round', strokeJoin: 'round' }),
+  );
 };

@@ -1,4 +1,5 @@
 import { Kit } from '@core/components/__tests__/kit_harness';
+import { dashCountFor } from '@core/components/dashed_line';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { startViewTests } from '@test/view_tests';
@@ -7,7 +8,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RideHistoryRepo } from '../../data/ride_history_repo';
 import { RideHistoryBloc } from '../../domain/ride_history_bloc';
 import { RideHistoryPage } from '../ride_history_page';
-import { dashCountFor } from '../widgets/dashed_line';
 
 startViewTests();
 

@@ -1,3 +1,4 @@
+import { DashedLine } from '@core/components/dashed_line';
 import { DualCurrencyFare, DualCurrencyFareStyle } from '@core/components/dual_currency_fare';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
@@ -16,7 +17,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RideEntry } from '../../data/ride_entry';
 import { formatClockTime, formatRideDate } from '../../domain/ride_time_format';
-import { DashedLine } from './dashed_line';
 
 function Avatar({ photo }: { photo: string }) {
   const colors = useAppColors();

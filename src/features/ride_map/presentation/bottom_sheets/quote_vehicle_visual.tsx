@@ -41,13 +41,16 @@ function VehicleImage({ uri }: { uri: string }) {
       easing: Easing.bezier(...easeOut),
     }),
   }));
+  // The placeholder stays mounted under the loaded image, so its fade-out can play.
   return (
     <View style={styles.stack}>
-      {load !== 'loaded' ? (
-        <Animated.View style={placeholder}>
-          <FareTaxiMark />
-        </Animated.View>
-      ) : null}
+      <Animated.View
+        style={[placeholder, load === 'loaded' ? styles.overlay : null]}
+        pointerEvents="none"
+        testID="vehicle-placeholder"
+      >
+        <FareTaxiMark />
+      </Animated.View>
       {load !== 'failed' ? (
         <NetworkImage
           testID="vehicle-image"

@@ -1,33 +1,13 @@
+import { DashedLine } from '@core/components/dashed_line';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { h, w } from '@core/ui/screen_responsive';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropoffDot, PickupDot } from './sheet_shared_pieces';
-
-/** The number of 2 x 4 dashes a connector of `height` holds. */
-export const dashCount = (height: number): number => Math.max(0, Math.floor(height / 8));
-
-/** The vertical dashed connector between the two route dots. */
-export function DashedLine({ color }: { color: string }) {
-  const [height, setHeight] = useState(0);
-  const count = dashCount(height);
-  return (
-    <View
-      testID="dashed-line"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-      style={[styles.dashes, { justifyContent: count > 1 ? 'space-between' : 'center' }]}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={{ width: 2, height: 4, backgroundColor: color, borderRadius: 1 }} />
-      ))}
-    </View>
-  );
-}
 
 type RouteStopProps = {
   label: string;
@@ -143,7 +123,6 @@ export function RouteCard({
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   rail: { alignItems: 'center', alignSelf: 'stretch' },
-  dashes: { flex: 1, alignItems: 'center' },
   grow: { flex: 1 },
   stop: { alignSelf: 'stretch' },
   bold: { fontWeight: '700' },

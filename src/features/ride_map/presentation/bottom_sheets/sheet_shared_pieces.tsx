@@ -1,6 +1,7 @@
 import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
 import { useAppColors } from '@core/extensions/for_context';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
@@ -95,7 +96,20 @@ export function DropoffDot() {
   );
 }
 
-/** A grey placeholder bar under a slow moving highlight, drawn by its own animation. */
+const SWEEP_MS = 1400;
+const BAND = 64;
+
+/**
+ * Where the highlight band is, as a shift from the bar's start edge: from just before the start
+ * (progress 0) to just past the end (progress 1), in the reading direction.
+ */
+export const sweepOffset = (progress: number, barWidth: number, rtl: boolean): number => {
+  'worklet';
+  const travel = (barWidth + BAND) * progress;
+  return rtl ? BAND - travel : travel - BAND;
+};
+
+/** A grey placeholder bar with a highlight sweeping across it, drawn by its own animation. */
 export function SkeletonBar({
   width,
   height,
@@ -106,28 +120,34 @@ export function SkeletonBar({
   radius?: number;
 }) {
   const colors = useAppColors();
-  const glow = useSharedValue(0);
+  const rtl = useLayoutDirection() === 'rtl';
+  const [barWidth, setBarWidth] = useState(0);
+  const sweep = useSharedValue(0);
   useEffect(() => {
-    glow.value = withRepeat(
-      withTiming(1, { duration: 1200, easing: Easing.inOut(Easing.ease) }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(glow);
-  }, [glow]);
-  const shimmer = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * glow.value }));
+    sweep.value = withRepeat(withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }), -1);
+    return () => cancelAnimation(sweep);
+  }, [sweep]);
+  const band = useAnimatedStyle(() => ({
+    transform: [{ translateX: sweepOffset(sweep.value, barWidth, rtl) }],
+  }));
+  const shine = argbToCss(withOpacity(0xffffffff, colors.isDark ? 0.08 : 0.5));
   return (
-    <Animated.View
+    <View
+      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       style={[
-        shimmer,
-        {
-          width,
-          height,
-          borderRadius: radius,
-          backgroundColor: colors.css.surfaceMuted,
-        },
+        styles.skeleton,
+        { width, height, borderRadius: radius, backgroundColor: colors.css.surfaceMuted },
       ]}
-    />
+    >
+      <Animated.View
+        testID="skeleton-sweep"
+        style={[
+          styles.band,
+          { width: BAND, backgroundColor: shine, boxShadow: `0 0 16px 8px ${shine}` },
+          band,
+        ]}
+      />
+    </View>
   );
 }
 
@@ -145,6 +165,8 @@ export function GrabberPill() {
 }
 
 const styles = StyleSheet.create({
+  skeleton: { overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, start: 0 },
   round: { alignItems: 'center', justifyContent: 'center' },
   grabber: { alignSelf: 'center', borderRadius: 999, opacity: 0.5 },
   ltr: { direction: 'ltr', alignSelf: 'stretch' },

@@ -2,6 +2,7 @@ import { record } from '@core/ui/painting/painter_canvas';
 
 import { arrivalHeadline, illustrationTransform } from '../../widgets/illustration_motion';
 import { progressAt } from '../../widgets/progress_at';
+import { paintArrival } from '../arrival_painter';
 import { cityRoute, dashStarts, paintCityMap } from '../city_map_painter';
 import { paintOnboardingBackdrop } from '../onboarding_backdrop_painter';
 
@@ -80,5 +81,15 @@ describe('onboarding backdrop', () => {
     expect(at(0.3)).toEqual(at(0.3));
     expect(at(0.3)).toHaveLength(3 + 26);
     expect(at(0.3)).not.toEqual(at(0.6));
+  });
+});
+
+describe('the arrival scene', () => {
+  it('strokes its check mark in black with round ends and round joins', () => {
+    const strokes = record((c) => paintArrival(c, 300, { pop: 1, check: 1, pulse: 0 }))
+      .flat()
+      .filter((op) => op.op === 'shape' && op.paint.strokeWidth === 7);
+    expect(strokes).toHaveLength(1);
+    expect(strokes[0]).toMatchObject({ paint: { strokeCap: 'round', strokeJoin: 'round' } });
   });
 });

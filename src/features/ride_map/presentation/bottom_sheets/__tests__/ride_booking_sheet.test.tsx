@@ -1,3 +1,4 @@
+import { DashedLine } from '@core/components/dashed_line';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { translationLayer } from '@core/localizations/translation_layer';
@@ -5,12 +6,12 @@ import type { LatLng } from '@core/models/lat_lng';
 import { SyrianFare } from '@core/utils/syrian_fare';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RequestRide, RetryQuote, UpdateRideNote } from '../../../domain/ride_map_event';
 import { RideMapLoaded } from '../../../domain/ride_map_state';
 import { RideBookingSheet } from '../ride_booking_sheet';
-import { DashedLine } from '../route_card';
 import { start, stateAs } from './support/ride_states';
 import {
   eventsOf,
@@ -181,6 +182,22 @@ describe('the quote card', () => {
     );
     expect(screen.queryByTestId('vehicle-image')).toBeNull();
     expect(screen.getByTestId('fare-taxi-mark')).toBeTruthy();
+  });
+
+  it('keeps the taxi mark under a loaded image, so that it can fade out over it', async () => {
+    h.repo.calculateTripPrice.mockResolvedValue(
+      quoteJson({ image_url: 'https://cdn.example.com/car.png' }),
+    );
+    await toBooking(true);
+    await renderSheet(sheetFor(true));
+    await act(() => screen.getByTestId('vehicle-image').props.onLoad({ nativeEvent: {} }));
+    expect(screen.getByTestId('fare-taxi-mark')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('vehicle-placeholder').props.style)).toMatchObject(
+      { position: 'absolute' },
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('vehicle-image').props.style)).not.toMatchObject({
+      position: 'absolute',
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RetryRideMapLoad } from '../../../domain/ride_map_event';
@@ -11,6 +11,7 @@ import { RideMapError } from '../../../domain/ride_map_state';
 import { CheckingTripSheet, RideMapErrorSheet } from '../checking_trip_sheet';
 import { RideMapSheetVisibility, useRideMapSheetVisibility } from '../ride_map_sheet_visibility';
 import { SheetScaffold } from '../sheet_scaffold';
+import { sweepOffset } from '../sheet_shared_pieces';
 import { pulseRingAt } from '../status_pulse';
 import { start, stateAs } from './support/ride_states';
 import {
@@ -204,6 +205,30 @@ describe('the checking and error sheets', () => {
     expect(screen.getByText(tr(TextsEnum.gettingRideReady))).toBeTruthy();
     expect(screen.getByTestId('status-pulse-ring')).toBeTruthy();
   });
+
+  it('the checking sheet sweeps a highlight across each placeholder bar', async () => {
+    await renderSheet(<CheckingTripSheet />);
+    const bands = screen.getAllByTestId('skeleton-sweep');
+    expect(bands).toHaveLength(4);
+    for (const band of bands) {
+      const bar = StyleSheet.flatten(band.parent?.props.style);
+      expect(bar).toMatchObject({ overflow: 'hidden' });
+      expect(bar.opacity).toBeUndefined();
+    }
+  });
+
+  it.each([
+    [0, false, -64],
+    [0.5, false, 86],
+    [1, false, 236],
+    [0, true, 64],
+    [1, true, -236],
+  ])(
+    'the highlight at progress %s (right to left: %s) is shifted %s from the start edge',
+    (p, rtl, x) => {
+      expect(sweepOffset(p, 236, rtl)).toBeCloseTo(x);
+    },
+  );
 
   it("the error sheet shows the holder's error and its retry adds RetryRideMapLoad", async () => {
     h.repo.fetchRoute.mockRejectedValue(new Error('socket hang up'));
