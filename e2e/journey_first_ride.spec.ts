@@ -16,6 +16,13 @@ import {
   tripById,
   UMAYYAD_SQUARE,
 } from './support/journey';
+import {
+  expectOnScreen,
+  expectOwnTextsFit,
+  keepScreenshot,
+  sideOf,
+  startSide,
+} from './support/layout_checks';
 import { expect, test } from './support/privacy_guard';
 
 const texts = { en, ar } as const;
@@ -99,6 +106,8 @@ const bookToUmayyadSquare = async (page: Page, request: APIRequestContext, local
   await page.getByTestId('trip-note-field').fill(NOTE);
   await page.getByTestId('save-note').click();
   await expect(page.getByTestId('add-note-row-note')).toHaveText(NOTE);
+  // With the route, the quote and a note, the request button is still on screen.
+  await expectOnScreen(page, ['booking-primary']);
   await page.getByTestId('booking-primary').click();
   await expect(page.getByTestId('waiting-for-driver-sheet')).toBeVisible({ timeout: 10_000 });
 };
@@ -112,7 +121,9 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
   page,
   context,
   request,
-}) => {
+}, testInfo) => {
+  // A common phone, in English and the light look.
+  await page.setViewportSize({ width: 390, height: 844 });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(BAB_TOUMA);
   await recordSounds(page);
@@ -120,6 +131,7 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
     if (window.sessionStorage.getItem('started')) return;
     window.localStorage.clear();
     window.localStorage.setItem('locale', 'en');
+    window.localStorage.setItem('theme_mode', 'light');
     window.sessionStorage.setItem('started', '1');
   });
   await page.goto('/');
@@ -138,6 +150,8 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
 
   const requested = await tripById(request, await requestedId);
   expect(requested).toMatchObject({ status: 'searching', notes: NOTE });
+  await expectOnScreen(page, ['cancel-ride-button']);
+  await keepScreenshot(page, testInfo, 'searching-en');
   const before = await soundsPlayed(page);
   const accepted = await advanceTrip(request, requested.id, 'accepted');
   await expect(page.getByTestId('driver-accepted-sheet')).toBeVisible({ timeout: 10_000 });
@@ -145,9 +159,18 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
   await expect(page.getByTestId('driver-card-pickup')).toBeVisible();
   // The acceptance cue.
   await expect.poll(() => soundsPlayed(page)).toBeGreaterThan(before);
+  await expectOnScreen(page, ['status-line', 'cancel-ride-button']);
+  await keepScreenshot(page, testInfo, 'accepted-en');
 
   await advanceTrip(request, requested.id, 'arrived');
   await expect(page.getByTestId('driver-card-arrived')).toBeVisible({ timeout: 10_000 });
+  await expectOnScreen(page, ['status-line', 'cancel-ride-button']);
+  // The cancel modal opened and kept leaves the sheet as it was, from its top.
+  await page.getByTestId('cancel-ride-button').click();
+  await page.getByTestId('keep-ride').click();
+  await expect(page.getByTestId('cancel-ride-sheet')).toHaveCount(0);
+  await expectOnScreen(page, ['status-line', 'cancel-ride-button']);
+  await keepScreenshot(page, testInfo, 'arrived-en');
   await advanceTrip(request, requested.id, 'in_progress');
   await expect(page.getByTestId('status-line')).toHaveText(en.heading_to_destination, {
     timeout: 10_000,
@@ -157,11 +180,14 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
   const completed = page.getByTestId('ride-completed-sheet');
   await expect(completed).toBeVisible({ timeout: 10_000 });
   await expect(completed).toContainText(grouped(done.pricing.final_price));
+  await expectOnScreen(page, ['continue-after-ride']);
+  await keepScreenshot(page, testInfo, 'completed-en');
 
   await page.getByTestId('continue-after-ride').click();
   await expect(page.getByTestId('ride-thank-you')).toBeVisible();
   await page.getByTestId('thank-you-rate').click();
   await expect(page.getByTestId('ride-rating-sheet')).toBeVisible();
+  await expectOnScreen(page, ['submit-rating']);
   await page.getByTestId('rating-star-4').click();
   await page.getByTestId('rating-comment').fill(COMMENT);
   await page.getByTestId('submit-rating').click();
@@ -178,29 +204,39 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
 test('the first ride in Arabic: every sheet right to left, fares left to right, no key shown', async ({
   page,
   request,
-}) => {
-  await openSignedIn(page, await signInThroughApi(request), { locale: 'ar' });
+}, testInfo) => {
+  // A small phone, in Arabic and the dark look.
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openSignedIn(page, await signInThroughApi(request), { locale: 'ar', theme: 'dark' });
   const root = page.getByTestId('app-root');
   await expect(root).toHaveCSS('direction', 'rtl');
+  await expect(root).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('ride-booking-sheet')).toBeVisible({ timeout: 20_000 });
+  expect(await sideOf(page, 'ride-map-menu')).toBe(startSide('ar'));
+  expect(await sideOf(page, 'ride-map-locate-me')).toBe('right');
   await bookToUmayyadSquare(page, request, 'ar');
   await expectNoTranslationKeys(page);
 
-  const rtlSheet = async (testId: string) => {
+  const rtlSheet = async (testId: string, onScreen: string[]) => {
     const sheet = page.getByTestId(testId);
     await expect(sheet).toBeVisible({ timeout: 10_000 });
     await expect(sheet).toHaveCSS('direction', 'rtl');
     await expectNoTranslationKeys(page);
+    await expectOnScreen(page, onScreen);
+    await expectOwnTextsFit(page, 'ar');
+    await keepScreenshot(page, testInfo, `${testId}-ar`);
   };
-  await rtlSheet('waiting-for-driver-sheet');
+  await rtlSheet('waiting-for-driver-sheet', ['cancel-ride-button']);
   await control(request, 'trips/advance', { to: 'accepted' });
-  await rtlSheet('driver-accepted-sheet');
+  await rtlSheet('driver-accepted-sheet', ['status-line', 'cancel-ride-button']);
+  expect(await sideOf(page, 'ride-map-follow-driver')).toBe('right');
   await control(request, 'trips/advance', { to: 'completed' });
-  await rtlSheet('ride-completed-sheet');
+  await rtlSheet('ride-completed-sheet', ['continue-after-ride']);
   // Fares read left to right inside the right-to-left sheet.
   const fare = page.getByTestId('ride-completed-sheet').getByTestId('left-to-right').first();
   await expect(fare).toHaveCSS('direction', 'ltr');
   await page.getByTestId('continue-after-ride').click();
-  await rtlSheet('ride-thank-you');
+  await rtlSheet('ride-thank-you', ['thank-you-rate']);
   await page.getByTestId('thank-you-rate').click();
-  await rtlSheet('ride-rating-sheet');
+  await rtlSheet('ride-rating-sheet', ['submit-rating']);
 });

@@ -43,7 +43,11 @@ export const stored = (page: Page, key: string) =>
 export const openSignedIn = async (
   page: Page,
   token: string,
-  { locale = 'en', path = '/' }: { locale?: Locale; path?: string } = {},
+  {
+    locale = 'en',
+    path = '/',
+    theme,
+  }: { locale?: Locale; path?: string; theme?: 'light' | 'dark' } = {},
 ) => {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(BAB_TOUMA);
@@ -52,10 +56,11 @@ export const openSignedIn = async (
   };
   const riderId = users.users.find((user) => user.phone === PHONE)?.id ?? 0;
   await page.addInitScript(
-    ({ access, stamp, language, id }) => {
+    ({ access, stamp, language, id, look }) => {
       if (window.sessionStorage.getItem('started')) return;
       window.localStorage.clear();
       window.localStorage.setItem('locale', language);
+      if (look) window.localStorage.setItem('theme_mode', look);
       window.localStorage.setItem('onboarding_seen', 'true');
       window.localStorage.setItem('access', access);
       window.localStorage.setItem('tokenTimestamp', stamp);
@@ -63,7 +68,7 @@ export const openSignedIn = async (
       window.localStorage.setItem('userName', 'Rami Haddad');
       window.sessionStorage.setItem('started', '1');
     },
-    { access: token, stamp: new Date().toISOString(), language: locale, id: riderId },
+    { access: token, stamp: new Date().toISOString(), language: locale, id: riderId, look: theme },
   );
   await page.goto(path);
 };

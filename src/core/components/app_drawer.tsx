@@ -9,6 +9,7 @@ import { playHaptic } from '@core/platform/haptics/haptics';
 import { AppIcon, type AppIconName } from '@core/resources/app_icons';
 import { argbToCss, BrandColors } from '@core/themes/app_colors';
 import { useLayoutDirection } from '@core/ui/layout_direction';
+import { physicalRightCorners } from '@core/ui/physical_side';
 import { h, w } from '@core/ui/screen_responsive';
 import { useMounted } from '@core/ui/use_mounted';
 import { launchUrlFunc } from '@core/utils/functions';
@@ -55,6 +56,7 @@ function ItemBox({
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       onLongPress={onLongPress}
+      dir={leftToRight ? 'ltr' : undefined}
       style={[
         styles.item,
         {
@@ -193,8 +195,7 @@ export function AppDrawer({
           direction,
           backgroundColor: colors.css.background,
           // The right-hand corners are rounded in both directions.
-          borderTopRightRadius: radius,
-          borderBottomRightRadius: radius,
+          ...physicalRightCorners(radius),
           padding: w(16),
         },
       ]}

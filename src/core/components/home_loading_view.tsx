@@ -134,8 +134,9 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontWeight: '700' },
   subtitle: { color: '#9CA3AF', textAlign: 'center' },
-  cycler: { alignItems: 'center', marginTop: 12 },
-  lineBox: { minHeight: 22, alignItems: 'center', justifyContent: 'center' },
+  // The lines take the screen's width, not the progress bar's, even while one fades out.
+  cycler: { alignItems: 'center', alignSelf: 'stretch', marginTop: 12, paddingHorizontal: 24 },
+  lineBox: { minHeight: 22, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   status: { color: '#FFFFFF', textAlign: 'center' },
-  stacked: { position: 'absolute' },
+  stacked: { position: 'absolute', left: 0, right: 0 },
 });

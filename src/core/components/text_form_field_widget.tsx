@@ -1,6 +1,7 @@
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyleExtras } from '@core/extensions/text_style_extensions';
 import { useStyle } from '@core/extensions/text_style_extenstions';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
 import type { FormField, FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import type { BaseValidator } from '@core/validation/base_validator';
@@ -36,6 +37,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
     const colors = useAppColors();
     const style = useStyle();
     const extras = useStyleExtras();
+    const direction = useLayoutDirection();
     const text = useSyncExternalStore(
       (onChange) => controller.subscribe(onChange),
       () => controller.text,
@@ -86,7 +88,7 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
             {title}
           </Text>
         ) : null}
-        <View style={ltr}>
+        <View style={ltr} dir={isPhoneForm ? 'ltr' : undefined}>
           <TextInput
             testID={testID}
             value={text}
@@ -115,7 +117,8 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
                       ? colors.css.primaryAction
                       : colors.css.outline,
               },
-              isPhoneForm ? styles.ltrInput : null,
+              // An empty field has no text to take a direction from: it follows the language.
+              isPhoneForm ? styles.ltrInput : { writingDirection: direction },
             ]}
           />
         </View>
@@ -133,7 +136,8 @@ export const TextFormFieldWidget = forwardRef<FormField, TextFormFieldWidgetProp
 );
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, textAlignVertical: 'center' },
+  // The field draws its own focus look; the browser's outline would cover it.
+  input: { borderWidth: 1, textAlignVertical: 'center', outlineWidth: 0 },
   // Digits of a phone number stay left to right in Arabic too.
   ltr: { direction: 'ltr' },
   ltrInput: { writingDirection: 'ltr', textAlign: 'left' },

@@ -15,6 +15,8 @@ import type * as DeviceLocalesNode from '@core/platform/device_locale/device_loc
 import type * as DeviceLocalesWeb from '@core/platform/device_locale/device_locales.web';
 import type * as ErrorHooks from '@core/platform/error_hooks/error_hooks';
 import type * as ErrorHooksWeb from '@core/platform/error_hooks/error_hooks.web';
+import type * as ShrinkToFitText from '@core/platform/fit_text/shrink_to_fit_text';
+import type * as ShrinkToFitTextWeb from '@core/platform/fit_text/shrink_to_fit_text.web';
 import type * as Geocoder from '@core/platform/geocoder/geocoder';
 import type * as GeocoderWeb from '@core/platform/geocoder/geocoder.web';
 import type * as InAppUpdates from '@core/platform/in_app_updates/in_app_updates';
@@ -60,6 +62,7 @@ export type PlatformVariantsAgree = [
   Agrees<typeof MapView, typeof MapViewWeb>,
   Agrees<typeof MarkerImage, typeof MarkerImageWeb>,
   Agrees<typeof PullToRefresh, typeof PullToRefreshWeb>,
+  Agrees<typeof ShrinkToFitText, typeof ShrinkToFitTextWeb>,
   Agrees<typeof PushMessaging, typeof PushMessagingWeb>,
   Agrees<typeof RealtimeClient, typeof RealtimeClientWeb>,
   Agrees<typeof RealtimeClient, typeof RealtimeClientNode>,

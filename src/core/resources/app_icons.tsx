@@ -79,18 +79,51 @@ const paths = {
 
 export type AppIconName = keyof typeof paths;
 
+type Pointing = 'left' | 'right';
+
+// The way the sideways arrows point as drawn.
+const pointing: Partial<Record<AppIconName, Pointing>> = {
+  arrowBack: 'left',
+  iosBack: 'left',
+  iosForward: 'right',
+  chevronRight: 'right',
+};
+
+/** Where an icon points once drawn, mirrored or not; none for an icon without a side. */
+export const iconPointing = (name: AppIconName, mirrored: boolean): Pointing | null => {
+  const drawn = pointing[name];
+  if (!drawn) return null;
+  if (!mirrored) return drawn;
+  return drawn === 'left' ? 'right' : 'left';
+};
+
+const MIRROR = 'matrix(-1 0 0 1 24 0)';
+
+/**
+ * A Material outline icon. `mirrored` flips it about its vertical axis (a back arrow in right
+ * to left); an arrow tells the way it points in its `data-points` attribute.
+ */
 export function AppIcon({
   name,
   size = 24,
   color,
+  mirrored = false,
 }: {
   name: AppIconName;
   size?: number;
   color: string;
+  mirrored?: boolean;
 }) {
+  const points = iconPointing(name, mirrored);
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={`icon-${name}`}
+      {...(points ? { 'data-points': points } : null)}
+    >
+      <Path d={paths[name]} fill={color} transform={mirrored ? MIRROR : undefined} />
     </Svg>
   );
 }

@@ -17,6 +17,7 @@ import { shownThemeMode } from '@core/themes/shown_theme_mode';
 import { AppThemeProvider } from '@core/themes/theme_context';
 import { brightnessOf, ThemeCubit } from '@core/themes/theme_cubit';
 import { useLookBlend } from '@core/themes/use_look_blend';
+import { languageAttributes } from '@core/ui/direction_attributes';
 import { directionOf, useAppLocale } from '@core/ui/layout_direction';
 import { NavigationPortProvider } from '@core/ui/navigation_port';
 import { ScreenUtils } from '@core/ui/screen_utils';
@@ -91,6 +92,7 @@ function ThemedApp({ start }: { start: AppStartState }) {
             <AppThemeProvider colors={look.palette}>
               <NavigationPortProvider port={appNavigationPort}>
                 <View
+                  {...languageAttributes(locale, direction)}
                   style={{ flex: 1, direction, backgroundColor: look.pageBackground }}
                   testID="app-root"
                 >

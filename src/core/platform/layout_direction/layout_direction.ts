@@ -26,4 +26,6 @@ export const layoutDirection: LayoutDirectionAdapter = {
   settle(language) {
     record(language);
   },
+  // The direction of this run, which a change reaches only after a restart.
+  swapsLeftAndRight: () => I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL !== false,
 };

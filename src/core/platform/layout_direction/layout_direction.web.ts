@@ -18,4 +18,6 @@ export const layoutDirection: LayoutDirectionAdapter = {
     return 'applied';
   },
   settle: reflect,
+  // Physical left and right never flip on the web.
+  swapsLeftAndRight: () => false,
 };

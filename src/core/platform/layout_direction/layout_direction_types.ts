@@ -13,4 +13,10 @@ export type LayoutDirectionAdapter = {
   apply(language: DirectionLanguage): Promise<'applied' | 'reloading'>;
   /** Records the direction of `language` at start-up, without restarting. */
   settle(language: DirectionLanguage): void;
+  /**
+   * Whether the platform turns a physical `left` into the start edge (and `right` into the
+   * end) because it lays out right to left: a style that must stay on one physical side
+   * names the other one then.
+   */
+  swapsLeftAndRight(): boolean;
 };

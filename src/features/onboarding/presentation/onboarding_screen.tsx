@@ -243,6 +243,8 @@ function OnboardingPageView({
   compact: boolean;
 }) {
   const style = useStyle();
+  // The number has no letters to take a direction from: it follows the page's.
+  const writingDirection = useLayoutDirection();
   // Only pages in view animate.
   const visible = Math.abs(page - index) < 1;
   return (
@@ -255,7 +257,7 @@ function OnboardingPageView({
         contentContainerStyle={{ paddingHorizontal: w(28), paddingTop: h(12) }}
         bounces
       >
-        <Text style={[style.caption(YELLOW), styles.step]}>
+        <Text style={[style.caption(YELLOW), styles.step, { writingDirection }]}>
           {String(index + 1).padStart(2, '0')}
         </Text>
         <Text

@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 14 },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
-  field: { borderRadius: 10, borderWidth: 1.5 },
+  // The field draws its own focus look; the browser's outline would cover it.
+  field: { borderRadius: 10, borderWidth: 1.5, outlineWidth: 0 },
   footer: { elevation: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   center: { textAlign: 'center' },
 });

@@ -84,7 +84,7 @@ export function OtpCodeField({
 
   return (
     <View testID={testID}>
-      <View style={styles.row}>
+      <View style={styles.row} dir="ltr">
         {cells.map((digit, index) => (
           <OtpBox
             key={index}
@@ -206,6 +206,7 @@ const styles = StyleSheet.create({
   // The code reads left to right in every language.
   row: { flexDirection: 'row', direction: 'ltr' },
   box: { flex: 1, borderRadius: 12, justifyContent: 'center' },
-  input: { padding: 0, margin: 0, height: '100%', textAlign: 'center' },
+  // The field draws its own focus look; the browser's outline would cover it.
+  input: { padding: 0, margin: 0, height: '100%', textAlign: 'center', outlineWidth: 0 },
   error: { marginTop: 6 },
 });

@@ -6,6 +6,7 @@ import { translationLayer } from '@core/localizations/translation_layer';
 import { playHaptic } from '@core/platform/haptics/haptics';
 import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
 import { AppIcon } from '@core/resources/app_icons';
+import { useLayoutDirection } from '@core/ui/layout_direction';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -36,6 +37,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
   const { onClose, backSlot, deps, editPickup } = props;
   const bloc = useBloc(LocationSearchBloc);
   const colors = useAppColors();
+  const rtl = useLayoutDirection() === 'rtl';
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const state = useBlocState(bloc);
   const pickupRef = useRef<TextInput | null>(null);
@@ -106,7 +108,7 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
           style={[styles.back, { backgroundColor: colors.css.card }]}
           testID="search-back"
         >
-          <AppIcon color={colors.css.textPrimary} name="arrowBack" />
+          <AppIcon color={colors.css.textPrimary} name="arrowBack" mirrored={rtl} />
         </Pressable>
         <Text style={[styles.title, { color: colors.css.textPrimary }]} testID="search-title">
           {tr(isEditingPickup ? TextsEnum.selectPickup : TextsEnum.selectDestination)}

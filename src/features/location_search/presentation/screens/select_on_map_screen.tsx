@@ -12,7 +12,7 @@ import { AppIcon } from '@core/resources/app_icons';
 import { mapStyleFor } from '@core/resources/map_styles';
 import { PlacesService } from '@core/services/places_service';
 import { BrandColors } from '@core/themes/app_colors';
-import { useAppLocale } from '@core/ui/layout_direction';
+import { directionOf, useAppLocale } from '@core/ui/layout_direction';
 import { GeofencingUtils } from '@core/utils/geofencing_utils';
 import {
   MockServiceAreaRepository,
@@ -68,6 +68,7 @@ export function SelectOnMapScreen({
 }: SelectOnMapScreenProps) {
   const colors = useAppColors();
   const locale = useAppLocale();
+  const rtl = directionOf(locale) === 'rtl';
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const dark = colors.brightness === 'dark';
   // A new service whenever the language changes, as the look-ups speak it.
@@ -187,7 +188,7 @@ export function SelectOnMapScreen({
         ]}
         testID="select-on-map-back"
       >
-        <AppIcon color={colors.css.textPrimary} name="arrowBack" />
+        <AppIcon color={colors.css.textPrimary} name="arrowBack" mirrored={rtl} />
       </Pressable>
       <Pressable
         accessibilityLabel="my location"

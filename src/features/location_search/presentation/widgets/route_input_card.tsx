@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
   field: { gap: 4 },
   label: { fontSize: 12, fontWeight: '700' },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, paddingHorizontal: 8 },
+  // The field draws its own focus look; the browser's outline would cover it.
+  input: { flex: 1, fontSize: 15, paddingVertical: 8, paddingHorizontal: 8, outlineWidth: 0 },
   clear: {
     width: 28,
     height: 28,

@@ -3,6 +3,7 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AnimatedPainting } from '@core/platform/animation/animated_painting';
+import { ShrinkToFitText } from '@core/platform/fit_text/shrink_to_fit_text';
 import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useLayoutDirection } from '@core/ui/layout_direction';
@@ -237,15 +238,12 @@ function ArrivalScene() {
         {side > 0 ? <AnimatedPainting width={side} height={side} paint={paint} /> : null}
       </View>
       <View style={{ height: gap }} />
-      <Animated.Text
+      <ShrinkToFitText
         testID="onboarding-arrival-headline"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[
-          style.heading1('#FFFFFF'),
-          styles.headline,
+        text={tr(TextsEnum.trust)}
+        style={{ ...style.heading1('#FFFFFF'), ...styles.headline, fontSize: sp(28) }}
+        animatedStyle={[
           {
-            fontSize: sp(28),
             opacity: enter.interpolate({
               inputRange: HEADLINE_STEPS,
               outputRange: HEADLINE_STEPS.map((t) => arrivalHeadline(t).opacity),
@@ -260,9 +258,7 @@ function ArrivalScene() {
             ],
           },
         ]}
-      >
-        {tr(TextsEnum.trust)}
-      </Animated.Text>
+      />
     </View>
   );
 }

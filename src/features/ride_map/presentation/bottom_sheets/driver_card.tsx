@@ -68,6 +68,7 @@ export function PlateBadge({ plate, largePlate }: { plate: string; largePlate: b
   const colors = useAppColors();
   return (
     <View
+      dir="ltr"
       testID={largePlate ? 'plate-large' : 'plate-small'}
       style={[
         styles.plate,

@@ -5,7 +5,6 @@ import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { record } from '@core/ui/painting/painter_canvas';
 import { PainterSvg } from '@core/ui/painting/painter_svg';
-import { h } from '@core/ui/screen_responsive';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -73,7 +72,8 @@ export function QuoteVehicleVisual({ imageUrl }: { imageUrl: string | null }) {
   const colors = useAppColors();
   const uri = imageUrl?.trim() ?? '';
   return (
-    <View style={[styles.area, { minHeight: h(76) }]}>
+    // The area is the mark's height: the glow spreads behind it without taking room.
+    <View style={[styles.area, { minHeight: MARK_HEIGHT }]}>
       <View
         style={[
           styles.glow,

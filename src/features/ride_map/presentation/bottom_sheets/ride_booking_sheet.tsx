@@ -86,8 +86,22 @@ export function RideBookingSheet(props: RideBookingSheetProps) {
     );
   };
 
+  const primary = hasDestination ? (
+    <PrimaryButton
+      testID="booking-primary"
+      label={tr(TextsEnum.confirmRequest)}
+      onPress={canConfirm ? request : null}
+    />
+  ) : (
+    <PrimaryButton
+      testID="booking-primary"
+      label={tr(TextsEnum.selectDestination)}
+      onPress={onEditDestination}
+    />
+  );
+
   return (
-    <SheetScaffold testID="ride-booking-sheet">
+    <SheetScaffold testID="ride-booking-sheet" footer={primary}>
       <RouteCard
         pickupAddress={pickupAddress}
         destinationAddress={destinationAddress ?? null}
@@ -105,19 +119,6 @@ export function RideBookingSheet(props: RideBookingSheetProps) {
           <AddNoteRow note={note} onPress={() => void editNote()} />
         </>
       ) : null}
-      {hasDestination ? (
-        <PrimaryButton
-          testID="booking-primary"
-          label={tr(TextsEnum.confirmRequest)}
-          onPress={canConfirm ? request : null}
-        />
-      ) : (
-        <PrimaryButton
-          testID="booking-primary"
-          label={tr(TextsEnum.selectDestination)}
-          onPress={onEditDestination}
-        />
-      )}
     </SheetScaffold>
   );
 }

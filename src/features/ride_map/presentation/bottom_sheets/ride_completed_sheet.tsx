@@ -5,6 +5,7 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { h, w } from '@core/ui/screen_responsive';
+import { unbroken } from '@core/utils/unbroken_text';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverInfo } from '../../domain/driver_info';
@@ -37,8 +38,9 @@ export const rideCompletedInputs = (state: RideMapCompleted) => ({
 });
 
 /** The driver's name, or "the driver" when the name is unknown. */
-export const driverNameOrDefault = (driver: DriverInfo): string =>
-  driver.name !== '' ? driver.name : tr(TextsEnum.theDriver);
+/** The name as a sentence names it: a line may break around it, never inside it. */
+export const driverNameInSentence = (driver: DriverInfo): string =>
+  driver.name !== '' ? unbroken(driver.name) : tr(TextsEnum.theDriver);
 
 /** The arrival, the driver, the trip's totals as they come in, and continue. */
 export function RideCompletedSheet({
@@ -55,7 +57,17 @@ export function RideCompletedSheet({
   if (distance !== '') facts.push({ label: tr(TextsEnum.distance), value: distance });
   if (duration !== '') facts.push({ label: tr(TextsEnum.duration), value: duration });
   return (
-    <SheetScaffold testID="ride-completed-sheet">
+    <SheetScaffold
+      testID="ride-completed-sheet"
+      footer={
+        <PrimaryButton
+          testID="continue-after-ride"
+          label={tr(TextsEnum.continueButton)}
+          isLoading={isAcknowledging}
+          onPress={() => bloc.add(new OpenRideRating())}
+        />
+      }
+    >
       <View style={[styles.center, { gap: h(6) }]}>
         <View
           style={[
@@ -74,19 +86,13 @@ export function RideCompletedSheet({
           {tr(TextsEnum.youHaveArrived)}
         </Text>
         <Text style={[style.bodySmall(colors.css.textSecondary), styles.centered]}>
-          {ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [driverNameOrDefault(driver)])}
+          {ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [driverNameInSentence(driver)])}
         </Text>
       </View>
       <DriverCard driver={driver} emphasis={DriverCardEmphasis.standard} />
       {facts.length > 0 || fareFigure > 0 ? (
         <TripSummary facts={facts} fare={fareFigure} fareLabel={tr(TextsEnum.cost)} />
       ) : null}
-      <PrimaryButton
-        testID="continue-after-ride"
-        label={tr(TextsEnum.continueButton)}
-        isLoading={isAcknowledging}
-        onPress={() => bloc.add(new OpenRideRating())}
-      />
     </SheetScaffold>
   );
 }

@@ -12,7 +12,7 @@ import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { SkipRideRating, SubmitRideRating } from '../../domain/ride_map_event';
 import type { RideMapRating } from '../../domain/ride_map_state';
 import { Avatar } from './driver_card';
-import { driverNameOrDefault } from './ride_completed_sheet';
+import { driverNameInSentence } from './ride_completed_sheet';
 import { RATING_SHEET_HEIGHT_FACTOR, SheetScaffold } from './sheet_scaffold';
 import { PrimaryButton } from './sheet_shared_pieces';
 import { SheetTextArea } from './sheet_text_area';
@@ -47,12 +47,39 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
     bloc.add(new SubmitRideRating(rating, comment));
   };
 
+  const actions = (
+    <>
+      <PrimaryButton
+        testID="submit-rating"
+        label={tr(TextsEnum.submitRating)}
+        isLoading={isSubmitting}
+        onPress={rating >= 1 && !isSubmitting ? submit : null}
+      />
+      <Pressable
+        testID="skip-rating"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isSubmitting }}
+        disabled={isSubmitting}
+        onPress={() => bloc.add(new SkipRideRating())}
+        style={[styles.center, { paddingVertical: h(8) }]}
+      >
+        <Text style={[style.body(colors.css.textSecondary), styles.bold]}>
+          {tr(TextsEnum.skip)}
+        </Text>
+      </Pressable>
+    </>
+  );
+
   return (
-    <SheetScaffold testID="ride-rating-sheet" heightFactor={RATING_SHEET_HEIGHT_FACTOR}>
+    <SheetScaffold
+      testID="ride-rating-sheet"
+      heightFactor={RATING_SHEET_HEIGHT_FACTOR}
+      footer={actions}
+    >
       <View style={[styles.center, { gap: h(6) }]}>
         <Avatar photoUrl={driver.photoUrl} size={w(84)} radius={w(22)} />
         <Text style={[style.body(colors.css.textPrimary), styles.title]}>
-          {ForTextsEnum.args(TextsEnum.rateDriver, [driverNameOrDefault(driver)])}
+          {ForTextsEnum.args(TextsEnum.rateDriver, [driverNameInSentence(driver)])}
         </Text>
         <Text style={[style.bodySmall(colors.css.textSecondary), styles.centered]}>
           {tr(TextsEnum.feedbackHelpsImprove)}
@@ -93,24 +120,6 @@ export function RideRatingSheet({ driver, isSubmitting, error, bloc }: RideRatin
           {errorText}
         </Text>
       ) : null}
-      <PrimaryButton
-        testID="submit-rating"
-        label={tr(TextsEnum.submitRating)}
-        isLoading={isSubmitting}
-        onPress={rating >= 1 && !isSubmitting ? submit : null}
-      />
-      <Pressable
-        testID="skip-rating"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isSubmitting }}
-        disabled={isSubmitting}
-        onPress={() => bloc.add(new SkipRideRating())}
-        style={[styles.center, { paddingVertical: h(8) }]}
-      >
-        <Text style={[style.body(colors.css.textSecondary), styles.bold]}>
-          {tr(TextsEnum.skip)}
-        </Text>
-      </Pressable>
     </SheetScaffold>
   );
 }

@@ -33,10 +33,17 @@ export const SHEET_HEIGHT_FACTOR = 0.58;
 export const RATING_SHEET_HEIGHT_FACTOR = 0.78;
 
 const COLLAPSE_MS = 300;
+// The space between the blocks of a sheet, and between the body and a pinned action.
+const SHEET_GAP = 10;
 const collapseEasing = Easing.bezier(...easeOutCubic);
 
 export type SheetScaffoldProps = {
   children: ReactNode;
+  /**
+   * The sheet's main action (and what follows it), pinned under the scrolling body so that
+   * it stays on screen however long the body is; it counts against the height limit.
+   */
+  footer?: ReactNode;
   /** The body's share of the usable screen height. */
   heightFactor?: number;
   testID?: string;
@@ -89,6 +96,7 @@ export function SheetHideHandle({ hidden, onToggle }: { hidden: boolean; onToggl
  */
 export function SheetScaffold({
   children,
+  footer,
   heightFactor = SHEET_HEIGHT_FACTOR,
   testID,
 }: SheetScaffoldProps) {
@@ -106,6 +114,9 @@ export function SheetScaffold({
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const [natural, setNatural] = useState<number | null>(null);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const pinned = footer !== undefined && footer !== null;
+  const bodyMaxHeight = Math.max(0, maxHeight - (pinned ? footerHeight : 0));
 
   const shown = useSharedValue(hidden ? 0 : 1);
   useEffect(() => {
@@ -182,7 +193,7 @@ export function SheetScaffold({
           <View onLayout={(e) => setNatural(e.nativeEvent.layout.height)}>
             <ScrollView
               testID="sheet-scroll"
-              style={{ maxHeight }}
+              style={{ maxHeight: bodyMaxHeight }}
               scrollEnabled={content > viewport + 0.5}
               bounces={false}
               alwaysBounceVertical={false}
@@ -194,11 +205,28 @@ export function SheetScaffold({
               onContentSizeChange={(_width, height) => setContent(height)}
               contentContainerStyle={[
                 styles.content,
-                { padding: w(16), paddingTop: visibility ? h(4) : w(16), gap: h(12) },
+                {
+                  padding: w(16),
+                  paddingTop: visibility ? h(4) : w(16),
+                  paddingBottom: pinned ? h(SHEET_GAP) : w(16),
+                  gap: h(SHEET_GAP),
+                },
               ]}
             >
               {children}
             </ScrollView>
+            {pinned ? (
+              <View
+                testID="sheet-footer"
+                onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}
+                style={[
+                  styles.content,
+                  { paddingHorizontal: w(16), paddingBottom: w(16), gap: h(SHEET_GAP) },
+                ]}
+              >
+                {footer}
+              </View>
+            ) : null}
           </View>
         </Animated.View>
       </View>

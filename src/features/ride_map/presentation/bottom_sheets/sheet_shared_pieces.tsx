@@ -2,6 +2,7 @@ import { PrimaryButtonWidget } from '@core/components/primary_button_widget';
 import { useAppColors } from '@core/extensions/for_context';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { useLayoutDirection } from '@core/ui/layout_direction';
+import { LeftToRightView } from '@core/ui/left_to_right_view';
 import { h, w } from '@core/ui/screen_responsive';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, bottom: 0, start: 0 },
   round: { alignItems: 'center', justifyContent: 'center' },
   grabber: { alignSelf: 'center', borderRadius: 999, opacity: 0.5 },
-  ltr: { direction: 'ltr', alignSelf: 'stretch' },
+  stretch: { alignSelf: 'stretch' },
   track: { height: 4, borderRadius: 2, overflow: 'hidden', alignSelf: 'stretch', direction: 'ltr' },
   segment: { height: 4, borderRadius: 2 },
 });
@@ -177,9 +178,9 @@ const styles = StyleSheet.create({
 /** Amounts read left to right in every language; the text around them follows the language. */
 export function LeftToRight({ children }: { children: ReactNode }) {
   return (
-    <View testID="left-to-right" style={styles.ltr}>
+    <LeftToRightView testID="left-to-right" style={styles.stretch}>
       {children}
-    </View>
+    </LeftToRightView>
   );
 }
 
@@ -202,6 +203,7 @@ export function EndlessProgressBar() {
   }));
   return (
     <View
+      dir="ltr"
       testID="endless-progress"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.track, { backgroundColor: argbToCss(withOpacity(colors.argb.primary, 0.18)) }]}

@@ -2,7 +2,7 @@ import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 /** The ride's free texts (the note and the rating comment) take at most this many characters. */
@@ -26,6 +26,7 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
   const colors = useAppColors();
   const style = useStyle();
   const direction = useLayoutDirection();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={{ gap: h(4) }}>
       <TextInput
@@ -39,6 +40,8 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
         autoCapitalize="sentences"
         keyboardType="default"
         editable={editable}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={hint}
         placeholderTextColor={colors.css.textSecondary}
         selectionColor={colors.css.accentText}
@@ -54,8 +57,9 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
             maxHeight: LINE_HEIGHT * 5 + h(24),
             paddingHorizontal: w(12),
             paddingVertical: h(12),
-            borderRadius: w(12),
-            borderColor: colors.css.outline,
+            // The form fields' outline: radius 8, one pixel, the action colour while focused.
+            borderRadius: 8,
+            borderColor: focused ? colors.css.primaryAction : colors.css.outline,
             backgroundColor: colors.css.surface,
             opacity: editable ? 1 : 0.6,
           },
@@ -72,6 +76,7 @@ export const SheetTextArea = forwardRef<TextInput, SheetTextAreaProps>(function 
 });
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1 },
+  // The field draws its own focus look; the browser's outline would cover it.
+  input: { borderWidth: 1, outlineWidth: 0 },
   counter: { alignSelf: 'flex-end' },
 });

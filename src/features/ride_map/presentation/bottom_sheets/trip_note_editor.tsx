@@ -53,7 +53,7 @@ export function AddNoteRow({ note, onPress }: { note: string; onPress: () => voi
         />
       </View>
       <View style={styles.grow}>
-        <Text style={[style.body(colors.css.textPrimary), styles.bold]} numberOfLines={1}>
+        <Text style={[style.body(colors.css.textPrimary), styles.bold]}>
           {tr(present ? TextsEnum.noteForDriver : TextsEnum.addNoteForDriver)}
         </Text>
         {present ? (
@@ -67,6 +67,7 @@ export function AddNoteRow({ note, onPress }: { note: string; onPress: () => voi
           </Text>
         ) : (
           <Text
+            testID="add-note-row-hint"
             style={style.bodySmall(colors.css.textSecondary)}
             numberOfLines={1}
             ellipsizeMode="tail"

@@ -78,8 +78,15 @@ export function WaitingForDriverSheet({
   const address = destinationAddress?.trim() ?? '';
   const facts = tripEstimateFacts(trip, { quote });
   const fare = fareOf(trip, quote);
+  const cancel = canCancel ? (
+    <CancelRideButton
+      label={tr(TextsEnum.cancelRequest)}
+      isCancelling={isCancelling}
+      onPress={() => openCancellationSheet(bloc)}
+    />
+  ) : null;
   return (
-    <SheetScaffold testID="waiting-for-driver-sheet">
+    <SheetScaffold testID="waiting-for-driver-sheet" footer={cancel}>
       <View style={[styles.row, { gap: w(12) }]}>
         <View
           style={[
@@ -109,13 +116,6 @@ export function WaitingForDriverSheet({
         <TripSummary facts={facts} fare={fare} fareLabel={tr(TextsEnum.estimatedFare)} />
       ) : null}
       {note.trim() !== '' ? <TripNotePreview note={note} /> : null}
-      {canCancel ? (
-        <CancelRideButton
-          label={tr(TextsEnum.cancelRequest)}
-          isCancelling={isCancelling}
-          onPress={() => openCancellationSheet(bloc)}
-        />
-      ) : null}
     </SheetScaffold>
   );
 }
@@ -186,8 +186,15 @@ export function DriverAcceptedSheet({
   const phase = acceptedPhaseOf(trip, etaMinutes);
   const facts = tripEstimateFacts(trip);
   const fare = trip.finalPrice >= 1 ? trip.finalPrice : 0;
+  const cancel = trip.canCancel ? (
+    <CancelRideButton
+      label={tr(TextsEnum.cancelRide)}
+      isCancelling={isCancelling}
+      onPress={() => openCancellationSheet(bloc)}
+    />
+  ) : null;
   return (
-    <SheetScaffold testID="driver-accepted-sheet">
+    <SheetScaffold testID="driver-accepted-sheet" footer={cancel}>
       <View style={[styles.row, { gap: w(10) }]}>
         <View
           testID="status-dot"
@@ -233,13 +240,6 @@ export function DriverAcceptedSheet({
         <TripSummary facts={facts} fare={fare} fareLabel={tr(TextsEnum.estimatedFare)} />
       ) : null}
       {trip.hasNote ? <TripNotePreview note={trip.note} /> : null}
-      {trip.canCancel ? (
-        <CancelRideButton
-          label={tr(TextsEnum.cancelRide)}
-          isCancelling={isCancelling}
-          onPress={() => openCancellationSheet(bloc)}
-        />
-      ) : null}
     </SheetScaffold>
   );
 }

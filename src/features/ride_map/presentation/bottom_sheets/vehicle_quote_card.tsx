@@ -43,7 +43,7 @@ export function QuoteCardShell({ children }: { children: ReactNode }) {
         </Defs>
         <Rect x="0" y="0" width="1" height="1" fill="url(#quoteWash)" />
       </Svg>
-      <View style={{ padding: w(14), gap: h(10) }}>{children}</View>
+      <View style={{ padding: w(12), gap: h(8) }}>{children}</View>
     </Animated.View>
   );
 }
@@ -123,7 +123,7 @@ export function QuoteCardReady({ quote }: { quote: TripQuote }) {
     .filter((part) => part !== '')
     .join(', ');
   return (
-    <View testID="quote-ready" accessible accessibilityLabel={spoken} style={{ gap: h(10) }}>
+    <View testID="quote-ready" accessible accessibilityLabel={spoken} style={{ gap: h(8) }}>
       <QuoteVehicleVisual imageUrl={quote.vehicleImageUrl} />
       <Text numberOfLines={1} style={[style.body(colors.css.textPrimary), styles.name]}>
         {name}

@@ -3,6 +3,8 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { AppIcon } from '@core/resources/app_icons';
 import { easeOutCubic } from '@core/resources/easing_curves';
+import { useLayoutDirection } from '@core/ui/layout_direction';
+import { physicalRight } from '@core/ui/physical_side';
 import { useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -44,6 +46,8 @@ export function FollowDriverButton({
   const label = tr(active ? TextsEnum.followingDriver : TextsEnum.followDriver);
   const tooltip = tr(active ? TextsEnum.showFullRoute : TextsEnum.followDriver);
   const fg = active ? colors.css.onPrimary : colors.css.primaryAction;
+  // The column around it is left to right; the pill itself reads in the language.
+  const direction = useLayoutDirection();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,6 +58,7 @@ export function FollowDriverButton({
       style={[
         styles.pill,
         {
+          direction,
           borderColor: colors.css.primaryAction,
           backgroundColor: active ? colors.css.primaryAction : colors.css.card,
         },
@@ -93,7 +98,11 @@ function LocateMeButton() {
   );
 }
 
-/** The locate-me button, and during a trip the follow pill, 12 px above the sheet. */
+/**
+ * The locate-me button, and during a trip the follow pill over it, 12 px above the sheet and
+ * 16 px from the physical right edge in both directions, right-aligned by a left-to-right
+ * column.
+ */
 export function RideMapFloatingButtons() {
   const { view } = useScreenScope();
   const kind = useRideValue(buttonsKindOf);
@@ -114,7 +123,7 @@ export function RideMapFloatingButtons() {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.buttons, { bottom }]}
+      style={[styles.buttons, physicalRight(16), { bottom }]}
       testID="ride-map-floating-buttons"
     >
       {kind === 'trip' ? (
@@ -165,7 +174,7 @@ export function RideMapMenuButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  buttons: { position: 'absolute', right: 16, alignItems: 'flex-end', gap: 10 },
+  buttons: { position: 'absolute', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
   round: {
     width: 48,
     height: 48,

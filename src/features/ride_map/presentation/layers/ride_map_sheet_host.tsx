@@ -12,6 +12,7 @@ import {
   waitingForDriverInputs,
   WaitingForDriverSheet,
 } from '../bottom_sheets/ride_map_bottom_sheets';
+import { panelKindOf } from '../ride_map_panel';
 import { MeasuredSize } from './measured_size';
 import { useRideValue, useScreenScope, useViewValue } from './ride_map_screen_context';
 import { sameSheetChoice, type SheetChoice, sheetChoiceOf } from './sheet_choice';
@@ -87,12 +88,14 @@ function ChosenSheet({ choice }: { choice: SheetChoice }) {
 export function RideMapSheetHost() {
   const { view } = useScreenScope();
   const choice = useRideValue(sheetChoiceOf, sameSheetChoice);
+  // A new kind of sheet is a new view, so its body starts scrolled to the top.
+  const kind = useRideValue(panelKindOf);
   const hidden = useViewValue((v) => v.sheetHidden);
   return (
     <View style={styles.host} pointerEvents="box-none" testID="ride-map-sheet-host">
       <RideMapSheetVisibility hidden={hidden} onToggle={view.toggleSheet}>
         <MeasuredSize onChange={view.onSheetHeight} register={view.setRemeasure}>
-          <ChosenSheet choice={choice} />
+          <ChosenSheet key={kind ?? 'none'} choice={choice} />
         </MeasuredSize>
       </RideMapSheetVisibility>
     </View>

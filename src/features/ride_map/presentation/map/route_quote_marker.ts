@@ -53,6 +53,11 @@ type Item = {
 
 const GLYPH = 13;
 
+// A right-to-left isolate: the painters lay text out left to right, so a text in the
+// language's direction ("9 د") reads as the sheet shows it, its digits still left to right.
+const inDirection = (text: string, direction: 'ltr' | 'rtl') =>
+  direction === 'rtl' ? `\u2067${text}\u2069` : text;
+
 const textItem = (
   text: string,
   size: number,
@@ -60,12 +65,13 @@ const textItem = (
   lineHeight: number,
   argb: number,
   measure: TextMeasure,
+  direction: 'ltr' | 'rtl',
 ): Item => ({
   width: measure(text, size, weight),
   height: size * lineHeight,
   draw: (c, left, top) =>
     c.drawText({
-      text,
+      text: inDirection(text, direction),
       size,
       weight,
       argb,
@@ -129,7 +135,7 @@ export const layOutRouteQuoteBubble = ({
   measure = estimateTextWidth,
 }: Omit<RouteQuoteMarkerInput, 'render'>): RouteQuoteBubble => {
   const sections: { glyph: Item; label: Item }[] = [];
-  const label = (text: string) => textItem(text, 12, 700, 1.05, colors.text, measure);
+  const label = (text: string) => textItem(text, 12, 700, 1.05, colors.text, measure, direction);
   if (quote.formattedDuration !== '') {
     sections.push({ glyph: clockIcon(colors.text), label: label(quote.formattedDuration) });
   }
@@ -140,8 +146,17 @@ export const layOutRouteQuoteBubble = ({
   const chipLines =
     quote.finalPrice >= 1
       ? [
-          textItem(fare.markerPrimary, 12, 800, 1.05, colors.chipText, measure),
-          textItem(fare.markerSecondary, 9, 700, 1.05, withOpacity(colors.chipText, 0.72), measure),
+          // Fares read left to right in both languages, as on the sheets.
+          textItem(fare.markerPrimary, 12, 800, 1.05, colors.chipText, measure, 'ltr'),
+          textItem(
+            fare.markerSecondary,
+            9,
+            700,
+            1.05,
+            withOpacity(colors.chipText, 0.72),
+            measure,
+            'ltr',
+          ),
         ]
       : null;
 

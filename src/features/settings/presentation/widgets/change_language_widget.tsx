@@ -72,14 +72,9 @@ export function ChangeLanguageWidget({
     >
       <View style={[styles.row, { gap: w(12) }]}>
         <AppIcon name="language" color={colors.css.textPrimary} size={w(24)} />
-        <View style={styles.grow}>
-          <Text style={[style.body(colors.css.textPrimary), styles.bold]}>
-            {tr(TextsEnum.language)}
-          </Text>
-          <Text testID="current-language" style={style.bodySmall(colors.css.textSecondary)}>
-            {`${tr(TextsEnum.currentLanguage)}: ${current}`}
-          </Text>
-        </View>
+        <Text style={[style.body(colors.css.textPrimary), styles.bold, styles.grow]}>
+          {tr(TextsEnum.language)}
+        </Text>
         <View style={[styles.row, { gap: w(8) }]}>
           <ButtonWithBorderHover
             testID="language-en"
@@ -95,6 +90,13 @@ export function ChangeLanguageWidget({
           />
         </View>
       </View>
+      {/* Under the title, across the panel: the buttons beside it would squeeze it. */}
+      <Text
+        testID="current-language"
+        style={[style.bodySmall(colors.css.textSecondary), { marginStart: w(36) }]}
+      >
+        {`${tr(TextsEnum.currentLanguage)}: ${current}`}
+      </Text>
       {choice.isChanging ? (
         <View testID="language-veil" style={[StyleSheet.absoluteFill, styles.veil]}>
           <ActivityIndicator color={colors.css.primary} size={h(22)} />

@@ -7,6 +7,7 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
 import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
+import { LeftToRightView } from '@core/ui/left_to_right_view';
 import { h, w } from '@core/ui/screen_responsive';
 import { RequiredValidator } from '@core/validation/required_validator';
 import { useEffect, useState } from 'react';
@@ -164,12 +165,11 @@ export function UserMainInfoWidget({ bloc }: { bloc: ProfileBloc }) {
             >
               {name}
             </Text>
-            <Text
-              testID="profile-phone"
-              style={[style.bodySmall(colors.css.textSecondary), styles.ltr]}
-            >
-              {phone}
-            </Text>
+            <LeftToRightView style={styles.start}>
+              <Text testID="profile-phone" style={style.bodySmall(colors.css.textSecondary)}>
+                {phone}
+              </Text>
+            </LeftToRightView>
           </View>
         </View>
         <View style={[styles.divider, { backgroundColor: colors.css.outline }]} />
@@ -198,6 +198,6 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, width: '40%', height: 3 },
   divider: { height: StyleSheet.hairlineWidth, opacity: 0.5 },
   flipped: { transform: [{ rotate: '180deg' }] },
-  // A phone number reads left to right in Arabic too.
-  ltr: { writingDirection: 'ltr' },
+  // A phone number reads left to right in Arabic too, at the start of the column.
+  start: { alignSelf: 'flex-start' },
 });

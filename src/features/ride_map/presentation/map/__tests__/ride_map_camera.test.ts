@@ -178,6 +178,45 @@ describe('RideMapCamera fits', () => {
     expect(map.calls).toEqual([expect.objectContaining({ kind: 'bounds', padding })]);
   });
 
+  /** A trip state with the driver still at A, its status and its route. */
+  const tripUpdate = (status: string, route: LatLng[]) =>
+    new RideMapDriverAccepted({
+      polylinePoints: route,
+      markers: [driverMarker(12, icon, A, 0)],
+      etaMinutes: 3,
+      trip: acceptedTrip({ status, driverLatLng: A }),
+      cancellation: RideCancellationUi.initial,
+    });
+  const routeOf = (count: number) =>
+    Array.from({ length: count }, (_, i) => new LatLng(33.5 + i * 1e-4, 36.28 + i * 1e-4));
+
+  it.each<[string, RideMapDriverAccepted, RideMapDriverAccepted, number]>([
+    [
+      'the trip turning from the pickup to the drop-off',
+      tripUpdate('accepted', routeOf(2)),
+      tripUpdate('in_progress', routeOf(2)),
+      2,
+    ],
+    [
+      'the live route first arriving (2 points to 60)',
+      tripUpdate('accepted', routeOf(2)),
+      tripUpdate('accepted', routeOf(60)),
+      2,
+    ],
+    [
+      'a route that grows on (60 points to 61) follows the throttle',
+      tripUpdate('accepted', routeOf(60)),
+      tripUpdate('accepted', routeOf(61)),
+      1,
+    ],
+  ])('100 ms after a re-frame, %s', async (_, first, second, moves) => {
+    const { camera, map } = setup(first);
+    await camera._syncTripCamera(first);
+    await pass(100);
+    await camera._syncTripCamera(second);
+    expect(map.calls).toHaveLength(moves);
+  });
+
   it('a trip update within 900 ms re-frames only when the car moved 35 m or more', async () => {
     const { camera, map } = setup(onTrip());
     await camera._syncTripCamera(onTrip(A));

@@ -84,6 +84,30 @@ describe('the route quote bubble', () => {
     );
   });
 
+  it('right to left: each item at its place from the right edge, the chip 8 from the left', () => {
+    // Every text 30 wide: sections 2 x (13 + 4 + 30) + 8, chip 30 + 20, bubble 158 + 16.
+    const bubble = layOutRouteQuoteBubble({
+      quote: quote(),
+      direction: 'rtl',
+      colors,
+      measure: () => 30,
+    });
+    expect(bubble.width).toBe(174);
+    const [duration, distance, primary, secondary] = texts(bubble.root);
+    // Cursor from 166: the clock 166..153, 4 more, the duration text 149..119, laid out
+    // right to left inside an isolate.
+    expect(duration).toEqual({ text: '\u206712 min\u2069', x: 134 });
+    // Dot at 115, the pin 111..98, the distance text 94..64.
+    expect(distance).toEqual({ text: '\u20674.2 km\u2069', x: 79 });
+    const chip = chipRect(bubble.root);
+    expect(chip?.op === 'shape' && chip.shape.kind === 'rrect' && chip.shape).toMatchObject({
+      x: 8,
+      width: 50,
+    });
+    // Both fare lines end 10 inside the chip's right edge (58).
+    expect([primary?.x, secondary?.x]).toEqual([33, 33]);
+  });
+
   it.each([
     ['a duration alone', quote({ finalPrice: 0, actualDistanceKm: 0 }), () => 1, 72],
     ['long texts', quote(), () => 400, 340],
@@ -202,6 +226,16 @@ describe('QuoteMarkerSync', () => {
       booking(quote({ finalPrice: 0, durationMinutes: 0, actualDistanceKm: 0 })),
     );
     expect(sync._quoteMarkerKey).toBeNull();
+  });
+
+  it('the key holds the locale: a language change alone draws the bubble again', async () => {
+    const { sync, pending, image, setLook } = setup();
+    sync._syncQuoteMarker(booking(quote()));
+    pending.shift()?.(image('a'));
+    await flush();
+    setLook({ brightness: 'light', locale: 'en-GB', direction: 'ltr' });
+    sync._syncQuoteMarker(booking(quote()));
+    expect(pending).toHaveLength(1);
   });
 
   it('the marker sits on the route middle, anchored at its tail, while requesting too', async () => {
