@@ -3,7 +3,7 @@ import { memoryPreferences } from '@core/platform/preferences/preferences_types'
 import { appNavigatorKey } from '@core/routing/navigation_service';
 import { ThemeCubit } from '@core/themes/theme_cubit';
 import { startEnglishTexts } from '@test/english_texts';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { type AppStartState, QuellinDriverApp } from '../quellin_driver_app';
@@ -46,7 +46,10 @@ describe('the root view', () => {
     expect(theme?.state).toBe('dark');
     await act(async () => theme?.toggleTheme('dark'));
     expect(theme?.state).toBe('light');
-    expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' });
+    // The palette blends to the light look over a few frames.
+    await waitFor(() =>
+      expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' }),
+    );
     expect(appNavigatorKey.getRootState()?.routes.map((route) => route.key)).toEqual(before);
     expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/rideHistory');
   });
