@@ -59,6 +59,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     blockedPermissions: blockedAndroidPermissions,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
     config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
+    // The keyboard library draws edge to edge and moves the views itself; it reads the keyboard's
+    // insets in this mode on every Android version, and the window does not resize for it.
     softwareKeyboardLayoutMode: 'resize',
   },
   web: { bundler: 'metro', output: 'single' },

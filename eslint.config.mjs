@@ -102,7 +102,11 @@ export default tseslint.config(
   },
   {
     // The named-route table builds every page, and pages live in their features.
-    files: ['src/core/routing/routes_manager.ts'],
+    files: [
+      'src/core/routing/routes_manager.ts',
+      'src/core/routing/route_pages.tsx',
+      'src/core/routing/route_pages.web.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,14 +3,16 @@ import { expect, test } from './support/privacy_guard';
 // Error reports name a state holder by its class; the exported bundle must keep those names.
 test('every state holder in the exported web bundle keeps its class name', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('locale', 'en'));
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  // Each screen's code is a chunk of its own: the sign-in page brings the sign-in holder's.
+  await page.goto('/login');
+  await expect(page.getByTestId('login-phone')).toBeVisible();
   const holders = await page.evaluate(() => {
     const load = (globalThis as { __r?: (id: number) => unknown }).__r;
     if (!load) return null;
     const found: { exported: string; name: string }[] = [];
-    // Module ids of a release bundle are dense; past the last one every load fails.
-    for (let id = 0, misses = 0; misses < 200; id += 1) {
+    // Module ids of a release bundle are dense, but the chunks not loaded leave gaps in them;
+    // far past the last one every load fails.
+    for (let id = 0, misses = 0; misses < 5_000; id += 1) {
       let exports: unknown;
       try {
         exports = load(id);

@@ -2,6 +2,7 @@
 // Bundles the driver marker animator with esbuild and times, in headless chromium (Debian's),
 // one animation step per frame for 50 moving cars plus the route quote marker, next to the
 // bare cost of copying 50 marker objects in the same page, and prints both and their ratio.
+// Exits non-zero when a car did not move over the frames timed.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -47,7 +48,7 @@ const markersAt = (step) => {
 
 globalThis.runBench = (frames) => {
   let reports = markersAt(0);
-  animator.applyDriverMarkerAnimation(reports);
+  const first = animator.applyDriverMarkerAnimation(reports);
   let sink = 0;
   let stepMs = 0;
   let copyMs = 0;
@@ -65,7 +66,10 @@ globalThis.runBench = (frames) => {
     stepMs += t1 - t0;
     copyMs += t2 - t1;
   }
-  return { stepMs: stepMs / frames, copyMs: copyMs / frames, sink };
+  // Every car must have moved from where the first frame drew it.
+  const last = animator.applyDriverMarkerAnimation(reports);
+  const moved = last.filter((m, i) => m.id.startsWith('driver_') && m.position.latitude !== first[i].position.latitude).length;
+  return { stepMs: stepMs / frames, copyMs: copyMs / frames, sink, moved };
 };
 `;
 
@@ -95,11 +99,15 @@ const main = async () => {
     const result = (await page.evaluate(
       (n) => (globalThis as unknown as { runBench: (f: number) => unknown }).runBench(n),
       FRAMES,
-    )) as { stepMs: number; copyMs: number };
+    )) as { stepMs: number; copyMs: number; moved: number };
     console.log(`frames timed: ${FRAMES} (50 moving cars + the route quote marker)`);
     console.log(`animation step: ${(result.stepMs * 1000).toFixed(1)} µs per frame`);
     console.log(`copying 50 marker objects: ${(result.copyMs * 1000).toFixed(1)} µs per frame`);
-    console.log(`ratio: ${(result.stepMs / result.copyMs).toFixed(1)}x`);
+    console.log(
+      `ratio: ${(result.stepMs / result.copyMs).toFixed(1)}x; cars moved: ${result.moved} of 50`,
+    );
+    if (result.moved < 50)
+      throw new Error('Not every car moved: the run did not time gliding cars');
   } finally {
     await browser.close();
   }

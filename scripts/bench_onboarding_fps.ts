@@ -1,12 +1,15 @@
 // Run by hand: npx tsx scripts/bench_onboarding_fps.ts [--reuse] [--dist=DIR] [--seconds=5] [--throttle=4]
 // Builds the web app (or reuses dist/web/ with --reuse; --dist serves another build), serves it beside the stand-in backend,
 // opens the onboarding page in Debian's chromium with the CPU throttled and prints the frame
-// rate (from requestAnimationFrame deltas) and the share of the main thread taken by long tasks.
+// rate (from requestAnimationFrame deltas) and the share of the main thread taken by long tasks,
+// beside the frame rate of an empty page at the same throttling (the display's own rate under the
+// machine's load). Exits non-zero when the page 1 globe did not change during the window.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 const ROOT = join(__dirname, '..');
 const arg = (name: string): string | undefined =>
@@ -15,8 +18,8 @@ const REUSE = process.argv.includes('--reuse') || arg('dist') !== undefined;
 const DIST = arg('dist') ?? join(ROOT, 'dist/web');
 const SECONDS = Number(arg('seconds') ?? 5);
 const THROTTLE = Number(arg('throttle') ?? 4);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8143);
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8144);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 9870);
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 9871);
 const BROWSER =
   process.env.CHROMIUM_PATH ??
   execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
@@ -71,6 +74,35 @@ const metrics = async (cdp: Cdp): Promise<Record<string, number>> => {
 
 type Sample = { frames: number[]; longTasks: number[][] };
 
+const GLOBE = '[data-testid="onboarding-illustration-0"] [data-testid="animated-globe"] svg';
+
+/** Frames per second of an empty page at the same throttling. */
+const emptyPageFps = async (browser: Browser): Promise<number> => {
+  const page = await browser.newPage();
+  try {
+    await page.setContent('<!doctype html><title>empty</title>');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return await page.evaluate(
+      (seconds) =>
+        new Promise<number>((done) => {
+          let frames = 0;
+          let first = 0;
+          const onFrame = (now: number) => {
+            if (frames === 0) first = now;
+            frames += 1;
+            if (now - first < seconds * 1000) requestAnimationFrame(onFrame);
+            else done(((frames - 1) * 1000) / (now - first));
+          };
+          requestAnimationFrame(onFrame);
+        }),
+      SECONDS,
+    );
+  } finally {
+    await page.close();
+  }
+};
+
 const measure = async (): Promise<void> => {
   if (!REUSE || !existsSync(join(DIST, 'index.html'))) {
     console.log('Building the web app...');
@@ -107,9 +139,11 @@ const measure = async (): Promise<void> => {
     await cdp.send('Performance.enable');
     await page.waitForTimeout(500);
     const metricsBefore = await metrics(cdp);
+    const globeBefore = await page.evaluate((s) => document.querySelector(s)?.innerHTML, GLOBE);
     const from = await page.evaluate(() => performance.now());
     await page.waitForTimeout(SECONDS * 1000);
     const to = await page.evaluate(() => performance.now());
+    const globeAfter = await page.evaluate((s) => document.querySelector(s)?.innerHTML, GLOBE);
     const metricsAfter = await metrics(cdp);
     const sample = await page.evaluate(() => (window as unknown as { __bench: Sample }).__bench);
     const frames = sample.frames.filter((t) => t >= from && t <= to);
@@ -125,7 +159,11 @@ const measure = async (): Promise<void> => {
       if (overlap > 0) busy += overlap;
     }
     console.log(`CPU throttling: ${THROTTLE}x, window: ${((to - from) / 1000).toFixed(2)} s`);
-    console.log(`frames per second: ${fps.toFixed(1)} (${deltas.length} frames)`);
+    const baseline = await emptyPageFps(browser);
+    console.log(
+      `frames per second: ${fps.toFixed(1)} (${deltas.length} frames); an empty page at the same ` +
+        `throttling: ${baseline.toFixed(1)}; ratio ${(fps / baseline).toFixed(2)}; load ${loadavg()[0]!.toFixed(2)}`,
+    );
     console.log(`frame time: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
     console.log(`long tasks: ${((100 * busy) / (to - from)).toFixed(1)} % of the main thread`);
     const share = (name: string) =>
@@ -134,6 +172,11 @@ const measure = async (): Promise<void> => {
       `main thread busy: ${share('TaskDuration').toFixed(1)} % (script ${share('ScriptDuration').toFixed(1)} %, ` +
         `style ${share('RecalcStyleDuration').toFixed(1)} %, layout ${share('LayoutDuration').toFixed(1)} %)`,
     );
+    if (!globeBefore || globeBefore === globeAfter) {
+      throw new Error(
+        'The page 1 globe did not move during the window: the run measured no animation',
+      );
+    }
   } finally {
     await browser.close();
   }

@@ -1,11 +1,14 @@
-// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--unbundled]
+// Run by hand: npx tsx scripts/bench_realtime_pipeline.ts [--unbundled] [--runs 11]
 // Feeds a mix of realistic frames through the realtime link's inbound pipeline (as
 // the client delivers them: once on the channel binding, once on the connection's
 // frame stream) and through bare JSON decoding, and prints both rates. Every round
 // gets frames generated afresh, so nothing learnt from earlier frames can help.
+// --runs N runs it N times, each in a process of its own, and prints the median of the runs.
+// Exits non-zero when the link published nothing (it measured no work).
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -194,6 +197,116 @@ const loadService = async (unbundled: boolean): Promise<ServiceModule> => {
   }
 };
 
+type ClientModule = {
+  pusherRealtimeClient: (PusherClass: unknown) => RealtimeClientFactory;
+  Pusher: { Runtime: { getWebSocketAPI: () => unknown } };
+};
+
+/** The client adapter and pusher-js's Node build, bundled as the app bundles them. */
+const loadClient = (): ClientModule => {
+  const [bundle] = buildSync({
+    stdin: {
+      contents: `export { pusherRealtimeClient } from './src/core/platform/realtime/pusher_realtime_client';
+export { default as Pusher } from 'pusher-js';`,
+      resolveDir: join(__dirname, '..'),
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles;
+  const dir = mkdtempSync(join(tmpdir(), 'bench-realtime-client-'));
+  const file = join(dir, 'client.js');
+  try {
+    writeFileSync(file, bundle?.text ?? '');
+    return createRequire(file)(file) as ClientModule;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+};
+
+/**
+ * A socket in memory for pusher-js: it opens at once, greets with a socket id, answers each
+ * subscription, and `receive` hands it a frame as the network would.
+ */
+class MemorySocket {
+  static last: MemorySocket | null = null;
+  readyState = 0;
+  onopen: (() => void) | null = null;
+  onmessage: ((message: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+  onerror: ((error: unknown) => void) | null = null;
+  constructor() {
+    MemorySocket.last = this;
+    setTimeout(() => {
+      this.readyState = 1;
+      this.onopen?.();
+      this.receive(
+        JSON.stringify({
+          event: 'pusher:connection_established',
+          data: JSON.stringify({ socket_id: '1.1', activity_timeout: 120 }),
+        }),
+      );
+    }, 0);
+  }
+  receive(data: string): void {
+    this.onmessage?.({ data });
+  }
+  send(text: string): void {
+    const frame = JSON.parse(text) as { event: string; data?: { channel?: string } };
+    if (frame.event !== 'pusher:subscribe') return;
+    const channel = frame.data?.channel;
+    setTimeout(() => {
+      this.receive(
+        JSON.stringify({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' }),
+      );
+    }, 0);
+  }
+  close(): void {
+    this.readyState = 3;
+  }
+}
+
+const tick = () => new Promise((done) => setTimeout(done, 5));
+
+/** The link over the real client adapter and pusher-js, fed through a socket in memory. */
+const linkThroughClient = async (
+  { WebSocketService }: ServiceModule,
+  client: ClientModule,
+  trip: boolean,
+): Promise<{ socket: MemorySocket; published: () => number }> => {
+  client.Pusher.Runtime.getWebSocketAPI = () => MemorySocket;
+  const service = new WebSocketService({
+    createClient: client.pusherRealtimeClient(client.Pusher),
+    connectivity: { watch: () => () => undefined },
+    token: () => 'bench',
+    authorizeChannel: () => async () => 'key:signature',
+    address: { host: '127.0.0.1', port: 1, tls: false, key: 'bench' },
+    now: () => Date.now(),
+  });
+  let published = 0;
+  const count = () => {
+    published += 1;
+  };
+  service.snapshotStream.subscribe(count);
+  service.driverUpdatedStream.subscribe(count);
+  service.driverAvailabilityStream.subscribe(count);
+  service.driverRemovedStream.subscribe(count);
+  const subscribed = trip
+    ? service.subscribeToTrip(TRIP_ID, 112)
+    : service.connectAndSubscribe(1, 33.51, 36.29);
+  for (let waited = 0; waited < 100 && !MemorySocket.last; waited += 1) await tick();
+  await subscribed;
+  // Let the subscription's answer arrive before frames are timed.
+  for (let i = 0; i < 10; i += 1) await tick();
+  const socket = MemorySocket.last;
+  MemorySocket.last = null;
+  if (!socket) throw new Error('pusher-js opened no socket');
+  return { socket, published: () => published };
+};
+
 const link = async ({ WebSocketService }: ServiceModule, trip: boolean): Promise<Bound> => {
   const bound: Bound = { channel: '', handlers: new Map(), frames: [] };
   const service = new WebSocketService({
@@ -257,6 +370,9 @@ const main = async (): Promise<void> => {
   const service = await loadService(unbundled);
   const rider = await link(service, false);
   const trip = await link(service, true);
+  const client = loadClient();
+  const riderThrough = await linkThroughClient(service, client, false);
+  const tripThrough = await linkThroughClient(service, client, true);
   let sink = 0;
   const runBare = (mix: readonly string[]) =>
     time(() => {
@@ -273,11 +389,23 @@ const main = async (): Promise<void> => {
       for (const { text, bound } of routed) deliver(bound, text);
     });
   };
+  // The whole path of a frame from the socket: pusher-js, the client adapter and the link.
+  const runThroughClient = (mix: readonly string[]) => {
+    const routed = mix.map((text) => ({
+      text,
+      socket: text.includes(TRIP_CHANNEL) ? tripThrough.socket : riderThrough.socket,
+    }));
+    return time(() => {
+      for (const { text, socket } of routed) socket.receive(text);
+    });
+  };
   // Each round times both sides back to back (alternating which goes first), so a
   // change in the machine's load hits both; the warm-up rounds let the JIT settle.
   const bareTimes: number[] = [];
   const pipelineTimes: number[] = [];
   const ratios: number[] = [];
+  const throughTimes: number[] = [];
+  const throughRatios: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
     // Both sides read the same new frames; neither has seen them before.
     const mix = freshMix();
@@ -290,7 +418,10 @@ const main = async (): Promise<void> => {
       pipelineMs = runPipeline(mix);
       bareMs = runBare(mix);
     }
+    const throughMs = runThroughClient(mix);
     if (round < WARM_UP_ROUNDS) continue;
+    throughTimes.push(throughMs);
+    throughRatios.push(throughMs / bareMs);
     bareTimes.push(bareMs);
     pipelineTimes.push(pipelineMs);
     ratios.push(pipelineMs / bareMs);
@@ -307,12 +438,56 @@ const main = async (): Promise<void> => {
       `frames: generated afresh for every round; link: ${unbundled ? "tsx's per-file modules (--unbundled)" : 'bundled into one file, as in the app'}`,
       `bare JSON.parse of frame and data: ${bareMs.toFixed(1)} ms, ${rate(bareMs)} frames/s`,
       `inbound pipeline:                  ${pipelineMs.toFixed(1)} ms, ${rate(pipelineMs)} frames/s`,
-      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 2)`,
+      `ratio pipeline / bare: ${median(ratios).toFixed(2)} (median of the rounds; goal: at most 1.9)`,
       `ratio quartiles: ${quantile(ratios, 0.25).toFixed(2)} to ${quantile(ratios, 0.75).toFixed(2)}`,
-      `(checksum ${sink})`,
+      `from the socket, through pusher-js and the client adapter: ${median(throughTimes).toFixed(1)} ms, ` +
+        `${rate(median(throughTimes))} frames/s, ratio to bare ${median(throughRatios).toFixed(2)}; ` +
+        `items published: ${riderThrough.published() + tripThrough.published()}`,
+      `(checksum ${sink}; load ${loadavg()[0]!.toFixed(2)})`,
       '',
     ].join('\n'),
   );
+  // Every frame of the mix is one the link publishes or follows; none published is no work.
+  if (published === 0 || riderThrough.published() + tripThrough.published() === 0) {
+    throw new Error('The link published nothing: the run measured no work');
+  }
 };
 
-void main();
+/** N runs, each a process of its own; prints each run's ratio and the median of the runs. */
+const runs = (count: number): void => {
+  const own = process.argv
+    .slice(2)
+    .filter((a, i, all) => a !== '--runs' && all[i - 1] !== '--runs');
+  const ratios: number[] = [];
+  for (let run = 0; run < count; run += 1) {
+    const out = execFileSync(process.execPath, [...process.execArgv, __filename, ...own], {
+      encoding: 'utf8',
+    });
+    const ratio = Number(/ratio pipeline \/ bare: ([\d.]+)/.exec(out)?.[1]);
+    const bare = /bare JSON.parse of frame and data: ([\d.]+) ms/.exec(out)?.[1];
+    const piped = /inbound pipeline: +([\d.]+) ms/.exec(out)?.[1];
+    const through = /through pusher-js and the client adapter: ([\d.]+) ms/.exec(out)?.[1];
+    if (!Number.isFinite(ratio)) throw new Error(`Run ${run + 1} printed no ratio:\n${out}`);
+    ratios.push(ratio);
+    console.log(
+      `run ${String(run + 1).padStart(2)}: ${ratio.toFixed(2)} (bare ${bare} ms, pipeline ${piped} ms; from the socket ${through} ms), load ${loadavg()[0]!.toFixed(2)}`,
+    );
+  }
+  const above = ratios.filter((r) => r > 1.9).length;
+  console.log(
+    `median of ${count} runs: ${median(ratios).toFixed(2)} (goal: at most 1.9); ${above} runs above 1.9, ` +
+      `${ratios.filter((r) => r > 2).length} above 2`,
+  );
+};
+
+const runsAt = process.argv.indexOf('--runs');
+if (runsAt >= 0) runs(Math.max(1, Number(process.argv[runsAt + 1] ?? 11)));
+else
+  // pusher-js keeps timers of its own: the run ends when the figures are out.
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

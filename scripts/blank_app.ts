@@ -65,7 +65,7 @@ const textApp = `import { Text, View } from 'react-native';
 export default function App() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Blank</Text>
+      <Text testID="blank-text">Blank</Text>
     </View>
   );
 }

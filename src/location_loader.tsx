@@ -22,7 +22,7 @@ import {
   resolveHomeLocation,
 } from '@features/location_search/data/home_location_resolver';
 import { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';
-import { RideMapPage } from '@features/ride_map/presentation/ride_map_page';
+import { prefetchRideMap, RideMapPage } from '@features/ride_map/presentation/ride_map_page_chunk';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -136,6 +136,8 @@ export function LocationLoader({ deps = defaultDeps }: { deps?: LocationLoaderDe
     styleTransparentStatusBar();
     if (started.current) return;
     started.current = true;
+    // The map's code arrives while the launch view shows, after its first paint.
+    prefetchRideMap();
     void resolveLocation();
     // Runs once, when the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps

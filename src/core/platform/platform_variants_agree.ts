@@ -19,8 +19,12 @@ import type * as ShrinkToFitText from '@core/platform/fit_text/shrink_to_fit_tex
 import type * as ShrinkToFitTextWeb from '@core/platform/fit_text/shrink_to_fit_text.web';
 import type * as Geocoder from '@core/platform/geocoder/geocoder';
 import type * as GeocoderWeb from '@core/platform/geocoder/geocoder.web';
+import type * as GestureRoot from '@core/platform/gestures/gesture_root';
+import type * as GestureRootWeb from '@core/platform/gestures/gesture_root.web';
 import type * as InAppUpdates from '@core/platform/in_app_updates/in_app_updates';
 import type * as InAppUpdatesWeb from '@core/platform/in_app_updates/in_app_updates.web';
+import type * as Keyboard from '@core/platform/keyboard/keyboard';
+import type * as KeyboardWeb from '@core/platform/keyboard/keyboard.web';
 import type * as LayoutDirection from '@core/platform/layout_direction/layout_direction';
 import type * as LayoutDirectionWeb from '@core/platform/layout_direction/layout_direction.web';
 import type * as LocalNotifications from '@core/platform/local_notifications/local_notifications';
@@ -55,7 +59,9 @@ export type PlatformVariantsAgree = [
   Agrees<typeof DeviceLocales, typeof DeviceLocalesNode>,
   Agrees<typeof ErrorHooks, typeof ErrorHooksWeb>,
   Agrees<typeof Geocoder, typeof GeocoderWeb>,
+  Agrees<typeof GestureRoot, typeof GestureRootWeb>,
   Agrees<typeof InAppUpdates, typeof InAppUpdatesWeb>,
+  Agrees<typeof Keyboard, typeof KeyboardWeb>,
   Agrees<typeof LayoutDirection, typeof LayoutDirectionWeb>,
   Agrees<typeof LocalNotifications, typeof LocalNotificationsWeb>,
   Agrees<typeof DeviceLocation, typeof DeviceLocationWeb>,

@@ -1,16 +1,18 @@
 import { BlocProvider } from '@core/bloc/bloc_react';
-import { CreateAccountBaseInfoPage } from '@features/auth/presentation/pages/create_account_base_info_page';
-import { LoginWithPhoneNumberPage } from '@features/auth/presentation/pages/login_with_phone_number_page';
-import { VerifyNumberForCreateAccountPage } from '@features/auth/presentation/pages/verify_number_for_create_account_page';
-import { VerifyNumberForLoginPage } from '@features/auth/presentation/pages/verify_number_for_login_page';
-import { OnboardingPage } from '@features/onboarding/presentation/onboarding_page';
-import { RideHistoryPage } from '@features/ride_history/presentation/ride_history_page';
-import { DeleteAccountPage } from '@features/settings/presentation/delete_account_page';
-import { SettingsPage } from '@features/settings/presentation/settings_page';
 import { createElement, type ReactElement } from 'react';
 
 import { LocationLoader } from '../../location_loader';
 import { type AppRouteName, AppRoutes, type SignInHolder } from './app_routes';
+import {
+  CreateAccountBaseInfoPage,
+  DeleteAccountPage,
+  LoginWithPhoneNumberPage,
+  OnboardingPage,
+  RideHistoryPage,
+  SettingsPage,
+  VerifyNumberForCreateAccountPage,
+  VerifyNumberForLoginPage,
+} from './route_pages';
 
 /** A route's name and arguments, as the navigator hands them over. */
 export type RouteSettings = { name: string; arguments?: unknown };

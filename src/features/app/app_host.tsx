@@ -1,4 +1,6 @@
 import { AppErrorBoundary } from '@core/components/app_error_boundary';
+import { GestureRoot } from '@core/platform/gestures/gesture_root';
+import { KeyboardRoot } from '@core/platform/keyboard/keyboard';
 import { MarkerImageHost } from '@core/platform/marker_image/marker_image';
 import type { ReactElement } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -39,10 +41,14 @@ export function AppHost() {
   }, []);
   // A render error anywhere below is reported and shown instead of a blank screen. Marker
   // images are drawn by a host view on Android, so it sits beside the tree from the start.
+  // Gestures (the ride sheet's drag) need their root; the keyboard's root keeps the window
+  // from resizing, so only the views that ask for it make room.
   return (
-    <>
-      {tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null}
-      <MarkerImageHost />
-    </>
+    <GestureRoot>
+      <KeyboardRoot>
+        {tree ? <AppErrorBoundary>{tree}</AppErrorBoundary> : null}
+        <MarkerImageHost />
+      </KeyboardRoot>
+    </GestureRoot>
   );
 }

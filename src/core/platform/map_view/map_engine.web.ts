@@ -52,6 +52,13 @@ const MOVE_TIMEOUT_EXTRA_MS = 600;
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
+type MarkerFeature = {
+  type: 'Feature';
+  id: string;
+  geometry: { type: 'Point'; coordinates: [number, number] };
+  properties: Record<string, unknown>;
+};
+
 const DEFAULT_BACKGROUND = '#E8E4DA';
 
 /** Dark when the background's luminance is under the middle. */
@@ -87,8 +94,10 @@ export class MapEngine {
   private markerById = new Map<string, MapMarker>();
   private readonly shapeLayers: string[] = [];
   private readonly shapeSources: string[] = [];
-  private readonly loadedImages = new Set<string>();
+  /** Each icon's image, registered once under a short name: a feature carries the name only. */
+  private readonly imageNames = new Map<string, string>();
   private readonly loadingImages = new Map<string, Promise<void>>();
+  private refreshFrame: number | null = null;
   private clamping = false;
   private styleReady: Promise<void>;
   private labels: PlaceLabels | null = null;
@@ -337,14 +346,15 @@ export class MapEngine {
   }
 
   private loadImage(uri: string): Promise<void> {
-    if (this.loadedImages.has(uri)) return Promise.resolve();
+    if (this.imageNames.has(uri)) return Promise.resolve();
     const pending = this.loadingImages.get(uri);
     if (pending) return pending;
     const loading = new Promise<void>((resolve) => {
       const image = new Image();
       image.onload = () => {
-        if (!this.map.hasImage(uri)) this.map.addImage(uri, image, { pixelRatio: 3 });
-        this.loadedImages.add(uri);
+        const name = `marker-image-${this.imageNames.size}`;
+        if (!this.map.hasImage(name)) this.map.addImage(name, image, { pixelRatio: 3 });
+        this.imageNames.set(uri, name);
         this.loadingImages.delete(uri);
         resolve();
       };
@@ -358,45 +368,54 @@ export class MapEngine {
     return loading;
   }
 
-  /** Replaces every marker with `markers`. */
+  /** Replaces every marker with `markers`; the map takes them at the next animation frame. */
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
     this.markerById = new Map(markers.map((marker) => [marker.id, marker]));
-    const missing = markers.filter((m) => !this.loadedImages.has(m.icon.uri));
-    if (missing.length > 0) {
-      void Promise.all(missing.map((m) => this.loadImage(m.icon.uri))).then(() =>
-        this.refreshMarkers(),
+    const missing = new Set<string>();
+    for (const m of markers) if (!this.imageNames.has(m.icon.uri)) missing.add(m.icon.uri);
+    if (missing.size > 0) {
+      void Promise.all([...missing].map((uri) => this.loadImage(uri))).then(() =>
+        this.queueRefresh(),
       );
     }
-    this.refreshMarkers();
+    this.queueRefresh();
+  }
+
+  /** Every change within a frame goes to the map in one source update. */
+  private queueRefresh(): void {
+    if (this.refreshFrame !== null) return;
+    this.refreshFrame = requestAnimationFrame(() => {
+      this.refreshFrame = null;
+      this.refreshMarkers();
+    });
   }
 
   private refreshMarkers(): void {
     const source = this.map.getSource<GeoJSONSource>(MARKER_SOURCE);
     if (!source) return;
-    source.setData({
-      type: 'FeatureCollection',
-      features: this.markers
-        .filter((m) => m.visible !== false && this.loadedImages.has(m.icon.uri))
-        .map((m) => {
-          const anchor = m.anchor ?? { x: 0.5, y: 1 };
-          return {
-            type: 'Feature' as const,
-            id: m.id,
-            geometry: { type: 'Point' as const, coordinates: lngLat(m.position) },
-            properties: {
-              id: m.id,
-              image: m.icon.uri,
-              rotation: m.rotation ?? 0,
-              // The offset turns with the icon, so it turns about its anchor as on Android.
-              offset: [(0.5 - anchor.x) * m.icon.width, (0.5 - anchor.y) * m.icon.height],
-              opacity: m.opacity ?? 1,
-              z: m.zIndex ?? 0,
-              flat: m.flat ?? false,
-            },
-          };
-        }),
-    });
+    const features: MarkerFeature[] = [];
+    for (const m of this.markers) {
+      const image = this.imageNames.get(m.icon.uri);
+      if (m.visible === false || image === undefined) continue;
+      const anchor = m.anchor ?? { x: 0.5, y: 1 };
+      features.push({
+        type: 'Feature',
+        id: m.id,
+        geometry: { type: 'Point', coordinates: lngLat(m.position) },
+        properties: {
+          id: m.id,
+          image,
+          rotation: m.rotation ?? 0,
+          // The offset turns with the icon, so it turns about its anchor as on Android.
+          offset: [(0.5 - anchor.x) * m.icon.width, (0.5 - anchor.y) * m.icon.height],
+          opacity: m.opacity ?? 1,
+          z: m.zIndex ?? 0,
+          flat: m.flat ?? false,
+        },
+      });
+    }
+    source.setData({ type: 'FeatureCollection', features });
   }
 
   /** Replaces every polyline and polygon; they are drawn below the markers in z-index order. */
@@ -500,6 +519,8 @@ export class MapEngine {
   }
 
   destroy(): void {
+    if (this.refreshFrame !== null) cancelAnimationFrame(this.refreshFrame);
+    this.refreshFrame = null;
     this.stopLanguage?.();
     this.map.remove();
   }

@@ -73,6 +73,9 @@ function MarkerView({ marker }: { marker: MapMarker }) {
 }
 
 /** The map view on Android: the Google map through react-native-maps. */
+/** The map is part of the app's bundle on Android: nothing to fetch ahead. */
+export const prefetchMapView = (): void => undefined;
+
 export function MapView(props: MapViewProps) {
   const {
     initialCamera,

@@ -9,6 +9,11 @@ import type { MapViewProps } from './map_view_types';
 // The map library is about a megabyte: it is fetched when the first map opens, not at start-up.
 const loadEngine = () => import('./map_engine.web');
 
+/** Starts fetching the map library before a map opens. */
+export const prefetchMapView = (): void => {
+  void loadEngine();
+};
+
 /** The map view on the web build: maplibre with a local style. */
 export function MapView(props: MapViewProps) {
   const {

@@ -16,17 +16,38 @@ export type PusherConstructor = new (key: string, options: Options) => Pusher;
 
 type Handler = (...args: never[]) => void;
 
+type Abortable = { ensureAborted(): void };
+
+// The socket under a connection, as pusher-js's own event emitter.
+type TransportInternals = {
+  id?: unknown;
+  bind?: (event: string, handler: (message: { data?: unknown }) => void) => void;
+  unbind?: (event: string) => void;
+};
+
+type ConnectionInternals = {
+  transport?: TransportInternals | null;
+  handlesActivityChecks?: () => boolean;
+  emit?: (event: string, data?: unknown) => void;
+};
+
 // What the adapter reaches inside pusher-js's connection manager: its state, the
-// socket id, its ping delay, and the private steps of its own reconnects.
+// socket id, its ping delay and timer, and the private steps of its own reconnects.
 type ConnectionManagerInternals = {
   state: string;
   socket_id?: string;
   activityTimeout?: number;
+  activityTimer?: Abortable | null;
   retryIn?: (delay: number) => void;
   abandonConnection?: () => { close(): void; transport?: { state?: string } } | undefined;
   updateState?: (state: string) => void;
-  connection?: { transport?: { id?: unknown } } | null;
+  resetActivityCheck?: () => void;
+  sendActivityCheck?: () => void;
+  stopActivityCheck?: () => void;
+  connection?: ConnectionInternals | null;
 };
+
+type LogSettings = { log?: unknown; logToConsole?: unknown };
 
 // pusher-js logs every socket's state changes, tagged with the socket's id, to the
 // client's timeline; that is the one place a socket failing before the handshake shows.
@@ -87,6 +108,8 @@ export const pusherRealtimeClient =
       get: () => settings.activityTimeoutMs,
       set: () => undefined,
     });
+
+    lazyActivityCheck(manager);
 
     // pusher-js retries a lost socket at once or after 1 s, and after a pong timeout
     // it keeps the dead socket open until then. The dead socket goes now; the new
@@ -161,6 +184,10 @@ export const pusherRealtimeClient =
     onConnection('connected', () => {
       const socket = manager.connection?.transport?.id;
       if (socket !== undefined) establishedSockets.add(socket);
+      const logs = PusherClass as unknown as LogSettings;
+      if (!logs.log && !logs.logToConsole && manager.connection) {
+        decodeWithoutLogging(manager.connection);
+      }
     });
     onConnection('state_change', (change: { current?: string }) => {
       const current = change?.current;
@@ -263,3 +290,75 @@ export const pusherRealtimeClient =
       privateChannel: channelOf,
     };
   };
+
+/**
+ * pusher-js restarts its ping timer on every frame (twice: once for the frame, once for the
+ * socket's activity). Here a frame only notes the time; the running timer, when it fires,
+ * waits out what is left of the silence before the ping. A pong wait still ends at the
+ * first frame, as before.
+ */
+const lazyActivityCheck = (manager: ConnectionManagerInternals): void => {
+  const { sendActivityCheck, stopActivityCheck } = manager;
+  if (typeof sendActivityCheck !== 'function' || typeof stopActivityCheck !== 'function') return;
+  let lastActivity = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const idle: Abortable = {
+    ensureAborted: () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+  const delay = () => manager.activityTimeout ?? 0;
+  const arm = (ms: number) => {
+    timer = setTimeout(onSilence, ms);
+    manager.activityTimer = idle;
+  };
+  const onSilence = () => {
+    timer = null;
+    const left = delay() - (Date.now() - lastActivity);
+    if (left > 0) arm(left);
+    else sendActivityCheck.call(manager);
+  };
+  manager.resetActivityCheck = () => {
+    lastActivity = Date.now();
+    if (manager.activityTimer === idle && timer !== null) return;
+    stopActivityCheck.call(manager);
+    if (manager.connection && !manager.connection.handlesActivityChecks?.()) arm(delay());
+  };
+};
+
+/**
+ * The connection's own frame reader logs every frame, building the log text before it looks
+ * whether logging is on. With logging off, the same reading without the log: decode the frame
+ * and its JSON data, raise errors, pings and pongs, pass the frame on.
+ */
+const decodeWithoutLogging = (connection: ConnectionInternals): void => {
+  const transport = connection.transport;
+  const emit = connection.emit;
+  if (!transport?.bind || !transport.unbind || typeof emit !== 'function') return;
+  transport.unbind('message');
+  transport.bind('message', (message) => {
+    let frame: { event?: unknown; channel?: unknown; data?: unknown; user_id?: unknown };
+    try {
+      const parsed = JSON.parse(String(message.data)) as typeof frame;
+      let data = parsed.data;
+      if (typeof data === 'string') {
+        try {
+          data = JSON.parse(data);
+        } catch {
+          // pusher-js keeps data that is not JSON as text
+        }
+      }
+      frame = { event: parsed.event, channel: parsed.channel, data };
+      if (parsed.user_id) frame.user_id = parsed.user_id;
+    } catch (error) {
+      emit.call(connection, 'error', { type: 'MessageParseError', error, data: message.data });
+      return;
+    }
+    if (frame.event === 'pusher:error')
+      emit.call(connection, 'error', { type: 'PusherError', data: frame.data });
+    else if (frame.event === 'pusher:ping') emit.call(connection, 'ping');
+    else if (frame.event === 'pusher:pong') emit.call(connection, 'pong');
+    emit.call(connection, 'message', frame);
+  });
+};

@@ -1,4 +1,4 @@
-import { FrameClock } from '@core/ui/frame_clock';
+import { ManualFrames } from '@test/manual_frames';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -29,18 +29,9 @@ describe('blendLook', () => {
 });
 
 describe('useLookBlend', () => {
-  const frames: ((now: number) => void)[] = [];
-  const clock = new FrameClock({
-    request: (callback) => frames.push(callback),
-    cancel: (handle) => {
-      frames[handle - 1] = () => {};
-    },
-  });
-  const frame = (now: number) =>
-    act(() => {
-      const waiting = frames.splice(0);
-      for (const callback of waiting) callback(now);
-    });
+  const frames = new ManualFrames();
+  const clock = frames.clock;
+  const frame = (now: number) => act(() => frames.frame(now));
 
   function Probe({ look }: { look: Look }) {
     const shown = useLookBlend(look, clock);
@@ -49,7 +40,7 @@ describe('useLookBlend', () => {
 
   it('blends the palette over 200 ms when the look changes, then stops asking for frames', async () => {
     const view = await render(<Probe look={light} />);
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     await view.rerender(<Probe look={dark} />);
     await frame(1000);
     expect(view.getByTestId('probe').props.children).toContain(AppColors.light.css.textPrimary);

@@ -46,7 +46,7 @@ describe('the root view', () => {
     expect(theme?.state).toBe('dark');
     await act(async () => theme?.toggleTheme('dark'));
     expect(theme?.state).toBe('light');
-    // The palette blends to the light look over a few frames.
+    // The page colour blends into the new look over 200 ms.
     await waitFor(() =>
       expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' }),
     );

@@ -8,6 +8,8 @@ import { AppThemeProvider } from '@core/themes/theme_context';
 import { settleView } from '@test/settle_view';
 import { startViewTests } from '@test/view_tests';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 
 import type { RouteEndpoints } from '../domain/entities/route_endpoints';
 import { LocationSearchPage } from '../presentation/pages/location_search_page';
@@ -101,7 +103,26 @@ const stops = (result: RouteEndpoints | null | undefined) =>
   };
 const withDestination = { destinationAddress: malki.address, destinationLatLng: malki.position };
 
+// Undoes a test's change after it, whether it passed or not.
+const undo: (() => void)[] = [];
+const afterThis = (step: () => void) => undo.push(step);
+afterEach(() => {
+  for (const step of undo.splice(0)) step();
+});
+
 describe('the location search screen', () => {
+  it('keeps its last suggestions above the open keyboard', async () => {
+    const keyboardState = jest.mocked(useKeyboardState);
+    const closed = keyboardState.getMockImplementation();
+    keyboardState.mockImplementation(((select: (state: { height: number }) => unknown) =>
+      select({ height: 290 })) as never);
+    afterThis(() => keyboardState.mockImplementation(closed));
+    await open();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('search-list').props.contentContainerStyle),
+    ).toMatchObject({ paddingBottom: 16 + 290 });
+  });
+
   it('lists the suggestions of what is typed; a tapped one becomes the destination and closes the page', async () => {
     const page = await open();
     await typeInto('destination', 'baramkeh');

@@ -192,6 +192,44 @@ describe('pusher-js realtime client', () => {
     expect(pingAt - connection.openedAt).toBeGreaterThanOrEqual(650);
   });
 
+  it('pings only after a silence as long as its period, however many frames came before', async () => {
+    const client = open({ activityTimeoutMs: 600 });
+    client.connect();
+    const socketId = await established(client);
+    const realtime = backend.context.realtime;
+    const connection = realtime.list(socketId)[0]!;
+    // Frames every 100 ms for a second: each one puts the ping off.
+    let lastFrameAt = 0;
+    for (let sent = 0; sent < 10; sent += 1) {
+      realtime.sendEvent(connection, DRIVERS, 'driver.left', { driver_id: sent });
+      lastFrameAt = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(connection.pingsAt).toEqual([]);
+    const pingAt = await waitFor(() => connection.pingsAt[0], 2_000);
+    expect(pingAt - lastFrameAt).toBeGreaterThanOrEqual(550);
+  });
+
+  it('reads every frame as pusher-js does: JSON data decoded, other text kept, broken frames skipped', async () => {
+    const client = open();
+    const frames: unknown[] = [];
+    client.onFrame((frame) => frames.push(frame));
+    client.connect();
+    const socketId = await established(client);
+    const realtime = backend.context.realtime;
+    const connection = realtime.list(socketId)[0]!;
+    realtime.sendRaw(connection, '{"event":"a","channel":"c","data":"{\\"n\\":1}"}');
+    realtime.sendRaw(connection, '{not json');
+    realtime.sendRaw(connection, '{"event":"b","channel":"c","data":"plain text"}');
+    realtime.sendRaw(connection, '{"event":"c","data":{"n":2}}');
+    await waitFor(() => frames.length >= 3);
+    expect(frames).toEqual([
+      { event: 'a', channel: 'c', data: { n: 1 } },
+      { event: 'b', channel: 'c', data: 'plain text' },
+      { event: 'c', channel: null, data: { n: 2 } },
+    ]);
+  });
+
   it.each([
     ['refused while the server is down', () => backend.context.realtime.restart(3_000)],
     [

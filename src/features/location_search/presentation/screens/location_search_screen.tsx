@@ -4,6 +4,7 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { showTextToast, showToast, useAppColors } from '@core/extensions/for_context';
 import { translationLayer } from '@core/localizations/translation_layer';
 import { playHaptic } from '@core/platform/haptics/haptics';
+import { useKeyboardInset } from '@core/platform/keyboard/keyboard';
 import { styleStatusBarFor } from '@core/platform/status_bar/status_bar';
 import { AppIcon } from '@core/resources/app_icons';
 import { useLayoutDirection } from '@core/ui/layout_direction';
@@ -39,6 +40,8 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
   const colors = useAppColors();
   const rtl = useLayoutDirection() === 'rtl';
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  // The window does not resize for the keyboard: the list scrolls its last suggestions above it.
+  const keyboard = useKeyboardInset();
   const state = useBlocState(bloc);
   const pickupRef = useRef<TextInput | null>(null);
   const destinationRef = useRef<TextInput | null>(null);
@@ -114,7 +117,11 @@ export function LocationSearchScreen(props: LocationSearchScreenProps) {
           {tr(isEditingPickup ? TextsEnum.selectPickup : TextsEnum.selectDestination)}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboard }]}
+        keyboardShouldPersistTaps="handled"
+        testID="search-list"
+      >
         <RouteInputCard
           canSwap={viewState.canSwap}
           destination={fieldOf('destination')}

@@ -6,9 +6,9 @@ import { memoryPreferences, type Preferences } from '@core/platform/preferences/
 import { easeOutCubic, evaluateCurve } from '@core/resources/easing_curves';
 import { AppColors } from '@core/themes/app_colors';
 import { AppThemeProvider } from '@core/themes/theme_context';
-import { FrameClock } from '@core/ui/frame_clock';
 import { ScreenContext } from '@core/ui/screen_context';
 import { startEnglishTexts } from '@test/english_texts';
+import { ManualFrames } from '@test/manual_frames';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
@@ -46,18 +46,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// Display frames stepped by hand.
-const frames: ((now: number) => void)[] = [];
-const clock = new FrameClock({
-  request: (callback) => frames.push(callback),
-  cancel: (handle) => {
-    frames[handle - 1] = () => {};
-  },
-});
-const frameAt = (now: number) =>
-  act(() => {
-    for (const callback of frames.splice(0)) callback(now);
-  });
+const frames = new ManualFrames();
+const clock = frames.clock;
+const frameAt = (now: number) => act(() => frames.frame(now));
 
 const show = async (store: Preferences = memoryPreferences()) => {
   const cues: HapticCue[] = [];

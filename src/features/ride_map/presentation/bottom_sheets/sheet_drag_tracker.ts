@@ -1,7 +1,7 @@
 import { VelocityTracker } from './velocity_tracker';
 
-// The ride sheet's hide and show gesture, read from raw pointer events so that it never
-// competes with the buttons and the scrolling inside the sheet.
+// The ride sheet's hide and show gesture: it follows the frame's drag while the body
+// scrolls, so that a pull down from the top of the body hides the sheet.
 
 const STRONG_DISTANCE = 18;
 const TOGGLE_DISTANCE = 36;
@@ -15,8 +15,16 @@ export type SheetDragInput = {
   scrollOffset: number;
 };
 
+/** What the frame tells the tracker of itself: the latest visibility, if any. */
+export type SheetVisibilityLike = { hidden: boolean; onToggle: () => void } | null;
+
+const GESTURE_POINTER = 1;
+
 /** Follows one pointer at a time and says, on its release, whether to toggle the sheet. */
 export class SheetDragTracker {
+  private visibility: SheetVisibilityLike = null;
+  private scrollOffset = 0;
+
   private pointer: number | null = null;
   private distance = 0;
   private velocity: VelocityTracker | null = null;
@@ -69,6 +77,42 @@ export class SheetDragTracker {
       );
     }
     return d < -TOGGLE_DISTANCE || (strong && v < -FLICK_VELOCITY);
+  }
+
+  constructor(private readonly clock: () => number = () => Date.now()) {}
+
+  /** The frame's latest visibility; none stops the drag from toggling anything. */
+  setVisibility(visibility: SheetVisibilityLike): void {
+    this.visibility = visibility;
+  }
+
+  /** The body's scroll position as last reported. */
+  setScrollOffset(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  /** The frame's drag gesture, one step at a time: touch down, move, release, and the end. */
+  begin(y: number): void {
+    this.down(GESTURE_POINTER, y, this.clock());
+  }
+
+  update(y: number): void {
+    const input = this.input();
+    if (input) this.move(GESTURE_POINTER, y, this.clock(), input);
+  }
+
+  end(): void {
+    if (this.up(GESTURE_POINTER, this.input())) this.visibility?.onToggle();
+  }
+
+  /** After a release or a gesture that never became a drag: nothing is left to follow. */
+  finish(): void {
+    this.cancel(GESTURE_POINTER);
+  }
+
+  private input(): SheetDragInput | null {
+    const visibility = this.visibility;
+    return visibility ? { hidden: visibility.hidden, scrollOffset: this.scrollOffset } : null;
   }
 
   private reset(): void {

@@ -1,12 +1,11 @@
 import { useAppColors } from '@core/extensions/for_context';
+import { useKeyboardInset } from '@core/platform/keyboard/keyboard';
 import { appOverlays } from '@core/routing/app_overlays';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { w } from '@core/ui/screen_responsive';
 import { type ReactNode, useContext, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-
-import { useKeyboardHeight } from './use_keyboard_height';
 
 const DRAG_CLOSE_DISTANCE = 80;
 const DRAG_CLOSE_VELOCITY = 800;
@@ -55,7 +54,7 @@ type FrameProps = {
 function SheetModalFrame({ dismissible, onDismiss, children }: FrameProps) {
   const colors = useAppColors();
   const direction = useLayoutDirection();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
   const insets = useContext(SafeAreaInsetsContext);
   const [drag] = useState(() => new DismissDrag());
   const touches = dismissible

@@ -1,13 +1,13 @@
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { useAppColors } from '@core/extensions/for_context';
+import { useKeyboardInset } from '@core/platform/keyboard/keyboard';
 import { AppIcon } from '@core/resources/app_icons';
 import { easeOutCubic } from '@core/resources/easing_curves';
 import { useLayoutDirection } from '@core/ui/layout_direction';
 import { h, w } from '@core/ui/screen_responsive';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import {
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -16,6 +16,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -27,7 +28,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useRideMapSheetVisibility } from './ride_map_sheet_visibility';
 import { SheetDragTracker } from './sheet_drag_tracker';
 import { GrabberPill } from './sheet_shared_pieces';
-import { useKeyboardHeight } from './use_keyboard_height';
 
 export const SHEET_HEIGHT_FACTOR = 0.58;
 export const RATING_SHEET_HEIGHT_FACTOR = 0.78;
@@ -49,19 +49,8 @@ export type SheetScaffoldProps = {
   testID?: string;
 };
 
-type TouchPoint = { identifier: number; pageY: number; timestamp: number };
-
-// The raw touch events carry the changed touches; a synthetic event may carry only its own.
-const changedTouchesOf = (event: GestureResponderEvent): TouchPoint[] => {
-  const native = event.nativeEvent as GestureResponderEvent['nativeEvent'] & {
-    changedTouches?: TouchPoint[];
-  };
-  const touches = native.changedTouches;
-  if (touches && touches.length > 0) return touches;
-  return [
-    { identifier: Number(native.identifier), pageY: native.pageY, timestamp: native.timestamp },
-  ];
-};
+// The gesture reports positions; the clock gives their times.
+const now = () => Date.now();
 
 /** Grabber pill over a chevron that turns up while the sheet is hidden; a tap toggles. */
 export function SheetHideHandle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
@@ -104,13 +93,12 @@ export function SheetScaffold({
   const direction = useLayoutDirection();
   const visibility = useRideMapSheetVisibility();
   const hidden = visibility?.hidden ?? false;
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
   const insets = useContext(SafeAreaInsetsContext);
   const { height: screenHeight } = useWindowDimensions();
   const maxHeight = Math.max(0, (screenHeight - keyboard) * heightFactor);
 
-  const [drag] = useState(() => new SheetDragTracker());
-  const scrollOffset = useRef(0);
+  const [drag] = useState(() => new SheetDragTracker(now));
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const [natural, setNatural] = useState<number | null>(null);
@@ -127,46 +115,33 @@ export function SheetScaffold({
   );
 
   // The visibility is looked up again at release: the screen may have dropped it meanwhile.
-  const latest = useRef(visibility);
   useEffect(() => {
-    latest.current = visibility;
-  }, [visibility]);
+    drag.setVisibility(visibility);
+  }, [drag, visibility]);
 
-  const dragInput = () =>
-    latest.current ? { hidden: latest.current.hidden, scrollOffset: scrollOffset.current } : null;
-
-  const touchHandlers = visibility
-    ? {
-        onTouchStart: (event: GestureResponderEvent) => {
-          for (const t of changedTouchesOf(event)) drag.down(t.identifier, t.pageY, t.timestamp);
-        },
-        onTouchMove: (event: GestureResponderEvent) => {
-          const input = dragInput();
-          if (!input) return;
-          for (const t of changedTouchesOf(event))
-            drag.move(t.identifier, t.pageY, t.timestamp, input);
-        },
-        onTouchEnd: (event: GestureResponderEvent) => {
-          for (const t of changedTouchesOf(event)) {
-            if (drag.up(t.identifier, dragInput())) latest.current?.onToggle();
-          }
-        },
-        onTouchCancel: (event: GestureResponderEvent) => {
-          for (const t of changedTouchesOf(event)) drag.cancel(t.identifier);
-        },
-      }
-    : {};
+  // The frame's drag and the body's native scroll both see every move (neither cancels the
+  // other, as the platform's own touch handling would); the tracker counts a downward pull
+  // only from the top of the body, so at the top the drag passes to the frame.
+  const scrollGesture = useMemo(() => Gesture.Native().withTestId('sheet-scroll-gesture'), []);
+  const dragGesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('sheet-drag')
+        .simultaneousWithExternalGesture(scrollGesture)
+        .onBegin((event) => drag.begin(event.absoluteY))
+        .onUpdate((event) => drag.update(event.absoluteY))
+        .onEnd(() => drag.end())
+        .onFinalize(() => drag.finish()),
+    [drag, scrollGesture],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollOffset.current = event.nativeEvent.contentOffset.y;
+    drag.setScrollOffset(event.nativeEvent.contentOffset.y);
   };
 
-  return (
-    <View
-      testID={testID}
-      {...touchHandlers}
-      style={[styles.outer, { paddingBottom: keyboard, direction }]}
-    >
+  const frame = (
+    <View testID={testID} style={[styles.outer, { paddingBottom: keyboard, direction }]}>
       <View
         style={[
           styles.surface,
@@ -191,30 +166,32 @@ export function SheetScaffold({
           style={[styles.clip, collapsible]}
         >
           <View onLayout={(e) => setNatural(e.nativeEvent.layout.height)}>
-            <ScrollView
-              testID="sheet-scroll"
-              style={{ maxHeight: bodyMaxHeight }}
-              scrollEnabled={content > viewport + 0.5}
-              bounces={false}
-              alwaysBounceVertical={false}
-              overScrollMode="never"
-              keyboardShouldPersistTaps="handled"
-              scrollEventThrottle={16}
-              onScroll={onScroll}
-              onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
-              onContentSizeChange={(_width, height) => setContent(height)}
-              contentContainerStyle={[
-                styles.content,
-                {
-                  padding: w(16),
-                  paddingTop: visibility ? h(4) : w(16),
-                  paddingBottom: pinned ? h(SHEET_GAP) : w(16),
-                  gap: h(SHEET_GAP),
-                },
-              ]}
-            >
-              {children}
-            </ScrollView>
+            <GestureDetector gesture={scrollGesture}>
+              <ScrollView
+                testID="sheet-scroll"
+                style={{ maxHeight: bodyMaxHeight }}
+                scrollEnabled={content > viewport + 0.5}
+                bounces={false}
+                alwaysBounceVertical={false}
+                overScrollMode="never"
+                keyboardShouldPersistTaps="handled"
+                scrollEventThrottle={16}
+                onScroll={onScroll}
+                onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+                onContentSizeChange={(_width, height) => setContent(height)}
+                contentContainerStyle={[
+                  styles.content,
+                  {
+                    padding: w(16),
+                    paddingTop: visibility ? h(4) : w(16),
+                    paddingBottom: pinned ? h(SHEET_GAP) : w(16),
+                    gap: h(SHEET_GAP),
+                  },
+                ]}
+              >
+                {children}
+              </ScrollView>
+            </GestureDetector>
             {pinned ? (
               <View
                 testID="sheet-footer"
@@ -232,6 +209,7 @@ export function SheetScaffold({
       </View>
     </View>
   );
+  return visibility ? <GestureDetector gesture={dragGesture}>{frame}</GestureDetector> : frame;
 }
 
 const styles = StyleSheet.create({

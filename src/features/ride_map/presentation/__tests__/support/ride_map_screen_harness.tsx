@@ -10,9 +10,9 @@ import { OverlayHost } from '@core/routing/overlay_host';
 import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
 import { AppColors } from '@core/themes/app_colors';
 import { AppThemeProvider } from '@core/themes/theme_context';
-import { FrameClock } from '@core/ui/frame_clock';
 import { ScreenContext } from '@core/ui/screen_context';
 import type { RouteEndpoints } from '@features/location_search/domain/entities/route_endpoints';
+import { ManualFrames } from '@test/manual_frames';
 import { render } from '@testing-library/react-native';
 
 import {
@@ -29,33 +29,6 @@ export const SERVICE_AREA = [
   new LatLng(33.4, 36.1),
 ];
 
-/** Display frames the test steps by hand. */
-export class ManualFrames {
-  private waiting = new Map<number, (now: number) => void>();
-  private next = 1;
-  readonly clock = new FrameClock({
-    request: (callback) => {
-      const id = this.next++;
-      this.waiting.set(id, callback);
-      return id;
-    },
-    cancel: (id) => {
-      this.waiting.delete(id);
-    },
-  });
-
-  get pending(): number {
-    return this.waiting.size;
-  }
-
-  /** One display frame at the current time. */
-  frame(): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    due.forEach((run) => run(Date.now()));
-  }
-}
-
 export type ScreenFakes = {
   /** Moves the app to a lifecycle state. */
   setLifecycle: (state: string) => void;
@@ -67,6 +40,8 @@ export type ScreenFakes = {
   nextSearch: { value: RouteEndpoints | null };
   frames: ManualFrames;
 };
+
+export { ManualFrames };
 
 export const screenFakes = (): ScreenFakes => {
   const notifications = { rideMapInForeground: false };

@@ -3,7 +3,10 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 
 import { DROPOFF, PICKUP } from '../../../domain/__tests__/support/ride_map_fakes';
 import { LoadRoute, RetryRideMapLoad } from '../../../domain/ride_map_event';
@@ -45,21 +48,40 @@ function Screen({ onToggled }: { onToggled: (hidden: boolean) => void }) {
 }
 
 let clock = 0;
-const touch = (name: string, y: number, id = 1) =>
-  fireEvent(screen.getByTestId('frame'), name, {
-    nativeEvent: { changedTouches: [{ identifier: id, pageY: y, timestamp: (clock += 0) }] },
-  });
+
+/** The frame's drag gesture through `ys` (a release when `end` is END), one clock step apart. */
+const gesture = async (ys: number[], end: State, stepMs: number) => {
+  let calls = 0;
+  const start = clock;
+  // The tracker reads the clock once on the touch down and once per move.
+  const now = jest.spyOn(Date, 'now').mockImplementation(() => start + stepMs * calls++);
+  try {
+    await act(() => {
+      fireGestureHandler<PanGesture>(getByGestureTestId('sheet-drag'), [
+        { state: State.BEGAN, absoluteY: ys[0] },
+        ...ys.slice(1).map((absoluteY) => ({ state: State.ACTIVE, absoluteY })),
+        { state: end, absoluteY: ys.at(-1) },
+      ]);
+    });
+  } finally {
+    now.mockRestore();
+  }
+  clock = start + stepMs * calls;
+};
 
 /** A pull by `distance`, spread over `durationMs`, from y = 300. */
-const drag = async (distance: number, durationMs: number) => {
+const drag = (distance: number, durationMs: number) => {
   const steps = 8;
-  await touch('touchStart', 300);
-  for (let i = 1; i <= steps; i += 1) {
-    clock += durationMs / steps;
-    await touch('touchMove', 300 + (distance * i) / steps);
-  }
-  await touch('touchEnd', 300 + distance);
+  const ys = Array.from({ length: steps + 1 }, (_, i) => 300 + (distance * i) / steps);
+  return gesture(ys, State.END, durationMs / steps);
 };
+
+// Undoes a test's change after it, whether it passed or not.
+const undo: (() => void)[] = [];
+const afterThis = (step: () => void) => undo.push(step);
+afterEach(() => {
+  for (const step of undo.splice(0)) step();
+});
 
 describe('the sheet frame', () => {
   beforeEach(() => {
@@ -88,13 +110,9 @@ describe('the sheet frame', () => {
   it('leaves the sheet alone for a tap, a short slow pull and a cancelled one', async () => {
     const toggled = jest.fn();
     await renderSheet(<Screen onToggled={toggled} />);
-    await touch('touchStart', 300);
-    await touch('touchEnd', 300);
+    await gesture([300], State.FAILED, 0);
     await drag(30, 800);
-    await touch('touchStart', 300);
-    clock += 50;
-    await touch('touchMove', 400);
-    await touch('touchCancel', 400);
+    await gesture([300, 400], State.CANCELLED, 50);
     expect(toggled).not.toHaveBeenCalled();
   });
 
@@ -119,7 +137,7 @@ describe('the sheet frame', () => {
       </SheetScaffold>,
     );
     expect(screen.queryByTestId('sheet-hide-handle')).toBeNull();
-    expect(screen.getByTestId('frame').props.onTouchStart).toBeUndefined();
+    expect(() => getByGestureTestId('sheet-drag')).toThrow();
   });
 
   it('scrolls its body only when the content is taller than the space', async () => {
@@ -145,6 +163,47 @@ describe('the sheet frame', () => {
     );
     await drag(80, 400);
     expect(toggled).not.toHaveBeenCalled();
+  });
+
+  it('makes room for the open keyboard once: lifted by its height, the body fits the rest', async () => {
+    const keyboardState = jest.mocked(useKeyboardState);
+    const closed = keyboardState.getMockImplementation();
+    keyboardState.mockImplementation(((select: (state: { height: number }) => unknown) =>
+      select({ height: 300 })) as never);
+    afterThis(() => keyboardState.mockImplementation(closed));
+    await renderSheet(<Screen onToggled={() => {}} />);
+    const window = Dimensions.get('window').height;
+    expect(StyleSheet.flatten(screen.getByTestId('frame').props.style)).toMatchObject({
+      paddingBottom: 300,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-scroll').props.style)).toMatchObject({
+      maxHeight: (window - 300) * 0.58,
+    });
+  });
+
+  it('takes the drag from a scrolling body once it is back at the top', async () => {
+    const toggled = jest.fn();
+    await renderSheet(<Screen onToggled={toggled} />);
+    const scrollTo = (y: number) =>
+      act(() =>
+        screen
+          .getByTestId('sheet-scroll')
+          .props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }),
+      );
+    await scrollTo(40);
+    await drag(80, 400);
+    await scrollTo(0);
+    await drag(80, 400);
+    expect(toggled).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the body scroll and the frame drag at once: neither gesture cancels the other', async () => {
+    await renderSheet(<Screen onToggled={() => {}} />);
+    const frameDrag = getByGestureTestId('sheet-drag');
+    const bodyScroll = getByGestureTestId('sheet-scroll-gesture');
+    expect(bodyScroll.handlerName).toBe('NativeViewGestureHandler');
+    expect(frameDrag.config.simultaneousWith).toEqual([bodyScroll.handlerTag]);
+    expect(frameDrag.config.runOnJS).toBe(true);
   });
 });
 
