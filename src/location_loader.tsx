@@ -93,6 +93,8 @@ function LocationFailureView({ onRetry, onPick }: { onRetry: () => void; onPick:
 export function LocationLoader({ deps = defaultDeps }: { deps?: LocationLoaderDeps }) {
   const mounted = useMounted();
   const started = useRef(false);
+  // Once the map shows, the loader is done: a run still going changes nothing.
+  const mapShown = useRef(false);
   const [state, setState] = useState<LoaderState>({
     address: '',
     position: null,
@@ -102,16 +104,18 @@ export function LocationLoader({ deps = defaultDeps }: { deps?: LocationLoaderDe
   const languageCode = () => translationLayer.locale;
 
   const showFailure = () => {
-    if (!mounted.current) return;
+    if (!mounted.current || mapShown.current) return;
     setState((current) => ({ ...current, loading: false, failed: true, position: null }));
   };
 
   const showPickup = (position: LatLng, address: string) => {
-    if (!mounted.current) return;
+    if (!mounted.current || mapShown.current) return;
+    mapShown.current = true;
     setState({ position, address, loading: false, failed: false });
   };
 
   const resolveLocation = async () => {
+    if (mapShown.current) return;
     const places = deps.places(languageCode());
     setState((current) => ({ ...current, loading: true, failed: false }));
     const pickup = await resolveHomeLocation({

@@ -274,6 +274,26 @@ describe('fault controls', () => {
     await expect(prompt.socketId(100)).resolves.toMatch(/^\d+\.\d+$/);
   });
 
+  it('holds back the success of subscriptions to channels of a prefix, which hear nothing meanwhile', async () => {
+    await control('subscription-delay', { ms: 400, channel_prefix: 'private-customer.' });
+    const channel = client().subscribe(DRIVERS);
+    const subscribedAt = Date.now();
+    const published = { channel: DRIVERS, event: 'early', data: { n: 1 } };
+    const heard: unknown[] = [];
+    channel.bind('early', (data: unknown) => heard.push(data));
+    const succeeded = new Promise<void>((resolve) =>
+      channel.bind('pusher:subscription_succeeded', resolve),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(channel.subscribed).toBe(false);
+    await call(backend, 'POST', '/__control/realtime/publish', { body: published });
+    await succeeded;
+    expect(Date.now() - subscribedAt).toBeGreaterThanOrEqual(300);
+    await call(backend, 'POST', '/__control/realtime/publish', { body: published });
+    await waitFor(() => heard.length > 0);
+    expect(heard).toEqual([{ n: 1 }]);
+  });
+
   it('restarts: drops every socket, refuses new ones while down, keeps the session', async () => {
     const [socket] = await established();
     const reply = await control('restart', { down_ms: 300 });

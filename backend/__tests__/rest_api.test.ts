@@ -114,6 +114,17 @@ describe('envelope and validation', () => {
     expect((first.body.data as unknown[]).length).toBe(10);
     expect((second.body.data as unknown[]).length).toBe(3);
   });
+
+  it('sends a fare for every completed ride of the history and none for a cancelled one', async () => {
+    const first = await call(backend, 'GET', '/api/user/trips/history?page=1', { token });
+    const rides = first.body.data as { status: string; pricing: { final_price: unknown } }[];
+    const fares = new Map(rides.map((ride) => [ride.status, [] as unknown[]]));
+    for (const ride of rides) fares.get(ride.status)?.push(ride.pricing.final_price);
+    expect(fares.get('cancelled')).toEqual([null, null]);
+    expect(fares.get('completed')?.every((fare) => typeof fare === 'number' && fare > 0)).toBe(
+      true,
+    );
+  });
 });
 
 describe('sign-in', () => {
@@ -206,6 +217,15 @@ describe('places and routes', () => {
   });
 });
 
+const STOPS = {
+  pickup_latitude: 33.5195,
+  pickup_longitude: 36.2845,
+  pickup_address: 'Abu Rummaneh',
+  dropoff_latitude: 33.5116,
+  dropoff_longitude: 36.3066,
+  dropoff_address: 'Umayyad Mosque',
+};
+
 describe('control interface', () => {
   it('makes the next reply of an endpoint a given status and body, once', async () => {
     await call(backend, 'POST', '/__control/replies', {
@@ -236,16 +256,8 @@ describe('control interface', () => {
     await shape({ noTrip: '404', trip: 'flat', pricing: 'flat', acceptedStatus: 'assigned' });
     expect((await current()).status).toBe(404);
 
-    const stops = {
-      pickup_latitude: 33.5195,
-      pickup_longitude: 36.2845,
-      pickup_address: 'Abu Rummaneh',
-      dropoff_latitude: 33.5116,
-      dropoff_longitude: 36.3066,
-      dropoff_address: 'Umayyad Mosque',
-    };
     await call(backend, 'POST', '/__control/trips/mode', { body: { mode: 'manual' } });
-    await call(backend, 'POST', '/api/user/trips', { token, body: stops });
+    await call(backend, 'POST', '/api/user/trips', { token, body: STOPS });
     await call(backend, 'POST', '/__control/trips/advance', { body: { to: 'accepted' } });
     const flat = (await current()).body.data as Record<string, unknown>;
     expect(flat).toMatchObject({ status: 'assigned', final_price: expect.any(Number) });
@@ -270,6 +282,55 @@ describe('control interface', () => {
     expect(delayedMs).toBeGreaterThanOrEqual(290);
     expect(Date.now() - next).toBeLessThan(250);
     expect(delayed).toEqual(real);
+  });
+
+  it('sends a canned reply with the headers it names, readable from another origin', async () => {
+    await call(backend, 'POST', '/__control/replies', {
+      body: {
+        method: 'GET',
+        path: '/trips/current',
+        status: 200,
+        body: { success: true, data: { trip: null } },
+        headers: { 'Retry-After': '30' },
+      },
+    });
+    const response = await fetch(`${backend.url}/api/user/trips/current`, {
+      headers: { Authorization: `Bearer ${token}`, Origin: 'http://localhost:8081' },
+    });
+    expect(response.headers.get('retry-after')).toBe('30');
+    expect(response.headers.get('access-control-expose-headers')).toContain('Retry-After');
+    const bad = await call(backend, 'POST', '/__control/replies', {
+      body: { method: 'GET', path: '/me', status: 200, headers: { 'Retry After': 1 } },
+    });
+    expect(bad.status).toBe(422);
+  });
+
+  it('answers "no trip" as a 200 with "success" false when the wire shape says so', async () => {
+    await call(backend, 'PUT', '/__control/wire-shape', { body: { noTrip: 'success_false' } });
+    const current = await call(backend, 'GET', '/api/user/trips/current', { token });
+    expect(current).toEqual({
+      status: 200,
+      body: { success: false, message: 'No active trip.', data: null },
+    });
+  });
+
+  it('creates a requested trip only after the creation delay, even when the rider has gone', async () => {
+    await call(backend, 'POST', '/__control/trips/mode', { body: { mode: 'manual' } });
+    await call(backend, 'POST', '/__control/trips/creation-delay', { body: { ms: 400 } });
+    const gone = new AbortController();
+    const request = fetch(`${backend.url}/api/user/trips`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(STOPS),
+      signal: gone.signal,
+    }).catch(() => 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    gone.abort();
+    expect(await request).toBe('aborted');
+    const current = () => call(backend, 'GET', '/api/user/trips/current', { token });
+    expect((await current()).body).toMatchObject({ data: { trip: null } });
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect((await current()).body).toMatchObject({ data: { trip: { status: 'searching' } } });
   });
 
   it('keeps client error reports for tests to read', async () => {

@@ -22,6 +22,8 @@ export type BackendContext = {
   authFaults: AuthFaults;
   overrides: ReplyOverrides;
   fleetPaused: { value: boolean };
+  /** How long each POST "/trips" waits before it creates the trip (0: at once). */
+  tripCreation: { delayMs: number };
   /** The reply and event shapes sent (tests switch among the allowed ones). */
   wire: { shape: WireShape };
   log: (line: string) => void;

@@ -87,6 +87,7 @@ const buildContext = (settings: BackendSettings, log: (line: string) => void): B
     authFaults: new AuthFaults(),
     overrides: new ReplyOverrides(),
     fleetPaused: { value: false },
+    tripCreation: { delayMs: 0 },
     wire,
     log,
   };

@@ -166,3 +166,17 @@ export const advanceTrip = async (
   to: string,
 ): Promise<TripRecord> =>
   ((await control(request, 'trips/advance', { trip_id: id, to })) as { trip: TripRecord }).trip;
+
+/** From the booking sheet: Umayyad Square as the destination, until its quote shows. */
+export const quoteToUmayyadSquare = async (page: Page) => {
+  await expect(page.getByTestId('ride-booking-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('route-stop-destination').click();
+  await page.getByTestId('search-destination-field').fill('Umayyad');
+  const suggestion = page
+    .getByTestId(/^suggestion-/)
+    .filter({ hasText: 'Umayyad Square' })
+    .first();
+  await expect(suggestion).toBeVisible({ timeout: 10_000 });
+  await suggestion.click();
+  await expect(page.getByTestId('quote-ready')).toBeVisible({ timeout: 15_000 });
+};

@@ -44,6 +44,7 @@ const fix = { latitude: 33.5138, longitude: 36.2765 };
 const phone = ({
   permissions = ['whileInUse'] as Permission[],
   reverse = null as PlaceSuggestion | null,
+  reverseAfterMs = 0,
   placemarks = [] as HomePlacemark[],
   picked = null as PlaceSuggestion | null,
 } = {}) => {
@@ -67,7 +68,13 @@ const phone = ({
         }),
     },
     geocoder: { placemarksAt: async () => placemarks },
-    places: () => ({ reverseGeocode: async () => reverse, getPlaceLatLng: async () => null }),
+    places: () => ({
+      reverseGeocode: () =>
+        reverseAfterMs === 0
+          ? Promise.resolve(reverse)
+          : new Promise((resolve) => setTimeout(() => resolve(reverse), reverseAfterMs)),
+      getPlaceLatLng: async () => null,
+    }),
     pickOnMap: async (start) => {
       picks.push(start);
       return picked;
@@ -126,6 +133,40 @@ describe('the home loader', () => {
     await fadeOut();
     expect(screen.getByTestId('ride-map-pickup-address').props.children).toBe('Malki, Damascus');
   });
+
+  it.each([
+    [
+      'the device geocoder',
+      [{ thoroughfare: null, subLocality: 'Malki', locality: null }],
+      'Malki',
+    ],
+    ['the coordinates, as on the web, which has no geocoder', [], '33.51380, 36.27650'],
+  ])(
+    'a backend address 20 s late: after 4 s the map opens with %s, and the late answer is dropped',
+    async (_name, placemarks, address) => {
+      const home = phone({
+        reverse: new PlaceSuggestion({
+          placeId: '',
+          mainText: 'Mezzeh',
+          secondaryText: '',
+          description: 'Mezzeh, Damascus',
+        }),
+        reverseAfterMs: 20_000,
+        placemarks,
+      });
+      await mount(home.deps);
+      await act(async () => home.giveFix());
+      await act(() => jest.advanceTimersByTimeAsync(3_900));
+      expect(shown()).toEqual(['home-launch']);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      await fadeOut();
+      expect(shown()).toEqual(['home-map']);
+      expect(screen.getByTestId('ride-map-pickup-address').props.children).toBe(address);
+
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(screen.getByTestId('ride-map-pickup-address').props.children).toBe(address);
+    },
+  );
 
   it('a phone that never gets a fix shows the failure view after 15 s', async () => {
     const home = phone();

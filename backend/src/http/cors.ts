@@ -9,6 +9,8 @@ export const registerCors = (app: FastifyInstance): void => {
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Credentials', 'true');
+    // A busy reply's "Retry-After" must reach the web app's script.
+    reply.header('Access-Control-Expose-Headers', 'Retry-After');
     if (request.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')

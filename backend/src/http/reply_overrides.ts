@@ -7,6 +7,8 @@ export type ReplyOverride = {
   /** Sent as it is, to fake a reply that is not JSON. */
   raw?: string;
   delayMs?: number;
+  /** Extra headers, such as "Retry-After". */
+  headers?: Record<string, string>;
   /** Only waits `delayMs`, then the real endpoint answers. */
   passThrough?: boolean;
 };
@@ -55,6 +57,7 @@ export const registerReplyOverrides = (app: FastifyInstance, overrides: ReplyOve
     if (override.delayMs) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
     if (override.passThrough) return;
     reply.code(override.status);
+    for (const [name, value] of Object.entries(override.headers ?? {})) reply.header(name, value);
     if (override.raw !== undefined) {
       return reply.type('text/html; charset=utf-8').send(override.raw);
     }

@@ -243,13 +243,20 @@ export class PusherServer {
       refuse('Invalid signature: expected HMAC SHA256 hex digest of socket_id:channel');
       return;
     }
-    connection.channels.add(channel);
-    this.sendFrame(connection.ws, {
-      event: 'pusher_internal:subscription_succeeded',
-      channel,
-      data: '{}',
-    });
-    this.hooks.onSubscribed?.(connection, channel);
+    const succeed = () => {
+      if (connection.ws.readyState !== connection.ws.OPEN) return;
+      connection.channels.add(channel);
+      this.sendFrame(connection.ws, {
+        event: 'pusher_internal:subscription_succeeded',
+        channel,
+        data: '{}',
+      });
+      this.hooks.onSubscribed?.(connection, channel);
+    };
+    // Until it succeeds the channel receives nothing, as on a server slow to authorise.
+    const delay = this.faults.subscriptionDelay;
+    if (delay.ms > 0 && channel.startsWith(delay.channelPrefix)) this.later(delay.ms, succeed);
+    else succeed();
   }
 
   private clientEvent(

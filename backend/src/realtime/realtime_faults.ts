@@ -2,6 +2,8 @@
 export class RealtimeFaults {
   ignorePings = false;
   handshakeDelayMs = 0;
+  /** How long a subscription waits before it succeeds, for channels named with the prefix. */
+  subscriptionDelay: { ms: number; channelPrefix: string } = { ms: 0, channelPrefix: '' };
   /** How many of the next server event frames are sent twice. */
   duplicateNext = 0;
   /** The activity timeout the handshake announces, in seconds; none gives the default. */
@@ -10,6 +12,7 @@ export class RealtimeFaults {
   clear(): void {
     this.ignorePings = false;
     this.handshakeDelayMs = 0;
+    this.subscriptionDelay = { ms: 0, channelPrefix: '' };
     this.duplicateNext = 0;
     this.announcedActivityTimeoutS = null;
   }

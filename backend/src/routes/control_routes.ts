@@ -17,6 +17,17 @@ const MAX_CANNED_REPLIES = 1000;
 const isSendableCloseCode = (code: number): boolean =>
   (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) || code >= 3000;
 
+/** Header names and text values of a canned reply; null when they are not that. */
+const headerMap = (value: unknown): Record<string, string> | null => {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) return null;
+  const entries = Object.entries(value as Record<string, unknown>);
+  const valid = entries.every(
+    ([name, text]) => /^[A-Za-z0-9-]{1,64}$/.test(name) && typeof text === 'string',
+  );
+  return valid ? Object.fromEntries(entries as [string, string][]) : null;
+};
+
 /** Test-only levers: reset, codes, trips, canned replies and realtime faults. */
 export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext): void => {
   const { state, realtime, realtimeFaults } = ctx;
@@ -49,6 +60,7 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     state.reset();
     ctx.fleet.reset();
     ctx.fleetPaused.value = false;
+    ctx.tripCreation.delayMs = 0;
     ctx.wire.shape = DEFAULT_WIRE_SHAPE;
     ctx.overrides.clear();
     realtimeFaults.clear();
@@ -106,12 +118,14 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
       : 1;
     const delayMs = input.has('delay_ms') ? input.number('delay_ms', { min: 0, max: 120_000 }) : 0;
     const raw = input.optionalText('raw', { max: 100_000 });
+    const { body, headers } = request.body as { body?: unknown; headers?: unknown };
+    const extra = headerMap(headers);
+    if (extra === null) input.reject('headers', 'The headers must map names to texts.');
     input.done();
-    const body = (request.body as { body?: unknown }).body;
     ctx.overrides.add(
       method!,
       path!,
-      { status: status!, body, raw: raw ?? undefined, delayMs },
+      { status: status!, body, raw: raw ?? undefined, delayMs, headers: extra ?? {} },
       times,
     );
     return { pending: ctx.overrides.pending() };
@@ -225,6 +239,23 @@ export const registerControlRoutes = (app: FastifyInstance, ctx: BackendContext)
     const ms = input.number('ms', { min: 0, max: 120_000 });
     input.done();
     realtimeFaults.handshakeDelayMs = ms!;
+    return ok;
+  });
+
+  app.post('/__control/realtime/subscription-delay', async (request) => {
+    const input = new InputReader(request.body);
+    const ms = input.number('ms', { min: 0, max: 120_000 });
+    const prefix = input.optionalText('channel_prefix', { max: 200 });
+    input.done();
+    realtimeFaults.subscriptionDelay = { ms: ms!, channelPrefix: prefix ?? '' };
+    return ok;
+  });
+
+  app.post('/__control/trips/creation-delay', async (request) => {
+    const input = new InputReader(request.body);
+    const ms = input.number('ms', { min: 0, max: 120_000 });
+    input.done();
+    ctx.tripCreation.delayMs = ms!;
     return ok;
   });
 

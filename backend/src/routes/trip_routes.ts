@@ -79,8 +79,17 @@ export const registerTripRoutes = (app: FastifyInstance, ctx: BackendContext): v
     if (current && ACTIVE.includes(current.status)) {
       throw invalid({ trip: ['You already have an active trip.'] });
     }
+    if (ctx.tripCreation.delayMs > 0) {
+      // A slow backend: the trip comes to be later, even when the app has gone meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, ctx.tripCreation.delayMs));
+      const now = state.currentTripOf(user.id);
+      if (now && ACTIVE.includes(now.status)) {
+        throw invalid({ trip: ['You already have an active trip.'] });
+      }
+    }
     // Requesting again means the rider has moved on from the last finished trip.
-    if (current) current.read = true;
+    const finished = state.currentTripOf(user.id);
+    if (finished) finished.read = true;
     const quote = estimate(pickup, dropoff);
     const trip: Trip = {
       id: state.allocateTripId(),
@@ -111,11 +120,15 @@ export const registerTripRoutes = (app: FastifyInstance, ctx: BackendContext): v
     return okEnvelope(tripData(ctx.wire.shape, trip), 'Trip requested. Looking for a driver.');
   });
 
-  app.get('/trips/current', async (request) => {
+  app.get('/trips/current', async (request, reply) => {
     const user = requireUser(state, request);
     const trip = state.currentTripOf(user.id);
     if (trip) return okEnvelope(tripData(ctx.wire.shape, trip));
     if (ctx.wire.shape.noTrip === '404') throw notFound('Trip');
+    if (ctx.wire.shape.noTrip === 'success_false') {
+      reply.code(200);
+      return { success: false, message: 'No active trip.', data: null };
+    }
     return okEnvelope({ trip: null });
   });
 

@@ -15,8 +15,8 @@ export type WireShape = {
   trip: 'nested' | 'flat';
   /** Totals in "pricing" and "timing" blocks, or as keys of the trip itself. */
   pricing: 'nested' | 'flat';
-  /** GET "/trips/current" without a trip: {"trip": null} or a 404. */
-  noTrip: 'null' | '404';
+  /** GET "/trips/current" without a trip: {"trip": null}, a 404, or a 200 with "success" false. */
+  noTrip: 'null' | '404' | 'success_false';
 };
 
 export const WIRE_SHAPE_CHOICES = {
@@ -24,7 +24,7 @@ export const WIRE_SHAPE_CHOICES = {
   completion: ['with_data', 'bare'],
   trip: ['nested', 'flat'],
   pricing: ['nested', 'flat'],
-  noTrip: ['null', '404'],
+  noTrip: ['null', '404', 'success_false'],
 } as const satisfies { [K in keyof WireShape]: readonly WireShape[K][] };
 
 export const DEFAULT_WIRE_SHAPE: WireShape = {

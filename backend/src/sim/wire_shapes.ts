@@ -33,7 +33,8 @@ export const driverCard = (
 });
 
 export const pricingOf = (trip: Trip) => ({
-  final_price: trip.finalPrice,
+  // A cancelled ride is not charged.
+  final_price: trip.status === 'cancelled' ? null : trip.finalPrice,
   distance_km: trip.distanceKm,
   currency: 'SYP',
 });

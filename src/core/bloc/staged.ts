@@ -19,10 +19,10 @@ export type StagedOptions<E> = {
 type Token = { cancelled: boolean };
 
 /**
- * Stages one at a time in arrival order: begin, wait, run the handler. A stage whose handler
- * is running when a newer event waits has its handler's later states discarded and ends at
- * once; a stage that is still waiting finishes its wait, starts its handler (whose states
- * count) and then hands over to the waiting event.
+ * Stages one at a time in arrival order: begin, wait, run the handler. A newer event overtakes
+ * every stage that has not started its handler yet: those are dropped without running. A stage
+ * whose handler is running when a newer event comes has its handler's later states discarded
+ * and ends at once.
  */
 export const stagedRestartable =
   <E>(options: StagedOptions<E>): EventTransformerOf<E> =>
@@ -35,6 +35,8 @@ export const stagedRestartable =
     let busy = false;
     let closed = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // Set while a stage waits: ends the wait without its handler.
+    let overtake: (() => void) | null = null;
     // Set while a handler runs as the current stage: ends the stage when a newer event comes.
     let interrupt: (() => void) | null = null;
 
@@ -54,12 +56,17 @@ export const stagedRestartable =
       });
     };
 
-    const wait = (ms: number): Promise<void> =>
+    /** True when the wait ran out, false when a newer event overtook it. */
+    const wait = (ms: number): Promise<boolean> =>
       new Promise((resolve) => {
-        timer = setTimeout(() => {
+        const end = (ranOut: boolean) => {
+          if (timer) clearTimeout(timer);
           timer = null;
-          resolve();
-        }, ms);
+          overtake = null;
+          resolve(ranOut);
+        };
+        timer = setTimeout(() => end(true), ms);
+        overtake = () => end(false);
       });
 
     const pump = async (): Promise<void> => {
@@ -69,7 +76,7 @@ export const stagedRestartable =
         const event = queue.shift() as E;
         options.beginStage?.(event);
         const ms = options.waitMs(event);
-        if (ms > 0) await wait(ms);
+        if (ms > 0 && !(await wait(ms))) continue;
         if (closed) break;
         await startHandler(event);
       }
@@ -84,15 +91,17 @@ export const stagedRestartable =
         const forced = options.isForced?.(event) ?? false;
         if (!forced && lastKey !== null && Object.is(lastKey.value, key)) return;
         lastKey = { value: key };
+        // Only the newest waits: a search for text already typed past is not worth sending.
+        queue.length = 0;
         queue.push(event);
+        overtake?.();
         interrupt?.();
         void pump();
       },
       close() {
         closed = true;
         queue.length = 0;
-        if (timer) clearTimeout(timer);
-        timer = null;
+        overtake?.();
         for (const token of live) token.cancelled = true;
         live.clear();
         interrupt?.();

@@ -8,6 +8,8 @@ import { CircleLoaderWidget } from './circle_loader_widget';
 
 export type PrimaryButtonWidgetProps = {
   onPressed: () => void;
+  /** The press began (for callers that check which presses are theirs). */
+  onPressIn?: () => void;
   text: string;
   disabled?: boolean;
   /** Fill when enabled; `disabled` always wins. */
@@ -21,6 +23,7 @@ export type PrimaryButtonWidgetProps = {
 /** The main action button: `w(330)` x `h(48)`, with disabled and loading states. */
 export function PrimaryButtonWidget({
   onPressed,
+  onPressIn,
   text,
   disabled = false,
   color,
@@ -38,6 +41,7 @@ export function PrimaryButtonWidget({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled, busy: isLoading }}
+      onPressIn={onPressIn}
       onPress={() => {
         if (inert) return;
         onPressed();

@@ -1,17 +1,21 @@
 import { LocalStorage } from '@core/datasources/local/local_storage';
 import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
+import { pendingRideRequestKey } from '@core/datasources/local/pending_ride_request_key';
 import type { AppLocale } from '@core/localizations/translation_layer';
 import { savedLocaleKey } from '@core/localizations/translation_layer';
 import { deviceLocales as platformDeviceLocales } from '@core/platform/device_locale/device_locales';
 import type { DeviceLocales } from '@core/platform/device_locale/device_locales_types';
 import { preferences } from '@core/platform/preferences/preferences';
+import type { Preferences } from '@core/platform/preferences/preferences_types';
 import { parseIsoDateTime } from '@core/utils/iso_date_time';
+import { logger } from '@core/utils/logger';
 
 /** Reads the locale the translation layer saved (preference "locale"). */
 export type SavedLocaleReader = () => Promise<string | null>;
 
 let readSavedLocale: SavedLocaleReader = () => preferences.getString(savedLocaleKey);
 let readDeviceLocales: DeviceLocales = platformDeviceLocales;
+let sessionPreferences: Pick<Preferences, 'remove'> = preferences;
 
 export const authPorts = {
   setSavedLocaleReader(reader: SavedLocaleReader): void {
@@ -19,6 +23,10 @@ export const authPorts = {
   },
   setDeviceLocales(reader: DeviceLocales): void {
     readDeviceLocales = reader;
+  },
+  /** The preferences whose session entries sign-out removes. */
+  setPreferences(store: Pick<Preferences, 'remove'>): void {
+    sessionPreferences = store;
   },
 };
 
@@ -104,6 +112,10 @@ export class AuthManager {
     await LocalStorage.removeData(LocalStorageKeys.access);
     await LocalStorage.removeData(LocalStorageKeys.id);
     await LocalStorage.removeData(LocalStorageKeys.tokenTimestamp);
+    // A ride request of this session must not make the next rider's map look for a trip.
+    await sessionPreferences.remove(pendingRideRequestKey).catch((error: unknown) => {
+      logger.log('Failed to clear the pending ride request: ', error);
+    });
   }
 
   async setUserId(id: number | null): Promise<void> {

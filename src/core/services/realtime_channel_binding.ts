@@ -14,9 +14,10 @@ export type ChannelHandlers = {
   onFailure: () => void;
   /**
    * The channel is subscribed; `onNewSocket` when it was last subscribed on another socket,
-   * that is the client lost its socket and reopened it by itself, and events may be missing.
+   * that is the client lost its socket and reopened it by itself, and events may be missing;
+   * `first` for the first success since the channel was bound.
    */
-  onSubscribed: (tripId: number | null, onNewSocket: boolean) => void;
+  onSubscribed: (tripId: number | null, onNewSocket: boolean, first: boolean) => void;
 };
 
 /** The one bound private channel: its event bindings, its subscription and the trip it is for. */
@@ -74,9 +75,10 @@ export class ChannelBinding {
     this.succeededSub = channel.onSubscriptionSucceeded(() => {
       logger.log('Subscribed successfully to ', name);
       const socketId = client.socketId;
-      const onNewSocket = subscribedOn !== null && socketId !== subscribedOn;
+      const first = subscribedOn === null;
+      const onNewSocket = !first && socketId !== subscribedOn;
       subscribedOn = socketId;
-      this.handlers.onSubscribed(tripId, onNewSocket);
+      this.handlers.onSubscribed(tripId, onNewSocket, first);
     });
     this.subscribe(client);
   }

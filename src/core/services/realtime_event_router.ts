@@ -20,6 +20,7 @@ export class RealtimeEventRouter {
   private readonly availability = new Subject<DriverAvailability>();
   private readonly removals = new Subject<number>();
   private readonly restored = new Subject<void>();
+  private readonly tripSubscribed = new Subject<number>();
   private readonly duplicates: DuplicateFilter;
   private readonly context: PipelineContext = { tripDriverId: null, followedTripId: null };
   private lastRestored: { at: number; path: RecoveryPath } | null = null;
@@ -49,6 +50,15 @@ export class RealtimeEventRouter {
 
   get restoredStream(): Observable<void> {
     return this.restored.asObservable();
+  }
+
+  get tripSubscribedStream(): Observable<number> {
+    return this.tripSubscribed.asObservable();
+  }
+
+  /** A trip's channel has just been subscribed for the first time since it was bound. */
+  announceTripSubscribed(tripId: number): void {
+    this.tripSubscribed.next(tripId);
   }
 
   /** Routes one event of the bound channel; a malformed one is logged and dropped. */

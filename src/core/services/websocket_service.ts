@@ -103,9 +103,10 @@ export class WebSocketService {
       onEvent: (event, data) =>
         this.events.route(event, data, this.tripDriverId, this.channel.tripId),
       onFailure: () => this.scheduleReconnect(),
-      onSubscribed: (tripId, onNewSocket) => {
+      onSubscribed: (tripId, onNewSocket, first) => {
         this.reconnectTimer.resetAttempts();
         if (onNewSocket) this.events.announceRestored('client');
+        if (first && tripId !== null) this.events.announceTripSubscribed(tripId);
         if (tripId === null && this._tripId === null) this.sendRadiusUpdate();
       },
     });
@@ -135,6 +136,14 @@ export class WebSocketService {
    */
   get restoredStream(): Observable<void> {
     return this.events.restoredStream;
+  }
+
+  /**
+   * The trip id each time a trip's channel is first subscribed after being bound: events sent
+   * before that moment never reached the app.
+   */
+  get tripSubscribedStream(): Observable<number> {
+    return this.events.tripSubscribedStream;
   }
 
   /** The followed trip; none while nearby drivers are watched. */

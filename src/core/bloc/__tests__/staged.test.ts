@@ -48,14 +48,24 @@ beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
 describe('stagedRestartable', () => {
-  it('an event during a wait lets that stage start its handler, whose states still count', async () => {
+  it('an event during a wait drops that stage without running its handler', async () => {
     const { bloc, states } = await drive([
       [0, new Typed('a')],
       [20, new Typed('b')],
     ]);
-    expect(bloc.stages).toEqual(['0 begin a', '50 begin b']);
-    // a's handler is not discarded: its end lands between b's start and end.
-    expect(states).toEqual(['50 a:start', '100 b:start', '150 a:end', '200 b:end']);
+    expect(bloc.stages).toEqual(['0 begin a', '20 begin b']);
+    expect(states).toEqual(['70 b:start', '170 b:end']);
+  });
+
+  it('events in quick succession each overtake the one waiting: only the newest runs', async () => {
+    const { bloc, states } = await drive([
+      [0, new Typed('a')],
+      [60, new Typed('b')],
+      [61, new Typed('c')],
+      [62, new Typed('d')],
+    ]);
+    expect(bloc.stages).toEqual(['0 begin a', '60 begin b', '61 begin c', '62 begin d']);
+    expect(states).toEqual(['50 a:start', '112 d:start', '212 d:end']);
   });
 
   it('an event while a handler runs discards its later states and ends the stage at once', async () => {

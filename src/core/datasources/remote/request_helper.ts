@@ -107,6 +107,22 @@ const decode = (text: string, url: string): unknown => {
   }
 };
 
+// Replies that came with "Retry-After": the server is busy, whatever their body says.
+const retryLaterReplies = new WeakSet<object>();
+
+/** Whether the server sent this decoded reply with a "Retry-After" header. */
+export const askedToRetryLater = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && retryLaterReplies.has(reply);
+
+const retryAfterOf = (headers: unknown): unknown => {
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  const { get } = headers as { get?: unknown };
+  // axios's header map reads names without regard to case; a plain map has them in lower case.
+  if (typeof get === 'function')
+    return (get as (name: string) => unknown).call(headers, 'retry-after');
+  return (headers as Record<string, unknown>)['retry-after'];
+};
+
 /** Every REST call of the app goes through here. */
 export class RequestsHelper {
   /**
@@ -132,7 +148,13 @@ export class RequestsHelper {
       });
       let body = response.data;
       if (typeof body === 'string') body = decode(body, url);
-      if (isJsonObject(body)) body.status_code = response.status;
+      if (isJsonObject(body)) {
+        body.status_code = response.status;
+        const retryAfter = retryAfterOf(response.headers);
+        if (retryAfter !== undefined && retryAfter !== null && retryAfter !== '') {
+          retryLaterReplies.add(body);
+        }
+      }
       RequestsHelper._logHttpFailure(url, response.status, body);
       return body as T;
     } catch (error) {

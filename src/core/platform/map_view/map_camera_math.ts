@@ -59,6 +59,45 @@ export const cameraForBounds = (
   };
 };
 
+/** What a map's region event carries: the centre of the visible box and its spans. */
+export type VisibleRegion = { latitude: number; longitude: number; longitudeDelta: number };
+
+/**
+ * The camera a region event describes, read at once. The box is the whole view's, padding
+ * included, so the target sits off its centre by half the padding's imbalance; the zoom is the
+ * one at which a view of `size` turned by the known bearing spans the box's longitudes. Without
+ * a size or a span the known zoom stays and the centre is taken as it is.
+ */
+export const cameraFromRegion = (
+  region: VisibleRegion,
+  size: { width: number; height: number } | null,
+  known: CameraPosition,
+  padding: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 },
+): CameraPosition => {
+  const centre = new LatLng(region.latitude, region.longitude);
+  const span = region.longitudeDelta < 0 ? region.longitudeDelta + 360 : region.longitudeDelta;
+  if (!size || !(span > 0)) return { ...known, target: centre };
+  const turn = (known.bearing * Math.PI) / 180;
+  // A turned view's bounding box is wider than the view.
+  const widthPx = size.width * Math.abs(Math.cos(turn)) + size.height * Math.abs(Math.sin(turn));
+  if (!(widthPx > 0)) return { ...known, target: centre };
+  const pxPerDegree = widthPx / span;
+  // From the view's centre to the padded area's, on screen (right, up), then on the ground.
+  const right = (padding.left - padding.right) / 2;
+  const up = (padding.bottom - padding.top) / 2;
+  const east = right * Math.cos(turn) + up * Math.sin(turn);
+  const north = up * Math.cos(turn) - right * Math.sin(turn);
+  const latitudeScale = Math.cos((region.latitude * Math.PI) / 180);
+  return {
+    ...known,
+    target: new LatLng(
+      region.latitude + (north * latitudeScale) / pxPerDegree,
+      region.longitude + east / pxPerDegree,
+    ),
+    zoom: Math.log2((pxPerDegree * 360) / TILE),
+  };
+};
+
 export const paddingOf = (padding: EdgePadding | undefined): EdgePadding =>
   padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
 

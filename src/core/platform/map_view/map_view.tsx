@@ -12,7 +12,7 @@ import MapViewNative, {
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
 
-import { clampCamera, paddingOf } from './map_camera_math';
+import { cameraFromRegion, clampCamera, paddingOf } from './map_camera_math';
 import type {
   CameraPosition,
   LatLngBounds,
@@ -101,6 +101,10 @@ export function MapView(props: MapViewProps) {
   const idleWaiters = useRef(new Set<() => void>());
   const limits = useRef({ bounds: cameraTargetBounds, minZoom, maxZoom });
   const [startCamera] = useState(() => toCamera(initialCamera));
+  // The region events carry no bearing or tilt: the last ones commanded or read at rest stand in.
+  const known = useRef<CameraPosition>(initialCamera);
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const commands = useRef(0);
   const customMapStyle = useMemo(() => parseStyle(mapStyle), [mapStyle]);
 
   useEffect(() => {
@@ -134,14 +138,20 @@ export function MapView(props: MapViewProps) {
     };
     const animateCamera = (position: CameraPosition, durationMs = 500) => {
       const camera = clampCamera(position, limits.current);
+      known.current = camera;
+      commands.current += 1;
       return whenIdle(durationMs, () =>
         ref.current?.animateCamera(toCamera(camera), { duration: durationMs }),
       );
     };
     return {
       animateCamera,
-      moveCamera: (position) =>
-        whenIdle(0, () => ref.current?.setCamera(toCamera(clampCamera(position, limits.current)))),
+      moveCamera: (position) => {
+        const camera = clampCamera(position, limits.current);
+        known.current = camera;
+        commands.current += 1;
+        return whenIdle(0, () => ref.current?.setCamera(toCamera(camera)));
+      },
       animateToBounds: (bounds: LatLngBounds, pad: number) => {
         const map = ref.current;
         if (!map) return Promise.reject(new Error('The map is not ready'));
@@ -196,20 +206,34 @@ export function MapView(props: MapViewProps) {
         onMapCreated?.(controller);
       }}
       onRegionChangeStart={() => onCameraMoveStarted?.()}
-      onRegionChange={() => {
-        if (!onCameraMove) return;
-        void ref.current?.getCamera().then((camera) =>
-          onCameraMove({
-            target: fromNative(camera.center),
-            zoom: camera.zoom ?? 0,
-            bearing: camera.heading,
-            tilt: camera.pitch,
-          }),
-        );
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        size.current = { width, height };
       }}
-      onRegionChangeComplete={() => {
+      onRegionChange={(region) => {
+        // Read from the event itself: an asked-for camera could answer after the rest.
+        known.current = cameraFromRegion(region, size.current, known.current, pad);
+        onCameraMove?.(known.current);
+      }}
+      onRegionChangeComplete={(region) => {
+        known.current = cameraFromRegion(region, size.current, known.current, pad);
         for (const done of [...idleWaiters.current]) done();
         onCameraIdle?.();
+        const asked = commands.current;
+        void ref.current
+          ?.getCamera()
+          .then((camera) => {
+            // A move commanded since then knows better.
+            if (asked !== commands.current) return;
+            known.current = {
+              ...known.current,
+              bearing: camera.heading ?? known.current.bearing,
+              tilt: camera.pitch ?? known.current.tilt,
+            };
+          })
+          .catch(() => {
+            // The bearing stays as last known.
+          });
       }}
       onPress={(event) => onTap?.(fromNative(event.nativeEvent.coordinate))}
     >

@@ -1,4 +1,6 @@
 import { LocalStorage } from '@core/datasources/local/local_storage';
+import { pendingRideRequestKey } from '@core/datasources/local/pending_ride_request_key';
+import { memoryPreferences } from '@core/platform/preferences/preferences_types';
 import { memorySecureStore } from '@core/platform/secure_store/memory_secure_store';
 
 import { AuthManager, authPorts, supportedLanguageOf } from '../auth_services';
@@ -106,6 +108,18 @@ describe('writing the session', () => {
     await auth.clearToken();
     expect([auth.token, auth.userId, auth.tokenSavedAt, auth.lang]).toEqual(['', null, null, 'en']);
     expect(Object.fromEntries(store.entries)).toEqual({ lang: 'en', deviceToken: 'push' });
+  });
+
+  it('forgets a ride request noted in the session', async () => {
+    const { auth } = await restore({ access: 't', id: '4' });
+    const prefs = memoryPreferences({
+      [pendingRideRequestKey]: '{"user_id":4}',
+      theme_mode: 'dark',
+    });
+    authPorts.setPreferences(prefs);
+    await auth.clearToken();
+    expect(await prefs.getString(pendingRideRequestKey)).toBeNull();
+    expect(await prefs.getString('theme_mode')).toBe('dark');
   });
 
   it('writes the user id as text and removes it for none', async () => {

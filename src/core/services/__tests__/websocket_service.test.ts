@@ -508,6 +508,23 @@ describe('recovery by the client itself', () => {
     expect(h.restored).toHaveLength(0);
   });
 
+  it('names the trip once per bound trip channel, at its first subscription only', async () => {
+    const h = harness();
+    const subscribed: number[] = [];
+    h.service.tripSubscribedStream.subscribe((tripId) => subscribed.push(tripId));
+    const drivers = await connectRider(h);
+    drivers.succeed();
+    await h.service.subscribeToTrip(9, 12);
+    const client = h.clients.last;
+    expect(subscribed).toEqual([]);
+    client.lastChannel.succeed();
+    await reopen(client, 's.2');
+    expect(subscribed).toEqual([9]);
+    await h.service.subscribeToTrip(10, 14);
+    client.lastChannel.succeed();
+    expect(subscribed).toEqual([9, 10]);
+  });
+
   it("merges its announcement with the link's own run within the same second", async () => {
     const h = harness();
     await connectRider(h);

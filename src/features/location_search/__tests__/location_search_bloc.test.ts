@@ -75,15 +75,15 @@ describe('the query pipeline', () => {
     requests: string[];
   }>([
     {
-      name: 'd, da, dam at 0, 100, 200 ms: da starts at 400 and is cancelled, only dam is shown',
+      name: 'd, da, dam at 0, 100, 200 ms: dam overtakes da in its wait, only dam is searched',
       typed: [
         [0, 'd'],
         [100, 'da'],
         [200, 'dam'],
       ],
       // The first emit counts even when it repeats the start state.
-      states: ['0 initial', '400 loading', '750 loaded:dam'],
-      requests: ['400 search:da', '400 cancelled:da', '700 search:dam'],
+      states: ['0 initial', '500 loading', '550 loaded:dam'],
+      requests: ['500 search:dam'],
     },
     {
       name: 'one letter after results empties the list at once',
@@ -149,6 +149,28 @@ describe('the query pipeline', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(states).toEqual(expected);
     expect(log).toEqual(requests);
+    await bloc.close();
+  });
+
+  it('30 keystrokes in 1.3 s: one search, for the last text, answered 300 ms and its own time after the last key', async () => {
+    const { bloc, states, log } = setup({ delayMs: 150 });
+    const text = 'umayyad square, old city, dama';
+    expect(text).toHaveLength(30);
+    let now = 0;
+    for (let key = 1; key <= text.length; key += 1) {
+      const at = Math.round(((key - 1) * 1300) / (text.length - 1));
+      await jest.advanceTimersByTimeAsync(at - now);
+      now = at;
+      bloc.add(new SearchQueryChanged(text.slice(0, key)));
+    }
+    await jest.advanceTimersByTimeAsync(10_000);
+    const searches = log.filter((entry) => entry.includes(' search:'));
+    const lastAnswerAt = Number(states.at(-1)?.split(' ')[0]);
+    expect({ searches, timeToLastAnswerMs: lastAnswerAt - now }).toEqual({
+      searches: [`1600 search:${text}`],
+      timeToLastAnswerMs: 450,
+    });
+    expect(states.at(-1)).toBe(`1750 loaded:${text}`);
     await bloc.close();
   });
 

@@ -3,6 +3,8 @@ import type { PlaceSuggestion } from '@core/models/place_suggestion';
 
 /** A phone that never gets a fix would keep the launch view for ever: the read ends after this. */
 export const homePositionLimitMs = 15000;
+/** A slow backend address would hold the launch view as long: past this the phone's own look-up answers. */
+export const homeAddressLimitMs = 4000;
 
 type Permission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
@@ -36,6 +38,23 @@ export type HomePlacesPort = {
 };
 
 export type HomePickup = { position: LatLng; address: string };
+
+/** The backend's address, or none when it fails or has not answered within the limit. */
+const backendAddress = (places: HomePlacesPort, position: LatLng): Promise<string> =>
+  new Promise((resolve) => {
+    // An answer after the limit is dropped.
+    const timer = setTimeout(() => resolve(''), homeAddressLimitMs);
+    places.reverseGeocode(position).then(
+      (place) => {
+        clearTimeout(timer);
+        resolve(place?.description ?? '');
+      },
+      () => {
+        clearTimeout(timer);
+        resolve('');
+      },
+    );
+  });
 
 /** Latitude and longitude with exactly five decimals, e.g. "33.51380, 36.27650". */
 export const coordinatesText = (position: LatLng): string =>
@@ -90,12 +109,7 @@ export const resolveHomeLocation = async ({
       return null;
     }
     const position = new LatLng(fix.latitude, fix.longitude);
-    let address = '';
-    try {
-      address = (await places.reverseGeocode(position))?.description ?? '';
-    } catch {
-      address = '';
-    }
+    let address = await backendAddress(places, position);
     if (address === '') {
       address = await fallbackPlacemark(geocoder, languageCode, position, separator);
     }

@@ -32,8 +32,10 @@ export const LOAD_MORE_EXTENT = 240;
 
 const ignoreTap = () => {};
 
-/** Whether a scroll position is near enough to the end to ask for the next page. */
-export const isNearEnd = (event: NativeScrollEvent): boolean => {
+type ListMetrics = Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>;
+
+/** Whether a list position is near enough to the end to ask for the next page; a list shorter than its view always is. */
+export const isNearEnd = (event: ListMetrics): boolean => {
   const maxOffset = Math.max(0, event.contentSize.height - event.layoutMeasurement.height);
   return event.contentOffset.y >= maxOffset - LOAD_MORE_EXTENT;
 };
@@ -45,6 +47,11 @@ export function RideHistoryScreen({ bloc }: { bloc: RideHistoryBloc }) {
   const state = useBlocState(bloc);
   const { height } = useWindowDimensions();
   const offset = useRef(0);
+  // Known once the list is laid out; a short list is never scrolled, so layout asks too.
+  const contentHeight = useRef<number | null>(null);
+  const viewHeight = useRef<number | null>(null);
+  // Layout asks once per list: a failed page leaves the same rides, and the next scroll tries again.
+  const askedFor = useRef<readonly RideEntry[] | null>(null);
 
   useEffect(() => {
     bloc.add(new LoadRideHistory());
@@ -62,13 +69,32 @@ export function RideHistoryScreen({ bloc }: { bloc: RideHistoryBloc }) {
     />
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-    if (!isNearEnd(event.nativeEvent)) return;
+  const loadMoreNear = (metrics: ListMetrics) => {
+    if (!isNearEnd(metrics)) return;
     const current = bloc.state;
     if (current instanceof RideHistoryLoaded && current.hasMore && !current.isLoadingMore) {
       bloc.add(new LoadMoreRideHistory());
     }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    contentHeight.current = event.nativeEvent.contentSize.height;
+    viewHeight.current = event.nativeEvent.layoutMeasurement.height;
+    loadMoreNear(event.nativeEvent);
+  };
+
+  const onLaidOut = () => {
+    if (contentHeight.current === null || viewHeight.current === null) return;
+    const current = bloc.state;
+    if (!(current instanceof RideHistoryLoaded) || current.isLoadingMore) return;
+    if (current.rides === askedFor.current) return;
+    if (current.hasMore) askedFor.current = current.rides;
+    loadMoreNear({
+      contentOffset: { x: 0, y: offset.current },
+      contentSize: { width: 0, height: contentHeight.current },
+      layoutMeasurement: { width: 0, height: viewHeight.current },
+    });
   };
 
   let body;
@@ -81,6 +107,14 @@ export function RideHistoryScreen({ bloc }: { bloc: RideHistoryBloc }) {
         renderItem={({ item }) => <RideHistoryCard ride={item} onTap={ignoreTap} />}
         contentContainerStyle={{ padding: w(16), gap: h(12) }}
         onScroll={onScroll}
+        onLayout={(event) => {
+          viewHeight.current = event.nativeEvent.layout.height;
+          onLaidOut();
+        }}
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+          onLaidOut();
+        }}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
         ListFooterComponent={

@@ -4,6 +4,7 @@ import { BaseModel } from '@core/datasources/models/base_model';
 import { EndPoints } from '@core/datasources/remote/end_points';
 import { ResponseErrorException } from '@core/datasources/remote/exceptions';
 import {
+  askedToRetryLater,
   RequestsHelper,
   type RequestTypesEnum,
   type SendRequestArgs,
@@ -77,6 +78,30 @@ const tripJson = (reply: unknown): JsonObject | null => {
   if (!Object.prototype.hasOwnProperty.call(data, 'trip')) return data;
   return isJsonObject(data.trip) ? data.trip : null;
 };
+
+/**
+ * The backend answered GET "/trips/current" without a trip, but not in the plain way (a 404,
+ * or a 2xx whose "success" is true or absent): the rider may book, yet a trip may hide behind it.
+ */
+export class UnclearNoTripAnswer extends ResponseErrorException {}
+
+// Statuses that say "ask again later" rather than answer the question.
+const BUSY_STATUSES = new Set([408, 425, 429]);
+
+/** A reply that is not the backend's answer: no object, a busy or failed server, a redirect. */
+const isNoAnswer = (reply: unknown, status: number): boolean =>
+  !isJsonObject(reply) ||
+  status < 200 ||
+  (status >= 300 && status < 400) ||
+  status >= 500 ||
+  BUSY_STATUSES.has(status) ||
+  askedToRetryLater(reply);
+
+const isPlainAnswer = (reply: JsonObject, status: number): boolean =>
+  status === 404 ||
+  (status >= 200 &&
+    status < 300 &&
+    (!Object.prototype.hasOwnProperty.call(reply, 'success') || reply.success === true));
 
 const stopsBody = (stops: TripStops): JsonObject => ({
   pickup_latitude: stops.pickup.latitude,
@@ -183,32 +208,58 @@ export class RideMapRepo {
   }
 
   /**
-   * The rider's current trip, or null when the backend says there is none: a 404, or a
-   * 2xx object whose "success" is true or absent and which holds no trip. Every other
-   * reply (another 4xx or 5xx, 204, a body that is not an object, "success" not true)
-   * is unreadable and fails, so a live trip is never dropped on a bad reply.
+   * The rider's current trip, or null when the backend plainly says there is none (a 404, or
+   * a 2xx whose "success" is true or absent, without a trip). Any other JSON object below 500
+   * without a trip throws `UnclearNoTripAnswer`. What is not the backend's answer (no object,
+   * a redirect, 408, 425, 429, "Retry-After", 500 or more) fails, as does an unreadable trip,
+   * so a live trip is never dropped on a bad reply.
    */
   async fetchCurrentTrip(): Promise<ActiveTrip | null> {
     const reply = await this.request('get', EndPoints.currentTripUrl);
-    const failed = () =>
-      new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToLoadCurrentTrip));
-    if (!isJsonObject(reply)) throw failed();
-    const status = rawStatusCode(reply) ?? 200;
-    if (status === 404) return null;
-    if (status < 200 || status >= 300 || status === 204) throw failed();
-    if (Object.prototype.hasOwnProperty.call(reply, 'success') && reply.success !== true) {
-      throw failed();
+    const message = () => apiMessage(reply) ?? tr(TextsEnum.failedToLoadCurrentTrip);
+    const status = isJsonObject(reply) ? (rawStatusCode(reply) ?? 200) : 0;
+    if (!isJsonObject(reply) || isNoAnswer(reply, status)) {
+      throw new ResponseErrorException(message());
     }
     const json = tripJson(reply);
-    if (json === null) return null;
-    try {
-      const trip = ActiveTrip.fromJson(json);
-      // An object without a trip id ("data": {}) is no trip, not trip 0.
-      return trip.id > 0 ? trip : null;
-    } catch (error) {
-      logger.log('Failed to parse current trip: ', error);
-      throw fail(TextsEnum.failedToLoadCurrentTrip);
+    let trip: ActiveTrip | null = null;
+    if (json !== null) {
+      try {
+        trip = ActiveTrip.fromJson(json);
+      } catch (error) {
+        logger.log('Failed to parse current trip: ', error);
+        throw fail(TextsEnum.failedToLoadCurrentTrip);
+      }
     }
+    // An object without a trip id ("data": {}) is no trip, not trip 0.
+    if (trip !== null && trip.id > 0) return trip;
+    if (isPlainAnswer(reply, status)) return null;
+    throw new UnclearNoTripAnswer(message());
+  }
+
+  /**
+   * The trip `tripId` as the first page of the ride history shows it, or null when that page
+   * does not hold it. A page that cannot be read fails: the trip's end is then unknown.
+   */
+  async findTripInHistory(tripId: number): Promise<ActiveTrip | null> {
+    const reply = await this.request('get', EndPoints.tripHistoryUrl, { params: { page: 1 } });
+    if (!isJsonObject(reply)) throw fail(TextsEnum.failedToLoadRideHistory);
+    const status = rawStatusCode(reply) ?? 200;
+    if (status === 404) return null;
+    if (status < 200 || status >= 300 || reply.success === false || askedToRetryLater(reply)) {
+      throw new ResponseErrorException(apiMessage(reply) ?? tr(TextsEnum.failedToLoadRideHistory));
+    }
+    if (!Array.isArray(reply.data)) return null;
+    for (const ride of reply.data) {
+      if (!isJsonObject(ride)) continue;
+      try {
+        const trip = ActiveTrip.fromJson(ride);
+        if (trip.id === tripId) return trip;
+      } catch (error) {
+        logger.log('Failed to parse a past trip: ', error);
+      }
+    }
+    return null;
   }
 
   async fetchAvailableDrivers(

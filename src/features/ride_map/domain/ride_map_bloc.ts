@@ -4,6 +4,10 @@ import type { TextsEnum } from '@core/enums/texts_enum';
 import { PageError } from '@core/errors/page_error';
 import { logger } from '@core/utils/logger';
 
+import {
+  memoryRideRequestStore,
+  type PendingRideRequestStore,
+} from '../data/pending_ride_request_store';
 import type { DriverLocation } from './driver_location';
 import { CancellationReasonsCache } from './helpers/cancellation_reasons_cache';
 import { LiveRouteRefresher } from './helpers/live_route_refresher';
@@ -30,6 +34,7 @@ import {
   SnapshotReceivedEvent,
   SubmitRideCancellation,
   SubmitRideRating,
+  TripChannelSubscribed,
   UpdateBookingPickup,
   UpdateMapRadius,
   UpdateRideNote,
@@ -63,7 +68,7 @@ import { loadCancellationReasons, submitRideCancellation } from './steps/ride_ca
 import type { Emit, RideMapHost } from './steps/ride_map_host';
 import { retryRideMapLoad, startRideMap } from './steps/ride_map_start_steps';
 import { requestRide } from './steps/ride_request_steps';
-import { onWebSocketRestored } from './steps/trip_resync_steps';
+import { onTripChannelSubscribed, onWebSocketRestored } from './steps/trip_resync_steps';
 
 export type { RideMapBlocDeps, RideMapRealtimeLink, RideMapRepoPort } from './ride_map_ports';
 
@@ -84,7 +89,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
   isCreatingTrip = false;
   isSubmittingRating = false;
   isAcknowledgingTrip = false;
-  isSyncingTrip = false;
+  private tripRead: { done: Promise<void>; finish: () => void } | null = null;
   isCancelling = false;
   rideNote = '';
   readonly routeTracker: RouteRefreshTracker;
@@ -100,6 +105,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
   readonly drivers: NearbyDrivers;
   readonly liveRoute: LiveRouteRefresher;
   readonly reasons: CancellationReasonsCache;
+  readonly pendingRequests: PendingRideRequestStore;
 
   constructor(deps: RideMapBlocDeps) {
     super(new RideMapInitial());
@@ -107,6 +113,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     this.webSocket = deps.webSocket;
     this.userId = deps.userId;
     this.clock = deps.clock ?? (() => new Date());
+    this.pendingRequests = deps.pendingRequests ?? memoryRideRequestStore();
     this.routeTracker = new RouteRefreshTracker(this.clock);
     this.drivers = new NearbyDrivers(this.trackedDrivers);
     this.reasons = new CancellationReasonsCache(() => this.repo.fetchCancellationReasons());
@@ -150,6 +157,7 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
     this.on(RealtimeDriverUpdatedEvent, (e, emit) => applyDriverSample(this, emit, e.location));
     this.on(ActiveRouteRefreshed, (e, emit) => this.onActiveRouteRefreshed(e, emit));
     this.on(WebSocketRestored, (_e, emit) => onWebSocketRestored(this, emit));
+    this.on(TripChannelSubscribed, (e, emit) => onTripChannelSubscribed(this, emit, e.tripId));
     this.on(RefreshCompletedTripTotals, (e, emit) => refreshCompletedTotals(this, emit, e));
     this.on(OpenRideRating, (_e, emit) => acknowledgeCompletedTrip(this, emit));
     this.on(DismissRideThankYou, (_e, emit) => dismissThankYou(this, emit));
@@ -172,9 +180,34 @@ export class RideMapBloc extends Bloc<RideMapEvent, RideMapState> implements Rid
         this.add(new RealtimeDriverRemovedEvent(driverId)),
       ),
       this.webSocket.restoredStream.subscribe(() => this.add(new WebSocketRestored())),
+      this.webSocket.tripSubscribedStream.subscribe((tripId) =>
+        this.add(new TripChannelSubscribed(tripId)),
+      ),
     ];
     for (const subscription of subscriptions) this.own(() => subscription.unsubscribe());
     this.every(STALE_TICK_MS, () => this.add(new CheckStaleDriversEvent()));
+  }
+
+  /** A read of the current trip for re-sync or estimates runs. */
+  get isSyncingTrip(): boolean {
+    return this.tripRead !== null;
+  }
+
+  set isSyncingTrip(value: boolean) {
+    if (value && this.tripRead === null) {
+      let finish = () => {};
+      const done = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      this.tripRead = { done, finish };
+    } else if (!value && this.tripRead !== null) {
+      this.tripRead.finish();
+      this.tripRead = null;
+    }
+  }
+
+  async whenTripReadFree(): Promise<void> {
+    while (this.tripRead !== null) await this.tripRead.done;
   }
 
   /** A live route fetch runs. */

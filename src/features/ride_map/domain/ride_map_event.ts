@@ -119,6 +119,13 @@ export class ActiveRouteRefreshed extends RideMapEvent {
 /** The realtime link has run a reconnect. */
 export class WebSocketRestored extends RideMapEvent {}
 
+/** A trip's channel was first subscribed after being bound: what it said before was lost. */
+export class TripChannelSubscribed extends RideMapEvent {
+  constructor(readonly tripId: number) {
+    super();
+  }
+}
+
 /** Fill in the completed sheet's totals from the backend. */
 export class RefreshCompletedTripTotals extends RideMapEvent {
   constructor(

@@ -1,5 +1,6 @@
 import type { WebSocketService } from '@core/services/websocket_service';
 
+import type { PendingRideRequestStore } from '../data/pending_ride_request_store';
 import type { RideMapRepo } from '../data/ride_map_repo';
 
 /** What the holder uses of the ride repository. */
@@ -9,6 +10,7 @@ export type RideMapRepoPort = Pick<
   | 'calculateTripPrice'
   | 'createTrip'
   | 'fetchCurrentTrip'
+  | 'findTripInHistory'
   | 'fetchAvailableDrivers'
   | 'fetchCancellationReasons'
   | 'cancelTrip'
@@ -31,6 +33,7 @@ export type RideMapRealtimeLink = Pick<
   | 'driverAvailabilityStream'
   | 'driverRemovedStream'
   | 'restoredStream'
+  | 'tripSubscribedStream'
 >;
 
 export type RideMapBlocDeps = {
@@ -39,6 +42,8 @@ export type RideMapBlocDeps = {
   /** The signed-in rider's id; none skips the realtime link. */
   userId: () => number | null | undefined;
   clock?: () => Date;
+  /** Where a sent ride request is noted until its answer; in memory when left out. */
+  pendingRequests?: PendingRideRequestStore;
 };
 
 export type CarIcon = Awaited<ReturnType<RideMapRepoPort['createCarMarker']>>;

@@ -1,11 +1,13 @@
 import { BlocProvider } from '@core/bloc/bloc_react';
 import type { LatLng } from '@core/models/lat_lng';
 import { renderMarkerImage } from '@core/platform/marker_image/marker_image';
+import { preferences } from '@core/platform/preferences/preferences';
 import { AuthManager } from '@core/services/auth_services';
 import { WebSocketService } from '@core/services/websocket_service';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { preferenceRideRequestStore } from '../data/pending_ride_request_store';
 import { RideMapRepo } from '../data/ride_map_repo';
 import { RideMapBloc, type RideMapBlocDeps } from '../domain/ride_map_bloc';
 import { InitRealtimeMap } from '../domain/ride_map_event';
@@ -23,6 +25,7 @@ const defaultBlocDeps = (): RideMapBlocDeps => ({
   repo: new RideMapRepo({ renderImage: renderMarkerImage }),
   webSocket: WebSocketService.instance,
   userId: () => AuthManager.instance.userId,
+  pendingRequests: preferenceRideRequestStore(preferences),
 });
 
 export const NEARBY_START_RADIUS_KM = 5;

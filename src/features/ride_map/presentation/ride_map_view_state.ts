@@ -25,6 +25,8 @@ import {
   type RideMapState,
   RideMapThankYou,
 } from '../domain/ride_map_state';
+import { SheetTapGate } from './bottom_sheets/sheet_tap_gate';
+import { sheetChoiceOf, sheetControlsOf } from './layers/sheet_choice';
 import { DriverMarkerAnimator } from './map/driver_marker_animator';
 import { RideMapCamera } from './map/ride_map_camera';
 import { createRouteQuoteMarker } from './map/route_quote_marker';
@@ -89,6 +91,8 @@ export class RideMapViewState {
   readonly camera: RideMapCamera;
   readonly quote: QuoteMarkerSync;
   readonly animator: DriverMarkerAnimator;
+  /** Which taps on the sheet's controls are meant for them. */
+  readonly taps: SheetTapGate;
 
   private lastPanelKind: PanelKind | null | undefined = undefined;
   private sheetSettleUntil: number | null = null;
@@ -102,6 +106,8 @@ export class RideMapViewState {
   private readonly timers = new Map<string, () => void>();
   private readonly listeners = new Set<() => void>();
   private remeasure: (() => void) | null = null;
+  // One search page per tap sequence on the stops.
+  private searchOpen = false;
 
   constructor(
     private readonly deps: RideMapViewDeps,
@@ -110,6 +116,8 @@ export class RideMapViewState {
   ) {
     this.pickupAddress = pickupAddress;
     this.pickupLatLng = pickupLatLng;
+    this.taps = new SheetTapGate(deps.now);
+    this.taps.show(sheetControlsOf(sheetChoiceOf(deps.bloc.state)));
     this.animator = new DriverMarkerAnimator({
       onFrame: () => this.repainted(),
       isMounted: () => this.mounted,
@@ -328,6 +336,7 @@ export class RideMapViewState {
 
   onState(state: RideMapState): void {
     if (!this.mounted) return;
+    this.taps.show(sheetControlsOf(sheetChoiceOf(state)));
     this.camera._scheduleFitBounds(state);
     this.syncSheetVisibility(state);
     this.announceTripIfNeeded(state);
@@ -432,13 +441,20 @@ export class RideMapViewState {
   // ---- the stops ----
 
   async openRouteSearch(editPickup: boolean): Promise<void> {
-    const endpoints = await this.deps.openRouteSearch({
-      pickupAddress: this.pickupAddress,
-      pickupLatLng: this.pickupLatLng,
-      destinationAddress: this.destinationAddress,
-      destinationLatLng: this.destinationLatLng,
-      editPickup,
-    });
+    if (this.searchOpen) return;
+    this.searchOpen = true;
+    let endpoints: RouteEndpoints | null;
+    try {
+      endpoints = await this.deps.openRouteSearch({
+        pickupAddress: this.pickupAddress,
+        pickupLatLng: this.pickupLatLng,
+        destinationAddress: this.destinationAddress,
+        destinationLatLng: this.destinationLatLng,
+        editPickup,
+      });
+    } finally {
+      this.searchOpen = false;
+    }
     if (endpoints && this.mounted) this.applyRouteEndpoints(endpoints);
   }
 

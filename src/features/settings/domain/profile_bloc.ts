@@ -1,6 +1,7 @@
 import { Bloc } from '@core/bloc';
 import type { BaseModel } from '@core/datasources/models/base_model';
 import { PageError } from '@core/errors/page_error';
+import type { AppLocale } from '@core/localizations/translation_layer';
 import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
 import { logger } from '@core/utils/logger';
 
@@ -49,6 +50,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   profile: ProfileModel | null = null;
   readonly formKey = new FormKey();
   readonly nameController = new TextFieldController();
+  /** The answer to the last language change, true when the server took it; it outlives the page. */
+  languageAnswer: Promise<boolean> | null = null;
   private readonly repo: SettingsRepo;
   private readonly saveUserName: (name: string) => Promise<void>;
 
@@ -98,13 +101,23 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   private async onUpdateLanguage(event: UpdateLanguageEvent, emit: Emit): Promise<void> {
+    let answer: (accepted: boolean) => void = () => {};
+    this.languageAnswer = new Promise((resolve) => (answer = resolve));
     try {
       const reply = await this.repo.updateProfile({ local: event.lang });
       if (!reply.success) throw new RejectedReply(reply.error);
+      answer(true);
       emit(new UpdateLanguageSuccessState());
     } catch (failure) {
+      answer(false);
       emit(new LanguageUpdateErrorState(await messageOf(failure)));
     }
+  }
+
+  /** Puts the server's language back without a state: the app could not follow a change. */
+  async restoreServerLanguage(lang: AppLocale): Promise<void> {
+    const reply = await this.repo.updateProfile({ local: lang });
+    if (!reply.success) throw new RejectedReply(reply.error);
   }
 
   private async simpleCall(

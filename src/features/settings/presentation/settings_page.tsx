@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 
 import { ProfileBloc } from '../domain/profile_bloc';
 import { LogOutSuccessState, ProfileUpdateErrorState } from '../domain/profile_state';
-import type { LanguageSwitchPorts } from '../domain/switch_app_language';
+import type { LanguageSwitchPorts, LocalLanguagePorts } from '../domain/switch_app_language';
 import { SettingsScreen } from './settings_screen';
 import {
   type AccountSession,
@@ -22,7 +22,7 @@ type SettingsPageProps = {
   createBloc?: () => ProfileBloc;
   session?: AccountSession;
   /** The language change's ports, given the page's way to open home. */
-  languageSwitch?: (openHome: () => void) => LanguageSwitchPorts;
+  languageSwitch?: (openHome: () => void) => LocalLanguagePorts;
 };
 
 function SettingsView({
@@ -32,9 +32,12 @@ function SettingsView({
   const bloc = useBloc(ProfileBloc);
   const navigation = useNavigationPort();
   const mounted = useMounted();
-  const ports = useMemo(
-    () => languageSwitch(() => navigation.resetTo(AppRoutes.home)),
-    [languageSwitch, navigation],
+  const ports = useMemo<LanguageSwitchPorts>(
+    () => ({
+      ...languageSwitch(() => navigation.resetTo(AppRoutes.home)),
+      saveServerLang: (lang) => bloc.restoreServerLanguage(lang),
+    }),
+    [bloc, languageSwitch, navigation],
   );
   useBlocListener(bloc, (state) => {
     if (state instanceof ProfileUpdateErrorState) {

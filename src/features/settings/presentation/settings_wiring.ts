@@ -8,7 +8,7 @@ import { AuthManager } from '@core/services/auth_services';
 import { SettingsRepo } from '../data/settings_repo';
 import { ProfileBloc } from '../domain/profile_bloc';
 import { GetProfileEvent } from '../domain/profile_event';
-import type { LanguageSwitchPorts } from '../domain/switch_app_language';
+import type { LocalLanguagePorts } from '../domain/switch_app_language';
 
 /** A profile holder on the app's request helper and secure store. */
 export const createProfileBloc = (): ProfileBloc =>
@@ -43,7 +43,7 @@ export const appAccountSession: AccountSession = {
 };
 
 /** The language change on the app's session, translation layer and platform direction. */
-export const appLanguageSwitch = (openHome: () => void): LanguageSwitchPorts => ({
+export const appLanguageSwitch = (openHome: () => void): LocalLanguagePorts => ({
   setSessionLang: (lang) => AuthManager.instance.setLang(lang),
   setLocale: (lang) => translationLayer.changeLocale(lang),
   applyDirection: (lang) => layoutDirection.apply(lang),

@@ -1,6 +1,6 @@
 import { LatLng } from '@core/models/lat_lng';
 
-import { cameraForBounds, clampCamera } from '../map_camera_math';
+import { cameraForBounds, cameraFromRegion, clampCamera } from '../map_camera_math';
 import { FakeMap } from './support/fake_map';
 
 const damascus = new LatLng(33.51, 36.29);
@@ -34,6 +34,55 @@ describe('cameraForBounds', () => {
   it('cannot fit a view without room', () => {
     expect(cameraForBounds(box, { width: 0, height: 0 }, 40)).toBeNull();
     expect(cameraForBounds(box, { width: 60, height: 900 }, 40)).toBeNull();
+  });
+});
+
+describe('cameraFromRegion', () => {
+  const known = { target: damascus, zoom: 12, bearing: 0, tilt: 0 };
+  const region = { latitude: 33.52, longitude: 36.3, longitudeDelta: 0.6 };
+  // 0.6 degrees of longitude across 394 pixels.
+  const zoomAcross = (px: number) => Math.log2((px * 360) / (0.6 * 256));
+
+  it.each([
+    ['north up: the width spans the box', 0, zoomAcross(394)],
+    ['turned a quarter: the height spans it', 90, zoomAcross(854)],
+    ['turned half: the width again', 180, zoomAcross(394)],
+  ])('%s', (_name, bearing, zoom) => {
+    const camera = cameraFromRegion(region, { width: 394, height: 854 }, { ...known, bearing });
+    expect(camera.target).toEqual(new LatLng(33.52, 36.3));
+    expect(camera.zoom).toBeCloseTo(zoom, 6);
+    expect(camera.bearing).toBe(bearing);
+  });
+
+  // Half the padding's imbalance, 150 or 50 pixels, at the box's scale.
+  it.each([
+    [
+      'under a bottom sheet the target is north of the box centre',
+      0,
+      { bottom: 300 },
+      33.710438,
+      36.3,
+    ],
+    ['turned a quarter, the same sheet puts it east', 90, { bottom: 300 }, 33.52, 36.405386],
+    ['a start-side panel puts it east, north up', 0, { left: 100 }, 33.52, 36.376142],
+  ])('%s', (_name, bearing, sides, latitude, longitude) => {
+    const padding = { top: 0, right: 0, bottom: 0, left: 0, ...sides };
+    const camera = cameraFromRegion(
+      region,
+      { width: 394, height: 854 },
+      { ...known, bearing },
+      padding,
+    );
+    expect(camera.target.latitude).toBeCloseTo(latitude, 5);
+    expect(camera.target.longitude).toBeCloseTo(longitude, 5);
+  });
+
+  it.each([
+    ['before the view is laid out', null, 0.6],
+    ['with an empty span', { width: 394, height: 854 }, 0],
+  ])('keeps the known zoom %s', (_name, size, longitudeDelta) => {
+    const camera = cameraFromRegion({ ...region, longitudeDelta }, size, known);
+    expect(camera).toEqual({ ...known, target: new LatLng(33.52, 36.3) });
   });
 });
 

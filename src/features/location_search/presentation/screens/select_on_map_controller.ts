@@ -2,6 +2,7 @@ import { LatLng } from '@core/models/lat_lng';
 import type { PlaceSuggestion } from '@core/models/place_suggestion';
 import type { MapController } from '@core/platform/map_view/map_view_types';
 import { GeofencingUtils } from '@core/utils/geofencing_utils';
+import { logger } from '@core/utils/logger';
 import type { ServiceAreaRepository } from '@features/ride_map/data/repos/service_area_repository';
 
 export const cameraRestDelayMs = 450;
@@ -173,9 +174,15 @@ export class SelectOnMapController {
     const target =
       GeofencingUtils.snapInside(center, ring) ??
       GeofencingUtils.getNearestPointOnPolygon(center, ring);
-    const zoom = await map.getZoomLevel();
-    if (this.disposed) return;
-    await map.animateToPoint(target, zoom);
+    try {
+      const zoom = await map.getZoomLevel();
+      if (this.disposed) return;
+      await map.animateToPoint(target, zoom);
+    } catch (error) {
+      logger.log('Failed to snap to the service area: ', error);
+      // The pin stayed where it was: the sheet comes back for another try.
+      if (!this.disposed) this.checkInsideArea(this.view.center);
+    }
   }
 
   async centerToCurrentLocation(): Promise<void> {

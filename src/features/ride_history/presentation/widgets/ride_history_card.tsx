@@ -63,7 +63,8 @@ function Tag({ icon, text }: { icon: AppIconName; text: string }) {
 function StatusChip({ ride }: { ride: RideEntry }) {
   const colors = useAppColors();
   const style = useStyle();
-  if (ride.rating > 0) {
+  // A cancelled ride says so: its driver's stars would make it look done.
+  if (ride.rating > 0 && !ride.isCancelled) {
     return (
       <View testID="ride-rating" style={[styles.row, { gap: w(2) }]}>
         <AppIcon name="starRate" color={colors.css.primary} size={w(16)} />

@@ -9,7 +9,7 @@ import { captureLogs } from '@test/capture_logs';
 import { startEnglishTexts } from '@test/english_texts';
 
 import { driverMarker, pinMarker } from '../ride_map_markers';
-import { RideMapRepo } from '../ride_map_repo';
+import { RideMapRepo, UnclearNoTripAnswer } from '../ride_map_repo';
 
 const pickup = new LatLng(33.5138, 36.2765);
 const dropoff = new LatLng(33.5, 36.3);
@@ -276,10 +276,11 @@ describe('fetchCurrentTrip', () => {
       { success: false, data: null, message: 'Try again', status_code: 200 },
       'Try again',
     ],
+    // A trip object is the trip, whatever the envelope's flag says.
     [
       '"success" false with a trip',
       { success: false, data: { id: 5, status: 'accepted' }, status_code: 200 },
-      at(TextsEnum.failedToLoadCurrentTrip),
+      5,
     ],
     [
       '"success" that is not a boolean',
@@ -317,10 +318,92 @@ describe('fetchCurrentTrip', () => {
     expect(result).toBe(resolve(expected));
   });
 
+  it.each<[string, unknown, 'none' | 'unclear' | 'failure']>([
+    [
+      '"success" true without a trip',
+      { success: true, data: { trip: null }, status_code: 200 },
+      'none',
+    ],
+    ['a 404', { success: false, status_code: 404 }, 'none'],
+    ['a 2xx without "success"', { data: {}, status_code: 204 }, 'none'],
+    ['200 "success" false', { success: false, status_code: 200 }, 'unclear'],
+    ['"success" that is not a boolean', { success: 'yes', status_code: 200 }, 'unclear'],
+    ['a 400', { message: 'Bad request', status_code: 400 }, 'unclear'],
+    ['a 401', { message: 'Unauthenticated.', status_code: 401 }, 'unclear'],
+    ['a 422', { success: false, status_code: 422 }, 'unclear'],
+    ['a body of null', null, 'failure'],
+    ['a body that is a text', '<html>portal</html>', 'failure'],
+    ['a 301', { status_code: 301 }, 'failure'],
+    ['a 408', { status_code: 408 }, 'failure'],
+    ['a 425', { status_code: 425 }, 'failure'],
+    ['a 429', { status_code: 429 }, 'failure'],
+    ['a 500', { status_code: 500 }, 'failure'],
+    ['a 599', { status_code: 599 }, 'failure'],
+  ])('without a trip, %s is %s', async (_case, reply, expected) => {
+    const { repo } = setup(reply);
+    const seen = await repo.fetchCurrentTrip().then(
+      (trip) => (trip === null ? 'none' : `trip ${trip.id}`),
+      (error: unknown) => (error instanceof UnclearNoTripAnswer ? 'unclear' : 'failure'),
+    );
+    expect(seen).toBe(expected);
+  });
+
   it('logs a trip it cannot read', async () => {
     const { repo } = setup({ data: { id: 'x' }, status_code: 200 });
     await outcome(repo.fetchCurrentTrip());
     expect(logLines[0]).toMatch(/^Failed to parse current trip: /);
+  });
+});
+
+describe('findTripInHistory', () => {
+  const ride = (id: unknown, status: string) => ({
+    id,
+    status,
+    driver: { id: 12, name: 'Samer' },
+    pricing: { final_price: 3100, distance_km: 5.2 },
+    timing: { duration_minutes: 14 },
+  });
+  const page = (...rides: unknown[]) => ({ success: true, data: rides, status_code: 200 });
+
+  it('asks for the first page of the history', async () => {
+    const { repo, calls } = setup(page());
+    await repo.findTripInHistory(41);
+    expect(calls).toEqual([
+      { type: 'get', url: expect.stringMatching(/\/trips\/history$/), params: { page: 1 } },
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a completed ride', page(ride(40, 'cancelled'), ride(41, 'completed')), 'completed 3100 14'],
+    ['a cancelled ride', page(ride('41', 'cancelled')), 'cancelled 3100 14'],
+    ['a page without it', page(ride(40, 'completed')), 'absent'],
+    ['rides that are not objects', page('41', null), 'absent'],
+    [
+      'a ride it cannot read beside it',
+      page(ride(4.5, 'completed'), ride(41, 'completed')),
+      'completed 3100 14',
+    ],
+    [
+      '"data" that is not a list',
+      { data: { trip: ride(41, 'completed') }, status_code: 200 },
+      'absent',
+    ],
+    ['a 404', { success: false, status_code: 404 }, 'absent'],
+    ['"success" false', { success: false, message: 'Later', status_code: 200 }, 'failed: Later'],
+    ['a 401', { status_code: 401 }, `failed: ${at(TextsEnum.failedToLoadRideHistory)}`],
+    ['a 500', { status_code: 500 }, `failed: ${at(TextsEnum.failedToLoadRideHistory)}`],
+    ['a body that is not an object', 'ok', `failed: ${at(TextsEnum.failedToLoadRideHistory)}`],
+  ])('%s gives %s', async (_case, reply, expected) => {
+    const { repo } = setup(reply);
+    const seen = await repo.findTripInHistory(41).then(
+      (trip) =>
+        trip === null ? 'absent' : `${trip.status} ${trip.finalPrice} ${trip.durationMinutes}`,
+      (error: Error) => `failed: ${error.message}`,
+    );
+    const wanted = expected.startsWith('failed: @')
+      ? `failed: ${String(resolve(expected.slice(8)))}`
+      : expected;
+    expect(seen).toBe(wanted);
   });
 });
 

@@ -7,19 +7,18 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { LatLng } from '@core/models/lat_lng';
 import { settle } from '@test/settle';
 
-import { RideMapRepo } from '../../data/ride_map_repo';
 import { DriverInfo } from '../driver_info';
 import { WebSocketRestored } from '../ride_map_event';
 import type { RideMapRequesting } from '../ride_map_state';
 import {
   RideMapCompleted,
   RideMapDriverAccepted,
-  RideMapError,
   RideMapLoaded,
   type RideMapState,
 } from '../ride_map_state';
 import {
   acceptedTrip,
+  answerCurrentTrip as answerWithRepo,
   carIcon,
   deferred,
   type Harness,
@@ -39,18 +38,7 @@ withRideMapHarness({ get: () => h, set: (next) => (h = next) });
 
 const HTML_500 = new ResponseErrorException('The server could not complete the request.');
 
-/** GET "/trips/current" read by the real repository from one canned reply (or failure). */
-const answerCurrentTrip = (reply: unknown) => {
-  const repo = new RideMapRepo({
-    renderImage: async () => carIcon,
-    send: async () => {
-      // Undecodable bodies (HTML, plain text) fail inside the request helper already.
-      if (reply instanceof Error) throw reply;
-      return reply;
-    },
-  });
-  h.repo.fetchCurrentTrip.mockImplementation(() => repo.fetchCurrentTrip());
-};
+const answerCurrentTrip = (reply: unknown) => answerWithRepo(h, reply);
 
 const wireTrip = (status: string, extra: Record<string, unknown> = {}) => ({
   id: 41,
@@ -169,44 +157,6 @@ describe('the re-read after a reconnect', () => {
     await settle(1);
     expect(h.repo.fetchCurrentTrip.mock.calls.length).toBe(reads + 1);
   });
-});
-
-const startReplies: [string, unknown, 'booking' | 'error' | 'trip'][] = [
-  [
-    '"success" true without a trip',
-    { success: true, data: { trip: null }, status_code: 200 },
-    'booking',
-  ],
-  ['404', { success: false, status_code: 404 }, 'booking'],
-  ['200 "success" false', { success: false, status_code: 200 }, 'error'],
-  ['a body of null', null, 'error'],
-  ['500 with an HTML page', HTML_500, 'error'],
-  ['a 401 envelope', { message: 'Unauthenticated.', status_code: 401 }, 'error'],
-  [
-    'a live trip',
-    { success: true, data: { trip: wireTrip('accepted') }, status_code: 200 },
-    'trip',
-  ],
-];
-
-describe('the start read', () => {
-  it.each(startReplies.map(([name, reply, outcome]) => [name, outcome, reply] as const))(
-    '%s gives %s',
-    async (_case, expected, reply) => {
-      answerCurrentTrip(reply);
-      await toBooking(h);
-      const state = h.bloc.state;
-      const seen =
-        state instanceof RideMapLoaded && !state.isHydrating
-          ? 'booking'
-          : state instanceof RideMapError
-            ? 'error'
-            : state instanceof RideMapDriverAccepted
-              ? 'trip'
-              : state.constructor.name;
-      expect(seen).toBe(expected);
-    },
-  );
 });
 
 describe('the completed sheet', () => {

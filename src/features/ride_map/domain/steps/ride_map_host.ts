@@ -5,6 +5,7 @@ import type { TextsEnum } from '@core/enums/texts_enum';
 import type { PageError } from '@core/errors/page_error';
 import type { LatLng } from '@core/models/lat_lng';
 
+import type { PendingRideRequestStore } from '../../data/pending_ride_request_store';
 import type { DriverLocation } from '../driver_location';
 import type { CancellationReasonsCache } from '../helpers/cancellation_reasons_cache';
 import type { LiveRouteRefresher } from '../helpers/live_route_refresher';
@@ -38,12 +39,14 @@ export type RideMapHost = {
   readonly drivers: NearbyDrivers;
   readonly liveRoute: LiveRouteRefresher;
   readonly reasons: CancellationReasonsCache;
+  readonly pendingRequests: PendingRideRequestStore;
 
   assignedDriverId: number | null;
   activeTripId: number | null;
   isCreatingTrip: boolean;
   isSubmittingRating: boolean;
   isAcknowledgingTrip: boolean;
+  /** A read of the current trip for re-sync or estimates runs. */
   isSyncingTrip: boolean;
   isCancelling: boolean;
   rideNote: string;
@@ -55,6 +58,9 @@ export type RideMapHost = {
   readonly checkedDriverIds: { tripId: number | null; ids: Set<number> };
   /** Counts reconnect re-syncs, so that only the newest keeps retrying. */
   resyncRun: number;
+
+  /** Resolves once no read of the current trip holds `isSyncingTrip`. */
+  whenTripReadFree(): Promise<void>;
 
   add(event: RideMapEvent): void;
   /** Resolves after `ms`; never resolves once the holder has closed. */

@@ -6,6 +6,7 @@ import { LatLng } from '@core/models/lat_lng';
 import { logger } from '@core/utils/logger';
 
 import { originMarkerId, pinMarker } from '../../data/ride_map_markers';
+import { readCurrentTrip } from '../helpers/current_trip_reading';
 import type { InitRealtimeMap } from '../ride_map_event';
 import {
   isPostRideState,
@@ -14,6 +15,7 @@ import {
   RideMapInitial,
   RideMapLoaded,
 } from '../ride_map_state';
+import { hiddenTripDeadline, watchForHiddenTrip } from './hidden_trip_watch_steps';
 import { refreshAvailableDrivers } from './nearby_driver_steps';
 import { type Emit, NEARBY_RADIUS_KM, PICKUP_PIN_COLOR, type RideMapHost } from './ride_map_host';
 import { presentActiveTrip } from './trip_presenter_steps';
@@ -55,16 +57,20 @@ export const startRideMap = async (
     } else {
       logger.log('Skipping Reverb connect: logged-in user id is missing');
     }
-    const trip = await host.repo.fetchCurrentTrip();
+    const reading = await readCurrentTrip(host.repo);
     // A newer start, a trip or a post-ride state owns the screen now.
     const state = host.state;
     if (!isCurrent() || isTripState(state) || isPostRideState(state)) return;
-    if (!trip) {
-      if (state instanceof RideMapLoaded) emit(state.copyWith({ isHydrating: false }));
-      await refreshAvailableDrivers(host, emit, event.lat, event.lng, NEARBY_RADIUS_KM);
+    if (reading.kind === 'trip') {
+      await presentActiveTrip(host, emit, reading.trip);
+      await host.pendingRequests.clear();
       return;
     }
-    await presentActiveTrip(host, emit, trip);
+    // Any answer without a trip lets the rider book; a trip may still appear behind it.
+    if (state instanceof RideMapLoaded) emit(state.copyWith({ isHydrating: false }));
+    const deadline = await hiddenTripDeadline(host, reading.kind === 'unclear');
+    await refreshAvailableDrivers(host, emit, event.lat, event.lng, NEARBY_RADIUS_KM);
+    if (deadline !== null) await watchForHiddenTrip(host, emit, deadline, isCurrent);
   } catch (error) {
     logger.log('Failed to initialize ride map: ', error);
     const pageError = await host.pageError(error, TextsEnum.failedToLoadHome);

@@ -38,9 +38,15 @@ export const requestRide = async (
   // Only the searching sheet of this request may be replaced by its outcome.
   const searchingShown = watchShown(host, { kind: true, trip: true, status: true }, requesting);
   host.reasons.prefetch();
+  const pickup = new LatLng(event.pickupLat, event.pickupLng);
+  const userId = host.userId();
+  // Noted before the request leaves, so that a reload before its answer still looks for the trip.
+  if (userId != null && userId > 0) {
+    await host.pendingRequests.save({ sentAt: host.clock(), userId, pickup });
+  }
   try {
     const trip = await host.repo.createTrip({
-      pickup: new LatLng(event.pickupLat, event.pickupLng),
+      pickup,
       pickupAddress: event.pickupAddress,
       dropoff: new LatLng(event.dropoffLat, event.dropoffLng),
       dropoffAddress: event.dropoffAddress,
@@ -61,6 +67,7 @@ export const requestRide = async (
   } finally {
     host.isCreatingTrip = false;
   }
+  await host.pendingRequests.clear();
   // Also finds a trip the server created although its reply was lost.
   await refreshCurrentTripEstimates(host, emit);
 };

@@ -7,6 +7,7 @@ import { reconnectDelayMs } from '@core/services/reconnect_schedule';
 import { logger } from '@core/utils/logger';
 
 import type { ActiveTrip } from '../active_trip';
+import { readCurrentTrip } from '../helpers/current_trip_reading';
 import { etaOf, markersOf, routeOf, tripOf } from '../helpers/ride_map_state_parts';
 import {
   isSameTripProgress,
@@ -156,22 +157,42 @@ const shouldSyncTrip = (host: RideMapHost): boolean => {
   );
 };
 
-const handleMissingCurrentTrip = async (host: RideMapHost, emit: Emit): Promise<void> => {
+type ReadOutcome = 'answered' | 'failed' | 'busy';
+
+/**
+ * The backend no longer returns the followed trip. Before the rider hears that it was
+ * cancelled, the first page of the ride history says how it ended: completed there shows
+ * the completed sheet with its totals; cancelled ends it. Not found ends it only after a
+ * plain "no trip"; after an unclear one the trip stays and the read is tried again.
+ */
+const handleMissingCurrentTrip = async (
+  host: RideMapHost,
+  emit: Emit,
+  reading: 'none' | 'unclear',
+): Promise<ReadOutcome> => {
   const state = host.state;
-  if (host.isCreatingTrip || isPostRideState(state)) return;
+  if (host.isCreatingTrip || isPostRideState(state)) return 'answered';
   const local = tripOf(state);
   const followed = host.activeTripId ?? (local && local.id >= 1 ? local.id : null);
   logger.log(`Current trip missing (tracked=${followed}, local=${local?.status ?? null})`);
   if (local?.isCompleted) {
     // Its totals are the quote's estimates; the completed sheet reads the real ones.
     await presentWithShown(host, emit, withTotals(local, NO_TOTALS));
-    return;
+    return 'answered';
   }
-  if (followed === null && !isTripState(state)) return;
+  if (followed === null && !isTripState(state)) return 'answered';
+  const sameTripShown = watchShown(host, { trip: true });
+  const past = followed !== null ? await host.repo.findTripInHistory(followed) : null;
+  if (!sameTripShown() || host.isCreatingTrip) return 'answered';
+  if (past?.isCompleted) {
+    logger.log(`Trip ${followed} completed, as the ride history shows`);
+    await presentWithShown(host, emit, past);
+    return 'answered';
+  }
+  if (!past?.isCancelled && reading === 'unclear') return 'failed';
   await returnToBooking(host, emit, tr(TextsEnum.rideCancelled), ResponseStates.error);
+  return 'answered';
 };
-
-type ReadOutcome = 'answered' | 'failed' | 'busy';
 
 /** Re-reads the followed trip once; whether the backend answered readably. */
 const syncCurrentTrip = async (host: RideMapHost, emit: Emit): Promise<ReadOutcome> => {
@@ -180,17 +201,15 @@ const syncCurrentTrip = async (host: RideMapHost, emit: Emit): Promise<ReadOutco
   try {
     const stillShown = watchShown(host, { kind: true, trip: true, status: true });
     const sameTripLive = watchShown(host, { trip: true });
-    // An unreadable or failed read throws here and keeps the trip on screen.
-    const fetched = await host.repo.fetchCurrentTrip();
+    // A failed read throws here and keeps the trip on screen.
+    const reading = await readCurrentTrip(host.repo);
+    const fetched = reading.kind === 'trip' ? reading.trip : null;
     if (!stillShown()) {
       if (fetched && sameTripLive()) await presentOvertakenRead(host, emit, fetched);
       return 'answered';
     }
-    if (!fetched) {
-      await handleMissingCurrentTrip(host, emit);
-      return 'answered';
-    }
-    await presentFetchedTrip(host, emit, fetched);
+    if (reading.kind !== 'trip') return await handleMissingCurrentTrip(host, emit, reading.kind);
+    await presentFetchedTrip(host, emit, reading.trip);
     return 'answered';
   } catch (error) {
     logger.log('Failed to sync current trip: ', error);
@@ -212,12 +231,18 @@ const followedTripId = (host: RideMapHost): number | null =>
 const resyncFollowedTrip = async (host: RideMapHost, emit: Emit): Promise<void> => {
   const run = ++host.resyncRun;
   const tripId = followedTripId(host);
-  for (let attempt = 0; ; attempt += 1) {
+  for (let attempt = 0; ;) {
     if (!shouldSyncTrip(host)) return;
     const outcome = await syncCurrentTrip(host, emit);
-    // On the first try another read already runs for this reconnect.
-    if (outcome === 'answered' || (outcome === 'busy' && attempt === 0)) return;
-    await host.delay(reconnectDelayMs(attempt + 1));
+    if (outcome === 'answered') return;
+    if (outcome === 'busy') {
+      // The running read may have started before the link came back: read after it.
+      await host.whenTripReadFree();
+      if (host.resyncRun !== run) return;
+      continue;
+    }
+    attempt += 1;
+    await host.delay(reconnectDelayMs(attempt));
     if (host.resyncRun !== run || followedTripId(host) !== tripId) return;
   }
 };
@@ -231,4 +256,14 @@ export const onWebSocketRestored = async (host: RideMapHost, emit: Emit): Promis
   if (start && host.assignedDriverId === null) {
     await refreshAvailableDrivers(host, emit, start.lat, start.lng, NEARBY_RADIUS_KM);
   }
+};
+
+/** Reads the trip once its channel listens, so an end the channel sent before is not missed. */
+export const onTripChannelSubscribed = async (
+  host: RideMapHost,
+  emit: Emit,
+  tripId: number,
+): Promise<void> => {
+  if (!shouldSyncTrip(host) || followedTripId(host) !== tripId) return;
+  await resyncFollowedTrip(host, emit);
 };

@@ -208,6 +208,9 @@ export function CancelRideSheet({ bloc, onClose }: CancelRideSheetProps) {
  * cannot close; it closes itself when the ride moves past cancelling.
  */
 export const openCancellationSheet = (bloc: RideMapBloc): void => {
+  // One modal per tap sequence: a second tap while it is up opens nothing more.
+  if (cancelSheetsOpen.has(bloc)) return;
+  cancelSheetsOpen.add(bloc);
   bloc.add(new LoadCancellationReasons());
   playHaptic('selectionClick');
   let modal: SheetModal<null> | null = null;
@@ -228,7 +231,10 @@ export const openCancellationSheet = (bloc: RideMapBloc): void => {
       return <CancelRideSheet bloc={bloc} onClose={closeSheet} />;
     },
   });
+  void modal.result.finally(() => cancelSheetsOpen.delete(bloc));
 };
+
+const cancelSheetsOpen = new WeakSet<RideMapBloc>();
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center' },

@@ -2,6 +2,7 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import type { LatLng } from '@core/models/lat_lng';
 import { useMounted } from '@core/ui/use_mounted';
+import { useRef } from 'react';
 
 import type { RideMapBloc } from '../../domain/ride_map_bloc';
 import { RequestRide, RetryQuote, UpdateRideNote } from '../../domain/ride_map_event';
@@ -59,15 +60,19 @@ export function RideBookingSheet(props: RideBookingSheetProps) {
     bloc,
   } = props;
   const mounted = useMounted();
+  const noteOpen = useRef(false);
   const hasDestination = (destinationAddress ?? '') !== '';
   const canConfirm = canConfirmBooking(props);
 
   const editNote = async () => {
+    // One editor per tap sequence.
+    if (noteOpen.current) return;
+    noteOpen.current = true;
     const modal = showSheetModal<string>({
       dismissible: true,
       render: (close) => <TripNoteEditor initialNote={note} onDone={close} />,
     });
-    const result = await modal.result;
+    const result = await modal.result.finally(() => (noteOpen.current = false));
     if (result !== null && mounted.current) bloc.add(new UpdateRideNote(result));
   };
 

@@ -15,6 +15,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useGatedPress } from './use_gated_press';
+
 export type PrimaryButtonProps = {
   label: string;
   /** None disables the button. */
@@ -25,6 +27,7 @@ export type PrimaryButtonProps = {
 
 /** The sheets' full-width main action: disabled without an action, a spinner while loading. */
 export function PrimaryButton({ label, onPress, isLoading = false, testID }: PrimaryButtonProps) {
+  const press = useGatedPress(onPress);
   return (
     <PrimaryButtonWidget
       testID={testID}
@@ -32,7 +35,8 @@ export function PrimaryButton({ label, onPress, isLoading = false, testID }: Pri
       width="100%"
       disabled={onPress === null}
       isLoading={isLoading}
-      onPressed={() => onPress?.()}
+      onPressIn={press.onPressIn}
+      onPressed={press.onPress}
     />
   );
 }

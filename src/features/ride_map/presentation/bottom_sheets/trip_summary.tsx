@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ActiveTrip } from '../../domain/active_trip';
 import type { TripQuote } from '../../domain/trip_quote';
 import { DropoffDot, LeftToRight } from './sheet_shared_pieces';
+import { useGatedPress } from './use_gated_press';
 
 export type TripFact = { readonly label: string; readonly value: string };
 
@@ -149,6 +150,7 @@ export function CancelRideButton({
 }) {
   const colors = useAppColors();
   const style = useStyle();
+  const press = useGatedPress(onPress);
   return (
     <Pressable
       testID="cancel-ride-button"
@@ -156,7 +158,8 @@ export function CancelRideButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
       disabled={isCancelling}
-      onPress={onPress}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
       style={[styles.cancel, { paddingVertical: h(12), minHeight: h(44) }]}
     >
       {isCancelling ? (

@@ -12,6 +12,7 @@ import {
   waitingForDriverInputs,
   WaitingForDriverSheet,
 } from '../bottom_sheets/ride_map_bottom_sheets';
+import { SheetTapGateContext } from '../bottom_sheets/use_gated_press';
 import { panelKindOf } from '../ride_map_panel';
 import { MeasuredSize } from './measured_size';
 import { useRideValue, useScreenScope, useViewValue } from './ride_map_screen_context';
@@ -95,7 +96,9 @@ export function RideMapSheetHost() {
     <View style={styles.host} pointerEvents="box-none" testID="ride-map-sheet-host">
       <RideMapSheetVisibility hidden={hidden} onToggle={view.toggleSheet}>
         <MeasuredSize onChange={view.onSheetHeight} register={view.setRemeasure}>
-          <ChosenSheet key={kind ?? 'none'} choice={choice} />
+          <SheetTapGateContext.Provider value={view.taps}>
+            <ChosenSheet key={kind ?? 'none'} choice={choice} />
+          </SheetTapGateContext.Provider>
         </MeasuredSize>
       </RideMapSheetVisibility>
     </View>

@@ -74,3 +74,13 @@ export const sameSheetChoice = (a: SheetChoice, b: SheetChoice): boolean => {
   if (keys.length !== Object.keys(right).length) return false;
   return keys.every((key) => sameValue(key, left[key], right[key]));
 };
+
+/** What a tap on the sheet's controls would do: it changes when a control appears or goes. */
+export const sheetControlsOf = (choice: SheetChoice): string => {
+  if (choice.kind === 'requesting') {
+    const trip = choice.state.trip;
+    return `requesting:${trip !== null && trip.id >= 1 ? 'cancellable' : 'waiting'}`;
+  }
+  if (choice.kind === 'accepted') return `accepted:${choice.trip.canCancel ? 'cancellable' : ''}`;
+  return choice.kind;
+};

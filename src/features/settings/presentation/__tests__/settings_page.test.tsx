@@ -5,7 +5,7 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { startViewTests } from '@test/view_tests';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LanguageSwitchPorts } from '../../domain/switch_app_language';
+import type { LocalLanguagePorts } from '../../domain/switch_app_language';
 import { SettingsPage } from '../settings_page';
 import {
   fakeNavigation,
@@ -19,14 +19,15 @@ startViewTests({ clearToasts: true });
 
 const toasts = () => toastQueue.current.map((entry) => entry.message);
 
-const open = async (options: { token?: string; lang?: string } = {}) => {
+const open = async (options: { token?: string; lang?: string; localeFails?: boolean } = {}) => {
   const backend = fakeProfileBackend();
   const { session, events } = fakeSession(options.token ?? 'token-1', options.lang ?? 'ar');
-  const languageSwitch = (openHome: () => void): LanguageSwitchPorts => ({
+  const languageSwitch = (openHome: () => void): LocalLanguagePorts => ({
     setSessionLang: async (lang) => {
       events.push(`session lang ${lang}`);
     },
     setLocale: async (lang) => {
+      if (options.localeFails && lang === 'en') throw new Error('The translations did not load');
       events.push(`locale ${lang}`);
     },
     applyDirection: async (lang) => {
@@ -162,5 +163,34 @@ describe('the language switch', () => {
       `${tr(TextsEnum.currentLanguage)}: ${tr(TextsEnum.arabic)}`,
     );
     expect(setup.events).toEqual([]);
+  });
+  it('a switch that fails after the server took it: toast, veil lifted, app and server back on Arabic', async () => {
+    const setup = await open({ lang: 'ar', localeFails: true });
+    setup.backend.reply(profileReply('Rami'), profileReply('Rami'), profileReply('Rami'));
+    await mount(setup);
+    await fireEvent.press(screen.getByTestId('language-en'));
+    await act(async () => {});
+    expect(toasts()).toEqual([tr(TextsEnum.somethingWentWrong)]);
+    expect(screen.queryByTestId('language-veil')).toBeNull();
+    expect(screen.getByTestId('current-language')).toHaveTextContent(
+      `${tr(TextsEnum.currentLanguage)}: ${tr(TextsEnum.arabic)}`,
+    );
+    expect(setup.backend.calls.slice(1).map((call) => call.data)).toEqual([
+      { local: 'en' },
+      { local: 'ar' },
+    ]);
+    expect(setup.events).toEqual(['session lang en', 'session lang ar']);
+  });
+
+  it('leaving settings while the server answers: the app still takes the language it accepted', async () => {
+    const setup = await open({ lang: 'ar' });
+    setup.backend.reply(profileReply('Rami'));
+    await mount(setup);
+    setup.backend.hold();
+    await fireEvent.press(screen.getByTestId('language-en'));
+    await act(async () => screen.unmount());
+    await act(async () => setup.backend.release(profileReply('Rami')));
+    await act(async () => {});
+    expect(setup.events).toEqual(['session lang en', 'locale en', 'direction en']);
   });
 });

@@ -8,7 +8,7 @@ import { AppIcon } from '@core/resources/app_icons';
 import { h, w } from '@core/ui/screen_responsive';
 import { useMounted } from '@core/ui/use_mounted';
 import { logger } from '@core/utils/logger';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { LanguageChoice } from '../../domain/language_choice';
@@ -41,11 +41,23 @@ export function ChangeLanguageWidget({
     redraw();
   }, [choice, sessionLang]);
 
+  const failSwitch = (error: unknown) => {
+    logger.log('Switching the language failed: ', error);
+    if (mounted.current) {
+      choice.fail();
+      redraw();
+    }
+    // The phone's own failure has no server text to show.
+    showToast(tr(TextsEnum.somethingWentWrong));
+  };
+
   useBlocListener(bloc, (state) => {
     if (state instanceof UpdateLanguageSuccessState) {
-      switchAppLanguage(choice.selected, languageSwitch).catch((error: unknown) =>
-        logger.log('Switching the language failed: ', error),
-      );
+      if (!choice.isAsking) return;
+      choice.accept();
+      switchAppLanguage(choice.selected, languageSwitch, {
+        previous: choice.previousLanguage,
+      }).catch(failSwitch);
     } else if (state instanceof LanguageUpdateErrorState) {
       if (!mounted.current) return;
       choice.fail();
@@ -53,6 +65,29 @@ export function ChangeLanguageWidget({
       showToast(state.message);
     }
   });
+
+  // Read when the panel goes, with the ports of that moment.
+  const leaving = useRef({ bloc, languageSwitch });
+  useEffect(() => {
+    leaving.current = { bloc, languageSwitch };
+  }, [bloc, languageSwitch]);
+  useEffect(
+    () => () => {
+      // Left while the server was answering: its answer still decides, and the app follows it.
+      if (!choice.isAsking) return;
+      const { bloc: holder, languageSwitch: ports } = leaving.current;
+      const lang = choice.selected;
+      const previous = choice.previousLanguage;
+      void holder.languageAnswer
+        ?.then((accepted) =>
+          accepted ? switchAppLanguage(lang, ports, { previous, openHome: false }) : undefined,
+        )
+        .catch(failSwitch);
+    },
+    // The panel's last moment only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const submit = (code: AppLocale) => {
     if (!choice.begin(code)) return;

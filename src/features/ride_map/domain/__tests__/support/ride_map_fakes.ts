@@ -9,6 +9,7 @@ import { startEnglishTexts } from '@test/english_texts';
 import { settle } from '@test/settle';
 import { Subject } from 'rxjs';
 
+import { RideMapRepo } from '../../../data/ride_map_repo';
 import { ActiveTrip, type ActiveTripFields } from '../../active_trip';
 import { CancellationReason } from '../../cancellation_reason';
 import { DriverInfo } from '../../driver_info';
@@ -95,6 +96,7 @@ export const fakeRepo = (): FakeRepo & RideMapRepoPort => {
     calculateTripPrice: jest.fn(async () => quote()),
     createTrip: jest.fn(async () => trip()),
     fetchCurrentTrip: jest.fn(async (): Promise<ActiveTrip | null> => null),
+    findTripInHistory: jest.fn(async (_tripId: number): Promise<ActiveTrip | null> => null),
     fetchAvailableDrivers: jest.fn(async (): Promise<DriverLocation[]> => []),
     fetchCancellationReasons: jest.fn(async () => reasons),
     cancelTrip: jest.fn(async () => undefined),
@@ -113,6 +115,7 @@ export class FakeLink implements RideMapRealtimeLink {
   readonly availability = new Subject<DriverAvailability>();
   readonly removals = new Subject<number>();
   readonly restored = new Subject<void>();
+  readonly tripSubscribed = new Subject<number>();
 
   /** The followed trip, as the link keeps it. */
   tripId: number | null = null;
@@ -143,12 +146,20 @@ export class FakeLink implements RideMapRealtimeLink {
   get restoredStream() {
     return this.restored.asObservable();
   }
+  get tripSubscribedStream() {
+    return this.tripSubscribed.asObservable();
+  }
 
-  /** Whether anything still listens on any of the five streams. */
+  /** Whether anything still listens on any of the link's streams. */
   get observed(): boolean {
-    return [this.snapshots, this.updates, this.availability, this.removals, this.restored].some(
-      (subject) => subject.observed,
-    );
+    return [
+      this.snapshots,
+      this.updates,
+      this.availability,
+      this.removals,
+      this.restored,
+      this.tripSubscribed,
+    ].some((subject) => subject.observed);
   }
 }
 
@@ -221,4 +232,21 @@ export const withRideMapHarness = (slot: { get: () => Harness; set: (next: Harne
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
+};
+
+/** The real repository's reading of one canned reply (or failure) of `send`. */
+export const realRepoReading = (reply: unknown): RideMapRepo =>
+  new RideMapRepo({
+    renderImage: async () => carIcon,
+    send: async () => {
+      // Undecodable bodies (HTML, plain text) fail inside the request helper already.
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  });
+
+/** GET "/trips/current" read by the real repository from one canned reply (or failure). */
+export const answerCurrentTrip = (h: Harness, reply: unknown) => {
+  const repo = realRepoReading(reply);
+  h.repo.fetchCurrentTrip.mockImplementation(() => repo.fetchCurrentTrip());
 };

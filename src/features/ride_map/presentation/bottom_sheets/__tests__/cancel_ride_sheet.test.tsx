@@ -10,12 +10,14 @@ import { deferred, sample } from '../../../domain/__tests__/support/ride_map_fak
 import type { CancellationReason } from '../../../domain/cancellation_reason';
 import { LoadCancellationReasons, SubmitRideCancellation } from '../../../domain/ride_map_event';
 import { RideMapDriverAccepted, RideMapLoaded } from '../../../domain/ride_map_state';
+import { SheetTapGate } from '../sheet_tap_gate';
 import {
   driverAcceptedInputs,
   DriverAcceptedSheet,
   waitingForDriverInputs,
   WaitingForDriverSheet,
 } from '../trip_sheets';
+import { SheetTapGateContext } from '../use_gated_press';
 import { stateAs, toAccepted, toRequesting } from './support/ride_states';
 import {
   driverJson,
@@ -69,6 +71,47 @@ describe('the cancel-ride modal', () => {
     expect(h.repo.cancelTrip).toHaveBeenCalledWith(5, 41);
     expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
     expect(modalShown()).toBe(false);
+  });
+
+  it('two quick taps on "Cancel ride" open one modal, and none is left after the cancellation', async () => {
+    h.repo.fetchCancellationReasons.mockResolvedValue(REASONS);
+    const state = await toAccepted(h, acceptedTrip());
+    await renderSheet(<DriverAcceptedSheet {...driverAcceptedInputs(state)} bloc={h.bloc} />);
+    await fireEvent.press(screen.getByTestId('cancel-ride-button'));
+    await fireEvent.press(screen.getByTestId('cancel-ride-button'));
+    await settleView();
+    expect(appOverlays.current).toHaveLength(1);
+    expect(eventsOf(h, LoadCancellationReasons)).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('cancel-reason-5'));
+    await fireEvent.press(confirm());
+    await settleView();
+    expect(h.bloc.state).toBeInstanceOf(RideMapLoaded);
+    expect(appOverlays.current).toHaveLength(0);
+  });
+
+  it('a press on "Cancel ride" begun before the sheet changed opens nothing', async () => {
+    h.repo.fetchCancellationReasons.mockResolvedValue(REASONS);
+    const state = await toAccepted(h, acceptedTrip());
+    let now = 0;
+    const gate = new SheetTapGate(() => now);
+    gate.show('booking');
+    await renderSheet(
+      <SheetTapGateContext.Provider value={gate}>
+        <DriverAcceptedSheet {...driverAcceptedInputs(state)} bloc={h.bloc} />
+      </SheetTapGateContext.Provider>,
+    );
+    await fireEvent(screen.getByTestId('cancel-ride-button'), 'pressIn');
+    now = 40;
+    gate.show('accepted:cancellable');
+    now = 80;
+    await fireEvent.press(screen.getByTestId('cancel-ride-button'));
+    await settleView();
+    expect(modalShown()).toBe(false);
+    now = 700;
+    await fireEvent(screen.getByTestId('cancel-ride-button'), 'pressIn');
+    await fireEvent.press(screen.getByTestId('cancel-ride-button'));
+    await settleView();
+    expect(modalShown()).toBe(true);
   });
 
   it('shows a failed load with its text and a retry that loads them again', async () => {

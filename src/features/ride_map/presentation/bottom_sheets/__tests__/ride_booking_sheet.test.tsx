@@ -3,6 +3,7 @@ import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { translationLayer } from '@core/localizations/translation_layer';
 import type { LatLng } from '@core/models/lat_lng';
+import { appOverlays } from '@core/routing/app_overlays';
 import { SyrianFare } from '@core/utils/syrian_fare';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -280,6 +281,15 @@ describe('the note', () => {
     await screen.rerender(sheetFor(true));
     expect(screen.getByText(tr(TextsEnum.noteForDriver))).toBeTruthy();
     expect(screen.getByTestId('add-note-row-note').props.children).toBe(loaded().note);
+  });
+
+  it('two quick taps on the note row open one editor', async () => {
+    await showNote('');
+    await fireEvent.press(screen.getByTestId('add-note-row'));
+    await fireEvent.press(screen.getByTestId('add-note-row'));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(appOverlays.current).toHaveLength(1);
+    expect(screen.getAllByTestId('trip-note-editor')).toHaveLength(1);
   });
 
   it('stops the field at 200 characters and counts them', async () => {
