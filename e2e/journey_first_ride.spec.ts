@@ -17,6 +17,7 @@ import {
   UMAYYAD_SQUARE,
 } from './support/journey';
 import {
+  expectNoBrowserOutline,
   expectOnScreen,
   expectOwnTextsFit,
   keepScreenshot,
@@ -103,6 +104,7 @@ const bookToUmayyadSquare = async (page: Page, request: APIRequestContext, local
   await expect(fare).toContainText(grouped(price * 100));
 
   await page.getByTestId('add-note-row').click();
+  await expectNoBrowserOutline(page, ['trip-note-field']);
   await page.getByTestId('trip-note-field').fill(NOTE);
   await page.getByTestId('save-note').click();
   await expect(page.getByTestId('add-note-row-note')).toHaveText(NOTE);
@@ -189,6 +191,7 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
   await expect(page.getByTestId('ride-rating-sheet')).toBeVisible();
   await expectOnScreen(page, ['submit-rating']);
   await page.getByTestId('rating-star-4').click();
+  await expectNoBrowserOutline(page, ['rating-comment']);
   await page.getByTestId('rating-comment').fill(COMMENT);
   await page.getByTestId('submit-rating').click();
   await expect(page.getByText(en.thank_you_for_rating)).toBeVisible({ timeout: 10_000 });

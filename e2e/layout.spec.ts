@@ -43,6 +43,13 @@ const searchDestination = async (page: Page, locale: Locale) => {
   expect(await sideOf(page, 'search-back')).toBe(startSide(locale));
   // The back arrow points to the start edge, the way back.
   expect(await arrowPointing(page, 'search-back')).toBe(startSide(locale));
+  // The pick-on-map page's back button too.
+  await page.getByTestId('search-pick-on-map').click();
+  await expect(page.getByTestId('select-on-map-back')).toBeVisible({ timeout: 10_000 });
+  expect(await sideOf(page, 'select-on-map-back')).toBe(startSide(locale));
+  expect(await arrowPointing(page, 'select-on-map-back')).toBe(startSide(locale));
+  await page.getByTestId('select-on-map-back').click();
+  await expect(page.getByTestId('select-on-map-back')).toHaveCount(0);
   await page.getByTestId(field).fill(locale === 'en' ? 'Umayyad' : 'الأمويين');
   const suggestion = page.getByTestId(/^suggestion-/).first();
   await expect(suggestion).toBeVisible({ timeout: 10_000 });
@@ -81,6 +88,7 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     await expect(page.getByTestId('profile-phone')).toBeVisible({ timeout: 10_000 });
     expect(await sideOf(page, 'app-bar-back')).toBe(start);
+    expect(await arrowPointing(page, 'app-bar-back')).toBe(start);
     await expectOneLine(page, ['current-language']);
     await expectOwnTextsFit(page, locale);
     await expectNamesInLanguage(page, locale, NOT_YET_TRANSLATED);
@@ -110,3 +118,35 @@ for (const locale of ['en', 'ar'] as const) {
     await keepScreenshot(page, testInfo, `accepted-${locale}`);
   });
 }
+
+test('the onboarding steps: the last headline fits, the step number sits by its title', async ({
+  page,
+}) => {
+  for (const locale of ['en', 'ar'] as const) {
+    await page.evaluate(() => window.localStorage.clear()).catch(() => undefined);
+    await page.addInitScript((language) => {
+      window.localStorage.clear();
+      window.localStorage.setItem('locale', language);
+    }, locale);
+    await page.goto('/');
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });
+    // Next until the last page shows (a tap while the pager moves is not counted).
+    const headline = page.getByTestId('onboarding-arrival-headline');
+    await expect(async () => {
+      if ((await headline.count()) === 0) await page.getByTestId('onboarding-next').click();
+      await expect(headline).toBeVisible({ timeout: 700 });
+    }).toPass({ timeout: 10_000 });
+    await expect(headline).toHaveCSS('opacity', '1', { timeout: 5_000 });
+    const fit = await headline.evaluate((node) => node.scrollWidth <= node.clientWidth + 1);
+    expect.soft(fit, `the ${locale} headline is not cut`).toBe(true);
+    const page4 = page.getByTestId('onboarding-page-3');
+    const number = await page4.getByText('04', { exact: true }).boundingBox();
+    const title = await page4.getByRole('heading').boundingBox();
+    // The number lines up with the title's start edge.
+    const startOf = (box: { x: number; width: number }) =>
+      locale === 'ar' ? box.x + box.width : box.x;
+    expect
+      .soft(Math.abs(startOf(number!) - startOf(title!)), `${locale} step number`)
+      .toBeLessThan(2);
+  }
+});
