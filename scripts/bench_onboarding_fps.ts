@@ -83,21 +83,18 @@ const emptyPageFps = async (browser: Browser): Promise<number> => {
     await page.setContent('<!doctype html><title>empty</title>');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    return await page.evaluate(
-      (seconds) =>
-        new Promise<number>((done) => {
-          let frames = 0;
-          let first = 0;
-          const onFrame = (now: number) => {
-            if (frames === 0) first = now;
-            frames += 1;
-            if (now - first < seconds * 1000) requestAnimationFrame(onFrame);
-            else done(((frames - 1) * 1000) / (now - first));
-          };
-          requestAnimationFrame(onFrame);
-        }),
-      SECONDS,
-    );
+    // Kept as text: tsx would wrap the inner function in a helper the page does not have.
+    return (await page.evaluate(`new Promise((done) => {
+      let frames = 0;
+      let first = 0;
+      const onFrame = (now) => {
+        if (frames === 0) first = now;
+        frames += 1;
+        if (now - first < ${SECONDS * 1000}) requestAnimationFrame(onFrame);
+        else done(((frames - 1) * 1000) / (now - first));
+      };
+      requestAnimationFrame(onFrame);
+    })`)) as number;
   } finally {
     await page.close();
   }

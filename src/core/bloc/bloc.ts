@@ -8,8 +8,8 @@ export type Emitter<S> = ((state: S) => void) & { readonly isDone: boolean };
 
 export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<E> = abstract new (...args: any[]) => E;
+// Parameters typed never: every constructor of an E fits, whatever it takes.
+type EventClass<E> = abstract new (...args: never[]) => E;
 
 type Registration<E> = { type: EventClass<E>; runner: EventRunner<E> };
 

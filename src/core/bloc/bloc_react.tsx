@@ -10,8 +10,8 @@ import {
 
 import type { BlocBase } from './bloc_base';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type HolderClass<B> = abstract new (...args: any[]) => B;
+// Parameters typed never: every constructor of a B fits, whatever it takes.
+type HolderClass<B> = abstract new (...args: never[]) => B;
 
 // Any holder, whatever its state type (BlocBase<S> is invariant in S).
 type AnyHolder = { readonly state: unknown; close(): Promise<void> };
@@ -101,16 +101,4 @@ export function useBlocListener<S>(
       onState(before, state);
     });
   }, [holder]);
-}
-
-type ListenerProps<S> = {
-  bloc: BlocBase<S>;
-  listener: (state: S) => void;
-  listenWhen?: (previous: S, current: S) => boolean;
-  children?: ReactNode;
-};
-
-export function BlocListener<S>({ bloc, listener, listenWhen, children }: ListenerProps<S>) {
-  useBlocListener(bloc, listener, listenWhen);
-  return <>{children}</>;
 }

@@ -3,6 +3,7 @@ import type {
   LocalNotifications,
   NotificationChannelSpec,
 } from '@core/platform/local_notifications/local_notifications_types';
+import { inertPushMessaging } from '@core/platform/push/inert_push_messaging';
 import type {
   PushMessage,
   PushMessaging,
@@ -33,16 +34,7 @@ export type NotificationPorts = {
 };
 
 const inertPorts = (): NotificationPorts => ({
-  push: {
-    initializeApp: async () => {},
-    setBackgroundHandler: () => {},
-    requestPermission: async () => 'notDetermined',
-    getToken: async () => '',
-    onMessage: () => () => {},
-    onNotificationOpenedApp: () => () => {},
-    onTokenRefresh: () => () => {},
-    getInitialMessage: async () => null,
-  },
+  push: inertPushMessaging,
   local: {
     initialize: async () => {},
     createChannel: async () => {},

@@ -4,7 +4,7 @@ import {
   RequestCancelledException,
   ResponseErrorException,
 } from '@core/datasources/remote/exceptions';
-import type { SendRequestArgs } from '@core/datasources/remote/request_helper';
+import type { SendRequest } from '@core/datasources/remote/request_helper';
 import {
   CancelToken,
   RequestsHelper,
@@ -14,8 +14,6 @@ import { LatLng } from '@core/models/lat_lng';
 import { doubleText, placeIdOf, PlaceSuggestion } from '@core/models/place_suggestion';
 import { isJsonObject } from '@core/utils/json_readers';
 import { logger } from '@core/utils/logger';
-
-export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 
 const MIN_QUERY_LENGTH = 2;
 const CACHE_CAPACITY = 30;

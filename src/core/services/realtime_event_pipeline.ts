@@ -9,7 +9,9 @@ import {
   payloadText,
 } from '@core/utils/json_readers';
 import {
+  AVAILABILITY_KEYS,
   DriverLocation,
+  LAT_KEYS,
   type SampleChannel,
   type SampleSource,
 } from '@features/ride_map/domain/driver_location';
@@ -278,10 +280,7 @@ const unwrapDriverPayload = (payload: JsonObject): JsonObject => {
   return isObject(driver) ? driver : payload;
 };
 
-const COORDINATE_KEYS = ['latitude', 'lat', 'driver_lat', 'driverLat'];
-const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
-
-const hasCoordinates = (payload: JsonObject): boolean => hasAny(payload, COORDINATE_KEYS);
+const hasCoordinates = (payload: JsonObject): boolean => hasAny(payload, LAT_KEYS);
 
 /** Whether the event wraps a trip object, in which case a bare "id" is the trip's. */
 const wrapsTrip = (input: JsonObject): boolean => {

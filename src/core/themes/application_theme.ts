@@ -54,7 +54,9 @@ export type AppTheme = {
   brightness: Brightness;
   fontFamily: string;
   scaffoldBackground: string;
+  /** No widget reads it yet: widgets take their colours from the palette (`colors`). */
   colorScheme: ColorScheme;
+  /** No widget reads it yet: each card still sets its own corner radius. */
   cardRadius: number;
   appBar: AppBarTheme;
   inputDecoration: InputDecorationTheme;

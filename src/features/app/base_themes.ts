@@ -1,18 +1,11 @@
 import type { Brightness } from '@core/themes/app_colors';
 import { AppColors } from '@core/themes/app_colors';
+import type { ColorScheme } from '@core/themes/application_theme';
 
 /** The application's two base looks; the per-route theme is built on top of them. */
-export type BaseTheme = {
+export type BaseTheme = ColorScheme & {
   brightness: Brightness;
   pageBackground: string;
-  primary: string;
-  onPrimary: string;
-  secondary: string;
-  onSecondary: string;
-  error: string;
-  onError: string;
-  surface: string;
-  onSurface: string;
   background: string;
   onBackground: string;
   /** Splash and highlight of pressed controls. */

@@ -48,6 +48,9 @@ export type SendRequestArgs = {
   cancelToken?: CancelToken | null;
 };
 
+/** What a repository or service is given to send its requests; tests pass fakes. */
+export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
+
 /** The reply was not JSON. */
 export class ReplyDecodeException extends Error {
   override readonly name = 'ReplyDecodeException';

@@ -1,14 +1,11 @@
 import { BaseModel } from '@core/datasources/models/base_model';
 import { EndPoints } from '@core/datasources/remote/end_points';
-import { RequestTypesEnum, type SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { RequestTypesEnum, type SendRequest } from '@core/datasources/remote/request_helper';
 import { PhoneNumberUtils } from '@core/utils/phone_number_utils';
 
 import type { LoginFromEntity } from '../domain/login_from_entity';
 import type { PushTokenSource, RegisterFormEntity } from '../domain/register_form_entity';
 import { AuthModel } from './auth_model';
-
-/** The request helper's call, as the repository uses it. */
-export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 
 /** Sign-in and registration calls; every number goes out in the form the backend expects. */
 export class AuthRepo {

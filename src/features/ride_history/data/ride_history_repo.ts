@@ -1,15 +1,13 @@
 import { PaginationModel } from '@core/datasources/models/pagination_model';
 import { EndPoints } from '@core/datasources/remote/end_points';
 import { ResponseErrorException } from '@core/datasources/remote/exceptions';
-import { RequestTypesEnum, type SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { RequestTypesEnum, type SendRequest } from '@core/datasources/remote/request_helper';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { isJsonObject, type JsonObject } from '@core/utils/json_readers';
 
 import { RideEntry } from './ride_entry';
 import type { TripHistoryPage } from './trip_history_page';
-
-export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 
 const failure = (reply: JsonObject | null): ResponseErrorException => {
   const message = typeof reply?.message === 'string' ? reply.message.trim() : '';

@@ -7,7 +7,7 @@ import {
   askedToRetryLater,
   RequestsHelper,
   type RequestTypesEnum,
-  type SendRequestArgs,
+  type SendRequest,
 } from '@core/datasources/remote/request_helper';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
@@ -26,8 +26,6 @@ import { CancellationReason } from '../domain/cancellation_reason';
 import { DriverLocation } from '../domain/driver_location';
 import { RouteModel } from '../domain/route_model';
 import { TripQuote } from '../domain/trip_quote';
-
-export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 
 export type TripStops = {
   pickup: LatLng;

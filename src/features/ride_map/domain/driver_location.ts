@@ -20,13 +20,11 @@ import {
   elapsedMinutes,
   ESTIMATE_KEYS,
   finalPriceIn,
+  type PayloadTotals,
   TIMING_KEYS,
   TOTAL_KEYS,
   totalsSources,
-  type TripTotals,
 } from './helpers/trip_total_readers';
-
-export type { TripTotals } from './helpers/trip_total_readers';
 
 /** The channel a sample came in on; null for samples read over REST. */
 export type SampleChannel = 'trip' | 'drivers' | null;
@@ -84,8 +82,9 @@ const keyBitsOf = (object: JsonObject): number => {
 
 const STATUS_OBJECT_KEYS = ['value', 'name', 'status', 'label'];
 const STATUS_SEPARATORS = ['::', '.', '\\'];
-const AVAILABILITY_KEYS = ['is_available', 'available', 'isAvailable'];
-const LAT_KEYS = ['lat', 'latitude', 'driver_lat', 'driverLat'];
+// The realtime pipeline reads availability and tells a position sample by these same keys.
+export const AVAILABILITY_KEYS: readonly string[] = ['is_available', 'available', 'isAvailable'];
+export const LAT_KEYS: readonly string[] = ['lat', 'latitude', 'driver_lat', 'driverLat'];
 const LNG_KEYS = ['lng', 'longitude', 'driver_lng', 'driverLng'];
 const HEADING_KEYS = ['heading'];
 const SPEED_KEYS = ['speed'];
@@ -104,19 +103,19 @@ const withNestedTrip = (object: JsonObject): JsonObject => {
 const sourcesOf = (object: JsonObject, bits: number = keyBitsOf(object)): readonly JsonObject[] =>
   totalsSources(object, (bits & TOTAL_KEY) !== 0, (bits & ESTIMATE_BLOCK) !== 0);
 
-const NO_TOTALS: TripTotals = Object.freeze({
+const NO_PAYLOAD_TOTALS: PayloadTotals = Object.freeze({
   distanceKm: null,
   finalPrice: null,
   durationMinutes: null,
 });
 
-const totalsOf = (merged: JsonObject, bits: number = keyBitsOf(merged)): TripTotals => {
+const totalsOf = (merged: JsonObject, bits: number = keyBitsOf(merged)): PayloadTotals => {
   const sources = sourcesOf(merged, bits);
   if (sources.length === 0) {
     // No total key anywhere: only the start and end times can give a duration.
     const durationMinutes = (bits & TIMING_KEY) !== 0 ? elapsedMinutes(merged) : null;
     return durationMinutes === null
-      ? NO_TOTALS
+      ? NO_PAYLOAD_TOTALS
       : { distanceKm: null, finalPrice: null, durationMinutes };
   }
   return {
@@ -343,7 +342,7 @@ export class DriverLocation {
   }
 
   /** The three trip totals at once, each as its own parser gives it. */
-  static parseTripTotals(json: JsonObject): TripTotals {
+  static parseTripTotals(json: JsonObject): PayloadTotals {
     return totalsOf(withNestedTrip(json));
   }
 

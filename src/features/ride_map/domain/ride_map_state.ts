@@ -17,6 +17,18 @@ export type RideMarkers = readonly RideMarker[];
 // States compare by identity only, so every emitted state reaches the screens.
 export abstract class RideMapState {}
 
+/**
+ * The base of a state whose fields are those of `F`, read-only: they are declared once, in
+ * `F`, and the constructor takes them as given.
+ */
+const stateWith = <F extends object>() =>
+  class extends RideMapState {
+    constructor(fields: F) {
+      super();
+      Object.assign(this, fields);
+    }
+  } as unknown as new (fields: F) => RideMapState & Readonly<F>;
+
 /** Before the start pin is ready: the screens show the checking-trip sheet. */
 export class RideMapInitial extends RideMapState {}
 
@@ -36,30 +48,7 @@ export type RideMapLoadedFields = {
 };
 
 /** The booking state: idle map, then route, quote and note. One-shot notices ride on it. */
-export class RideMapLoaded extends RideMapState {
-  readonly polylinePoints: readonly LatLng[];
-  readonly markers: RideMarkers;
-  readonly etaMinutes: number;
-  readonly quote: TripQuote | null;
-  readonly isCalculatingQuote: boolean;
-  readonly isHydrating: boolean;
-  readonly notice: string | null;
-  readonly noticeState: ResponseStates;
-  readonly note: string;
-
-  constructor(fields: RideMapLoadedFields) {
-    super();
-    this.polylinePoints = fields.polylinePoints;
-    this.markers = fields.markers;
-    this.etaMinutes = fields.etaMinutes;
-    this.quote = fields.quote;
-    this.isCalculatingQuote = fields.isCalculatingQuote;
-    this.isHydrating = fields.isHydrating;
-    this.notice = fields.notice;
-    this.noticeState = fields.noticeState;
-    this.note = fields.note;
-  }
-
+export class RideMapLoaded extends stateWith<RideMapLoadedFields>() {
   /** A left-out value is copied; `etaMinutes` and `noticeState` always are. */
   copyWith(
     changes: {
@@ -99,26 +88,7 @@ export type RideMapRequestingFields = {
 };
 
 /** Searching for a driver. */
-export class RideMapRequesting extends RideMapState {
-  readonly polylinePoints: readonly LatLng[];
-  readonly markers: RideMarkers;
-  readonly etaMinutes: number;
-  readonly trip: ActiveTrip | null;
-  readonly quote: TripQuote | null;
-  readonly note: string;
-  readonly cancellation: RideCancellationUi;
-
-  constructor(fields: RideMapRequestingFields) {
-    super();
-    this.polylinePoints = fields.polylinePoints;
-    this.markers = fields.markers;
-    this.etaMinutes = fields.etaMinutes;
-    this.trip = fields.trip;
-    this.quote = fields.quote;
-    this.note = fields.note;
-    this.cancellation = fields.cancellation;
-  }
-
+export class RideMapRequesting extends stateWith<RideMapRequestingFields>() {
   copyWith(
     changes: {
       cancellation?: RideCancellationUi;
@@ -150,22 +120,7 @@ export type RideMapDriverAcceptedFields = {
 };
 
 /** A driver heading to the pickup, arrived, or the trip running. */
-export class RideMapDriverAccepted extends RideMapState {
-  readonly polylinePoints: readonly LatLng[];
-  readonly markers: RideMarkers;
-  readonly etaMinutes: number;
-  readonly trip: ActiveTrip;
-  readonly cancellation: RideCancellationUi;
-
-  constructor(fields: RideMapDriverAcceptedFields) {
-    super();
-    this.polylinePoints = fields.polylinePoints;
-    this.markers = fields.markers;
-    this.etaMinutes = fields.etaMinutes;
-    this.trip = fields.trip;
-    this.cancellation = fields.cancellation;
-  }
-
+export class RideMapDriverAccepted extends stateWith<RideMapDriverAcceptedFields>() {
   copyWith(
     changes: { cancellation?: RideCancellationUi; etaMinutes?: number; trip?: ActiveTrip } = {},
   ): RideMapDriverAccepted {
@@ -195,28 +150,7 @@ export type RideMapCompletedFields = {
 };
 
 /** The trip has ended; the completed sheet with its totals. */
-export class RideMapCompleted extends RideMapState {
-  readonly tripId: number;
-  readonly markers: RideMarkers;
-  readonly driver: DriverInfo;
-  readonly cost: string;
-  readonly fareFigure: number;
-  readonly duration: string;
-  readonly distance: string;
-  readonly isAcknowledging: boolean;
-
-  constructor(fields: RideMapCompletedFields) {
-    super();
-    this.tripId = fields.tripId;
-    this.markers = fields.markers;
-    this.driver = fields.driver;
-    this.cost = fields.cost;
-    this.fareFigure = fields.fareFigure;
-    this.duration = fields.duration;
-    this.distance = fields.distance;
-    this.isAcknowledging = fields.isAcknowledging;
-  }
-
+export class RideMapCompleted extends stateWith<RideMapCompletedFields>() {
   copyWith(
     changes: {
       cost?: string;
@@ -245,27 +179,12 @@ export type RideMapRatingFields = {
   markers: RideMarkers;
   driver: DriverInfo;
   isSubmitting: boolean;
+  /** Failure of the last rating attempt. */
   error: string | null;
 };
 
 /** The rating sheet. */
-export class RideMapRating extends RideMapState {
-  readonly tripId: number;
-  readonly markers: RideMarkers;
-  readonly driver: DriverInfo;
-  readonly isSubmitting: boolean;
-  /** Failure of the last rating attempt. */
-  readonly error: string | null;
-
-  constructor(fields: RideMapRatingFields) {
-    super();
-    this.tripId = fields.tripId;
-    this.markers = fields.markers;
-    this.driver = fields.driver;
-    this.isSubmitting = fields.isSubmitting;
-    this.error = fields.error;
-  }
-
+export class RideMapRating extends stateWith<RideMapRatingFields>() {
   /** The error is the given one, or none when left out or cleared. */
   copyWith(changes: {
     isSubmitting: boolean;
@@ -282,19 +201,14 @@ export class RideMapRating extends RideMapState {
   }
 }
 
-/** The thank-you view between the completed sheet and the rating. */
-export class RideMapThankYou extends RideMapState {
-  readonly markers: RideMarkers;
-  readonly tripId: number;
-  readonly driver: DriverInfo;
+export type RideMapThankYouFields = {
+  markers: RideMarkers;
+  tripId: number;
+  driver: DriverInfo;
+};
 
-  constructor(fields: { markers: RideMarkers; tripId: number; driver: DriverInfo }) {
-    super();
-    this.markers = fields.markers;
-    this.tripId = fields.tripId;
-    this.driver = fields.driver;
-  }
-}
+/** The thank-you view between the completed sheet and the rating. */
+export class RideMapThankYou extends stateWith<RideMapThankYouFields>() {}
 
 /** A failed start or route; the screens show the title with a retry. */
 export class RideMapError extends RideMapState {

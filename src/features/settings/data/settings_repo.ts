@@ -1,12 +1,9 @@
 import { BaseModel } from '@core/datasources/models/base_model';
 import { EndPoints } from '@core/datasources/remote/end_points';
-import { RequestTypesEnum, type SendRequestArgs } from '@core/datasources/remote/request_helper';
+import { RequestTypesEnum, type SendRequest } from '@core/datasources/remote/request_helper';
 import type { AppLocale } from '@core/localizations/translation_layer';
 
 import { ProfileModel } from './profile_model';
-
-/** The request helper's call, as the repository uses it. */
-export type SendRequest = (args: SendRequestArgs) => Promise<unknown>;
 
 /** Reads the push token stored at sign-in, or null when none is stored. */
 export type DeviceTokenReader = () => Promise<string | null>;

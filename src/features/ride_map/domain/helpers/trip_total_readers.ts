@@ -51,7 +51,7 @@ export const TOTAL_KEYS: ReadonlySet<string> = new Set([
 export const TIMING_KEYS = ['timing', 'started_at', 'ended_at', 'completed_at'];
 
 /** The trip totals of a payload; each is null when the payload gives none. */
-export type TripTotals = {
+export type PayloadTotals = {
   distanceKm: number | null;
   finalPrice: number | null;
   durationMinutes: number | null;

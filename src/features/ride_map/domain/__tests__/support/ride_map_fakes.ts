@@ -1,5 +1,6 @@
 // Fakes at the ride state machine's ports: the ride repository and the realtime link.
 
+import { ResponseStates } from '@core/enums/response_states';
 import { PageError } from '@core/errors/page_error';
 import { LatLng } from '@core/models/lat_lng';
 import type { MarkerImage } from '@core/platform/marker_image/marker_image_types';
@@ -16,7 +17,16 @@ import { DriverInfo } from '../../driver_info';
 import { DriverLocation, type DriverLocationFields } from '../../driver_location';
 import { RideMapBloc, type RideMapRealtimeLink, type RideMapRepoPort } from '../../ride_map_bloc';
 import { InitRealtimeMap, LoadRoute, RequestRide } from '../../ride_map_event';
-import type { RideMapState } from '../../ride_map_state';
+import {
+  RideCancellationUi,
+  RideMapDriverAccepted,
+  type RideMapDriverAcceptedFields,
+  RideMapLoaded,
+  type RideMapLoadedFields,
+  RideMapRequesting,
+  type RideMapRequestingFields,
+  type RideMapState,
+} from '../../ride_map_state';
 import { RouteModel } from '../../route_model';
 import { TripQuote } from '../../trip_quote';
 
@@ -58,6 +68,43 @@ export const trip = (fields: Partial<ActiveTripFields> = {}) =>
 
 export const acceptedTrip = (fields: Partial<ActiveTripFields> = {}) =>
   trip({ status: 'accepted', driverId: 12, driver, driverLatLng: DRIVER_POS, ...fields });
+
+/** The booking map with nothing on it. */
+export const bookingState = (fields: Partial<RideMapLoadedFields> = {}) =>
+  new RideMapLoaded({
+    polylinePoints: [],
+    markers: [],
+    etaMinutes: 0,
+    quote: null,
+    isCalculatingQuote: false,
+    isHydrating: false,
+    notice: null,
+    noticeState: ResponseStates.error,
+    note: '',
+    ...fields,
+  });
+
+export const searchingState = (fields: Partial<RideMapRequestingFields> = {}) =>
+  new RideMapRequesting({
+    polylinePoints: [],
+    markers: [],
+    etaMinutes: 0,
+    trip: trip(),
+    quote: null,
+    note: '',
+    cancellation: RideCancellationUi.initial,
+    ...fields,
+  });
+
+export const acceptedState = (fields: Partial<RideMapDriverAcceptedFields> = {}) =>
+  new RideMapDriverAccepted({
+    polylinePoints: [],
+    markers: [],
+    etaMinutes: 0,
+    trip: acceptedTrip(),
+    cancellation: RideCancellationUi.initial,
+    ...fields,
+  });
 
 export const sample = (fields: Partial<DriverLocationFields> = {}) =>
   new DriverLocation({

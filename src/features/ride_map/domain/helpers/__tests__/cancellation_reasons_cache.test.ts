@@ -1,45 +1,20 @@
-import { ResponseStates } from '@core/enums/response_states';
 import { settle } from '@test/settle';
 
-import { acceptedTrip, reasons, trip } from '../../__tests__/support/ride_map_fakes';
+import {
+  acceptedState,
+  bookingState,
+  reasons,
+  searchingState,
+} from '../../__tests__/support/ride_map_fakes';
 import type { CancellationReason } from '../../cancellation_reason';
 import { RideCancellationUi } from '../../ride_cancellation_ui';
-import {
-  RideMapDriverAccepted,
-  RideMapLoaded,
-  RideMapRequesting,
-  type RideMapState,
-} from '../../ride_map_state';
+import type { RideMapState } from '../../ride_map_state';
 import { CancellationReasonsCache } from '../cancellation_reasons_cache';
 
 const sheet = new RideCancellationUi({ isSubmitting: true });
-const requesting = new RideMapRequesting({
-  polylinePoints: [],
-  markers: [],
-  etaMinutes: 0,
-  trip: trip(),
-  quote: null,
-  note: '',
-  cancellation: sheet,
-});
-const accepted = new RideMapDriverAccepted({
-  polylinePoints: [],
-  markers: [],
-  etaMinutes: 0,
-  trip: acceptedTrip(),
-  cancellation: sheet,
-});
-const booking = new RideMapLoaded({
-  polylinePoints: [],
-  markers: [],
-  etaMinutes: 0,
-  quote: null,
-  isCalculatingQuote: false,
-  isHydrating: false,
-  notice: null,
-  noticeState: ResponseStates.error,
-  note: '',
-});
+const requesting = searchingState({ cancellation: sheet });
+const accepted = acceptedState({ cancellation: sheet });
+const booking = bookingState();
 
 const cacheWith = (answers: (() => Promise<CancellationReason[]>)[]) => {
   const fetch = jest.fn(() => (answers.shift() ?? (async () => []))());

@@ -1,9 +1,10 @@
-import { ResponseStates } from '@core/enums/response_states';
 import type { LatLng } from '@core/models/lat_lng';
 import { settle } from '@test/settle';
 
 import {
+  acceptedState,
   acceptedTrip,
+  bookingState,
   deferred,
   DRIVER_POS,
   DROPOFF,
@@ -13,40 +14,19 @@ import {
 } from '../../__tests__/support/ride_map_fakes';
 import type { ActiveTrip } from '../../active_trip';
 import type { DriverLocation } from '../../driver_location';
-import {
-  RideCancellationUi,
-  RideMapDriverAccepted,
-  RideMapLoaded,
-  type RideMapState,
-} from '../../ride_map_state';
+import type { RideMapState } from '../../ride_map_state';
 import type { RouteModel } from '../../route_model';
 import { RouteRefreshTracker } from '../../route_refresh_tracker';
 import { LiveRouteRefresher } from '../live_route_refresher';
 
 const T0 = Date.parse('2026-05-01T10:00:00Z');
-const acceptedState = (trip: ActiveTrip, polylinePoints: readonly LatLng[] = []) =>
-  new RideMapDriverAccepted({
-    polylinePoints,
-    markers: [],
-    etaMinutes: 0,
-    trip,
-    cancellation: RideCancellationUi.initial,
-  });
-const booking = new RideMapLoaded({
-  polylinePoints: [],
-  markers: [],
-  etaMinutes: 0,
-  quote: null,
-  isCalculatingQuote: false,
-  isHydrating: false,
-  notice: null,
-  noticeState: ResponseStates.error,
-  note: '',
-});
+const acceptedOn = (trip: ActiveTrip, polylinePoints: readonly LatLng[] = []) =>
+  acceptedState({ trip, polylinePoints });
+const booking = bookingState();
 
 type Setup = { state?: RideMapState; driver?: DriverLocation | null };
 
-const setup = ({ state = acceptedState(acceptedTrip()), driver = sample() }: Setup = {}) => {
+const setup = ({ state = acceptedOn(acceptedTrip()), driver = sample() }: Setup = {}) => {
   let now = T0;
   const clock = () => new Date(now);
   const source = { state, isClosed: false };
@@ -91,7 +71,7 @@ describe('whether a live route is fetched, and to where', () => {
     ['heading to the pickup: from the car to the pickup', {}, [[DRIVER_POS, PICKUP]]],
     [
       'on the trip: from the car to the drop-off',
-      { state: acceptedState(acceptedTrip({ status: 'in_progress' })) },
+      { state: acceptedOn(acceptedTrip({ status: 'in_progress' })) },
       [[DRIVER_POS, DROPOFF]],
     ],
     ['not on an accepted trip: none', { state: booking }, []],
@@ -99,12 +79,12 @@ describe('whether a live route is fetched, and to where', () => {
     ['a car without a position: none', { driver: sample({ lat: 0, lng: 0 }) }, []],
     [
       'a leg without its stop: none',
-      { state: acceptedState(acceptedTrip({ status: 'in_progress', dropoff: null })) },
+      { state: acceptedOn(acceptedTrip({ status: 'in_progress', dropoff: null })) },
       [],
     ],
     [
       'the car on the route shown: none',
-      { state: acceptedState(acceptedTrip(), [DRIVER_POS, PICKUP]) },
+      { state: acceptedOn(acceptedTrip(), [DRIVER_POS, PICKUP]) },
       [],
     ],
   ])('%s', async (_name, options: Setup, legs) => {
@@ -131,7 +111,7 @@ describe('a fetch and what follows it', () => {
   });
 
   it.each([
-    ['another trip is shown', acceptedState(acceptedTrip({ id: 99 }))],
+    ['another trip is shown', acceptedOn(acceptedTrip({ id: 99 }))],
     ['the booking map is back', booking],
   ])('a route that comes back after %s is not published', async (_name, next) => {
     const page = setup();
@@ -146,7 +126,7 @@ describe('a fetch and what follows it', () => {
   it('a route that comes back after the trip started is dropped; the drop-off leg follows', async () => {
     const page = setup();
     void page.refresher.request();
-    page.source.state = acceptedState(acceptedTrip({ status: 'in_progress' }));
+    page.source.state = acceptedOn(acceptedTrip({ status: 'in_progress' }));
     page.fetches[0]?.answer.resolve(route());
     await settle();
     expect(page.published).toEqual([]);

@@ -1,34 +1,17 @@
-import { ResponseStates } from '@core/enums/response_states';
-
-import { acceptedTrip, driver, trip } from '../../__tests__/support/ride_map_fakes';
-import { RideCancellationUi } from '../../ride_cancellation_ui';
 import {
-  RideMapCompleted,
-  RideMapDriverAccepted,
-  RideMapLoaded,
-  RideMapRequesting,
-  type RideMapState,
-} from '../../ride_map_state';
+  acceptedState,
+  acceptedTrip,
+  bookingState,
+  driver,
+  searchingState,
+  trip,
+} from '../../__tests__/support/ride_map_fakes';
+import { RideMapCompleted, type RideMapState } from '../../ride_map_state';
 import { type ShownRule, watchShown } from '../still_shown';
 
 const accepted = (fields: Parameters<typeof acceptedTrip>[0] = {}) =>
-  new RideMapDriverAccepted({
-    polylinePoints: [],
-    markers: [],
-    etaMinutes: 3,
-    trip: acceptedTrip(fields),
-    cancellation: RideCancellationUi.initial,
-  });
-const searching = (id = 41) =>
-  new RideMapRequesting({
-    polylinePoints: [],
-    markers: [],
-    etaMinutes: 0,
-    trip: trip({ id }),
-    quote: null,
-    note: '',
-    cancellation: RideCancellationUi.initial,
-  });
+  acceptedState({ etaMinutes: 3, trip: acceptedTrip(fields) });
+const searching = (id = 41) => searchingState({ trip: trip({ id }) });
 const completed = (tripId = 41) =>
   new RideMapCompleted({
     tripId,
@@ -40,18 +23,7 @@ const completed = (tripId = 41) =>
     distance: '',
     isAcknowledging: false,
   });
-const booking = () =>
-  new RideMapLoaded({
-    polylinePoints: [],
-    markers: [],
-    etaMinutes: 0,
-    quote: null,
-    isCalculatingQuote: false,
-    isHydrating: false,
-    notice: null,
-    noticeState: ResponseStates.error,
-    note: '',
-  });
+const booking = () => bookingState();
 
 const all: ShownRule = { kind: true, trip: true, status: true };
 
