@@ -112,6 +112,13 @@ test('history: the seeded trips page by page, and a pull refreshes the list', as
 
   const cards = page.getByTestId('ride-card');
   await expect(cards).toHaveCount(10);
+  // The two cancelled rides say so, in place of their drivers' stars, and show no fare.
+  const cancelled = cards.filter({
+    has: page.getByTestId('ride-status').filter({ hasText: en.cancelled }),
+  });
+  await expect(cancelled).toHaveCount(2);
+  await expect(cancelled.getByTestId('ride-rating')).toHaveCount(0);
+  await expect(cancelled.getByTestId('fare-banner')).toHaveCount(0);
   await expect(page.getByTestId('ride-date').first()).toBeVisible();
   // Near the end of the list the second page is appended.
   await cards.last().scrollIntoViewIfNeeded();

@@ -51,39 +51,45 @@ const viewOf = (openRouteSearch: () => Promise<RouteEndpoints | null> = async ()
 };
 
 describe('taps on the ride sheets', () => {
-  // A double tap on "Request ride": the second tap begins 120 ms after the first, and the
-  // server's trip, which brings "Cancel request" under the finger, comes 30 ms later.
-  it.each<[string, number | 'unseen', boolean]>([
-    ['a tap begun before "Cancel request" appeared does not cancel', 120, false],
-    ['a tap begun after it appeared cancels', 160, true],
-    ['a press whose start was not seen, just after it appeared, does not cancel', 'unseen', false],
-  ])('%s', async (_name, secondStartsAt, cancels) => {
+  // A tap on "Request ride" held 60 ms; the server's trip, which brings "Cancel request" under
+  // the finger, comes 150 ms after it ended. A second tap is held 60 ms too.
+  it.each<[string, number, boolean, boolean]>([
+    ['a tap begun before "Cancel request" appeared does not cancel', 120, true, false],
+    ['the second half of a double tap, begun after it appeared, does not cancel', 200, true, false],
+    ['a press of the double tap whose start was not seen does not cancel', 200, false, false],
+    ['a tap of its own, later, cancels', 500, true, true],
+  ])('%s', async (_name, secondStartsAt, startSeen, cancels) => {
     await toQuoted(h);
     const view = viewOf();
     const created = deferred<ActiveTrip>();
     h.repo.createTrip.mockReturnValueOnce(created.promise);
-    expect(view.taps.allows(view.taps.pressStarted())).toBe(true);
+    const first = view.taps.pressStarted();
+    await jest.advanceTimersByTimeAsync(60);
+    expect(view.taps.pressEnded(first)).toBe(true);
     h.bloc.add(requestRide());
     await settle();
     expect(h.bloc.state).toBeInstanceOf(RideMapRequesting);
 
+    const steps: [number, () => Promise<void> | void][] = [
+      [
+        150,
+        async () => {
+          created.resolve(trip({ id: 41, status: 'pending' }));
+          await settle();
+        },
+      ],
+      [secondStartsAt, () => void (second = startSeen ? view.taps.pressStarted() : null)],
+    ];
     let second: number | null = null;
-    if (secondStartsAt === 120) {
-      await jest.advanceTimersByTimeAsync(120);
-      second = view.taps.pressStarted();
-      await jest.advanceTimersByTimeAsync(30);
-      created.resolve(trip({ id: 41, status: 'pending' }));
-      await settle();
-    } else {
-      await jest.advanceTimersByTimeAsync(150);
-      created.resolve(trip({ id: 41, status: 'pending' }));
-      await settle();
-      await jest.advanceTimersByTimeAsync(10);
-      if (secondStartsAt !== 'unseen') second = view.taps.pressStarted();
+    let now = 0;
+    for (const [at, step] of steps.sort((a, b) => a[0] - b[0])) {
+      await jest.advanceTimersByTimeAsync(at - now);
+      now = at;
+      await step();
     }
     expect((h.bloc.state as RideMapRequesting).trip?.id).toBe(41);
-    await jest.advanceTimersByTimeAsync(50);
-    expect(view.taps.allows(second)).toBe(cancels);
+    await jest.advanceTimersByTimeAsync(60);
+    expect(view.taps.pressEnded(second)).toBe(cancels);
     view.dispose();
   });
 
@@ -91,7 +97,7 @@ describe('taps on the ride sheets', () => {
     await toQuoted(h);
     const view = viewOf();
     await jest.advanceTimersByTimeAsync(UNSEEN_START_GRACE_MS);
-    expect(view.taps.allows(null)).toBe(true);
+    expect(view.taps.pressEnded(null)).toBe(true);
     view.dispose();
   });
 

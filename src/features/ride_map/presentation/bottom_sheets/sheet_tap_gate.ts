@@ -6,13 +6,18 @@
  */
 export const UNSEEN_START_GRACE_MS = 500;
 
+/** Taps this close together are one sequence, such as the two halves of a double tap. */
+export const TAP_SEQUENCE_MS = 300;
+
 /**
- * Taps on the sheets' controls: a tap that began before the controls changed under it was
- * meant for the controls before (a double tap on "Request ride" must not cancel the request).
+ * Taps on the sheets' controls: a tap, or a tap sequence, that began before the controls
+ * changed under it was meant for the controls before (a double tap on "Request ride" must not
+ * cancel the request).
  */
 export class SheetTapGate {
   private controls: string | null = null;
   private changedAt = Number.NEGATIVE_INFINITY;
+  private lastEndedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly now: () => number) {}
 
@@ -28,9 +33,18 @@ export class SheetTapGate {
     return this.now();
   }
 
-  /** Whether a press that began at `startedAt` (null: its start was not seen) may act. */
-  allows(startedAt: number | null): boolean {
-    if (startedAt !== null) return startedAt >= this.changedAt;
-    return this.now() - this.changedAt >= UNSEEN_START_GRACE_MS;
+  /**
+   * Whether a press that began at `startedAt` (null: its start was not seen) may act; either
+   * way it ends here, and the next tap may continue its sequence.
+   */
+  pressEnded(startedAt: number | null): boolean {
+    const now = this.now();
+    const start = startedAt ?? now;
+    const previousEnd = this.lastEndedAt;
+    this.lastEndedAt = now;
+    if (start < this.changedAt) return false;
+    const sameSequence = start - previousEnd < TAP_SEQUENCE_MS;
+    if (sameSequence && previousEnd <= this.changedAt) return false;
+    return startedAt !== null || now - this.changedAt >= UNSEEN_START_GRACE_MS;
   }
 }

@@ -16,7 +16,7 @@ export const useGatedPress = (onPress: (() => void) | null) => {
     onPress: () => {
       const started = startedAt.current;
       startedAt.current = null;
-      if (gate && !gate.allows(started)) return;
+      if (gate && !gate.pressEnded(started)) return;
       onPress?.();
     },
   };
