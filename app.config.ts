@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withMainApplication,
+} from 'expo/config-plugins';
 
 // Libraries' plugins add these; the rider app records no audio, draws over no other app, runs
 // no media service and reads no shared storage.
@@ -32,10 +37,41 @@ const withLauncherNotificationIcon: ConfigPlugin = (config) =>
     return mod;
   });
 
+const IMPORT = 'import com.facebook.react.modules.network.NetworkingModule';
+const ANCHOR = 'super.onCreate()';
+
+/** The Kotlin that the app's start runs; the Android check looks for it in the prebuild. */
+export const NO_REDIRECTS_CALL = [
+  '    // The app talks to one backend: a redirect is a failure, never another host.',
+  '    NetworkingModule.setCustomClientBuilder { builder ->',
+  '      builder.followRedirects(false).followSslRedirects(false)',
+  '    }',
+].join('\n');
+
+/** Adds the import and the call to a MainApplication.kt; a second run changes nothing. */
+export const addRequestsWithoutRedirects = (source: string): string => {
+  if (source.includes(NO_REDIRECTS_CALL)) return source;
+  if (!source.includes(ANCHOR)) throw new Error(`MainApplication.kt has no ${ANCHOR}`);
+  const withImport = source.replace(/^(package [^\n]+\n)/, `$1\n${IMPORT}\n`);
+  return withImport.replace(ANCHOR, `${ANCHOR}\n${NO_REDIRECTS_CALL}`);
+};
+
+/**
+ * The XMLHttpRequest of React Native (all the app's REST and channel-authorisation calls)
+ * builds each request's OkHttp client from the networking module's; this makes that client
+ * follow no redirect. Images, assets and the WebSocket keep clients of their own.
+ */
+export const withRequestsWithoutRedirects: ConfigPlugin = (config) =>
+  withMainApplication(config, (mod) => {
+    if (mod.modResults.language !== 'kt') throw new Error('MainApplication is not Kotlin');
+    mod.modResults.contents = addRequestsWithoutRedirects(mod.modResults.contents);
+    return mod;
+  });
+
 // Secrets of the Android build come from the environment, never from the repository.
 // Registered before the plugins above, so its change to the manifest is applied after theirs.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherNotificationIcon(appConfig(config));
+  withRequestsWithoutRedirects(withLauncherNotificationIcon(appConfig(config)));
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,

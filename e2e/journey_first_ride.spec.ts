@@ -15,6 +15,7 @@ import {
   stored,
   tripById,
   UMAYYAD_SQUARE,
+  untilOnTripChannel,
 } from './support/journey';
 import {
   expectNoBrowserOutline,
@@ -152,6 +153,7 @@ test('first ride: from a fresh start to a rated ride that the history lists', as
 
   const requested = await tripById(request, await requestedId);
   expect(requested).toMatchObject({ status: 'searching', notes: NOTE });
+  await untilOnTripChannel(request, requested.id);
   await expectOnScreen(page, ['cancel-ride-button']);
   await keepScreenshot(page, testInfo, 'searching-en');
   const before = await soundsPlayed(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { control, openSignedIn, signInThroughApi } from './support/journey';
+import { control, openSignedIn, signInThroughApi, untilOnTripChannel } from './support/journey';
 import { expect, test } from './support/privacy_guard';
 
 type DrawnMarker = { id: string; position: { latitude: number; longitude: number } };
@@ -80,6 +80,7 @@ test('the map shows the mask and moving cars; a searched destination gets a rout
 
   await page.getByTestId('booking-primary').click();
   await expect(page.getByTestId('waiting-for-driver-sheet')).toBeVisible({ timeout: 15_000 });
+  await untilOnTripChannel(request);
   for (const step of ['accepted', 'arrived', 'in_progress']) {
     await control(request, 'trips/advance', { to: step });
     await expect(page.getByTestId('driver-accepted-sheet')).toBeVisible({ timeout: 15_000 });

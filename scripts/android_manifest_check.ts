@@ -47,6 +47,40 @@ export const manifestProblems = (xml: string, rules: ManifestRules): string[] =>
   return problems;
 };
 
+/** The problems of the prebuild's MainApplication.kt: the app's requests must follow no redirect. */
+export const mainApplicationProblems = (source: string, call: string): string[] => {
+  const problems: string[] = [];
+  if (!/^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m.test(source)) {
+    problems.push('MainApplication.kt does not import NetworkingModule');
+  }
+  const onCreate = /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n([\s\S]*?)\n {2}\}/.exec(
+    source,
+  );
+  if (!onCreate?.[1]?.startsWith(call)) {
+    problems.push('MainApplication.onCreate does not build the requests client without redirects');
+  }
+  if (source.includes('OkHttpClientProvider.setOkHttpClientFactory')) {
+    problems.push('MainApplication.kt replaces the OkHttp factory of images and sockets too');
+  }
+  return problems;
+};
+
+/** Where the installed expo-audio keeps its Android player. */
+export const CUE_PLAYER_SOURCE =
+  'node_modules/expo-audio/android/src/main/java/expo/modules/audio/AudioPlayer.kt';
+
+/** The problems of the cue player's source: it must play as a notification event. */
+export const cuePlayerProblems = (source: string): string[] => {
+  const builder = /ExoPlayer\.Builder\(context\)([\s\S]*?)\.build\(\),\n\s*appContext/.exec(source);
+  const attributes = /\.setAudioAttributes\(([\s\S]*?),\s*false\s*\)/.exec(builder?.[1] ?? '');
+  if (!attributes?.[1]?.includes('.setUsage(C.USAGE_NOTIFICATION_EVENT)')) {
+    return [
+      'the cue player does not play with the notification-event usage (patches/ not applied?)',
+    ];
+  }
+  return [];
+};
+
 // Warnings the prebuild prints that this app answers otherwise, each with the answer.
 const answeredWarnings: readonly { starts: string; note: string }[] = [
   {

@@ -1,6 +1,7 @@
-// Runs an offline Android prebuild into a temporary folder and checks its manifest: the
+// Runs an offline Android prebuild into a temporary folder and checks its manifest (the
 // blocked permissions are removed, the needed ones asked for, the Maps key and the
-// notification icon set. Permissions that libraries merge at Gradle build time are not in
+// notification icon set), that MainApplication.kt makes the app's requests follow no
+// redirect, and that the alert cues' player is the patched one. Permissions that libraries merge at Gradle build time are not in
 // this manifest and so are outside this check.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -14,8 +15,18 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { blockedAndroidPermissions, notificationIconMetaData } from '../app.config';
-import { explainPrebuildWarnings, manifestProblems } from './android_manifest_check';
+import {
+  blockedAndroidPermissions,
+  NO_REDIRECTS_CALL,
+  notificationIconMetaData,
+} from '../app.config';
+import {
+  CUE_PLAYER_SOURCE,
+  cuePlayerProblems,
+  explainPrebuildWarnings,
+  mainApplicationProblems,
+  manifestProblems,
+} from './android_manifest_check';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'android-manifest-'));
@@ -87,6 +98,18 @@ try {
       ),
     },
   });
+  const packagePath = 'com/sorvat/rider';
+  problems.push(
+    ...mainApplicationProblems(
+      readFileSync(
+        join(work, `android/app/src/main/java/${packagePath}/MainApplication.kt`),
+        'utf8',
+      ),
+      NO_REDIRECTS_CALL,
+    ),
+  );
+  // The player's source is compiled from node_modules, which the repository's patch changes.
+  problems.push(...cuePlayerProblems(readFileSync(join(root, CUE_PLAYER_SOURCE), 'utf8')));
   if (problems.length > 0) {
     console.error(`Android manifest check failed:\n${problems.join('\n')}`);
     process.exitCode = 1;

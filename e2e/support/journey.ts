@@ -180,3 +180,16 @@ export const quoteToUmayyadSquare = async (page: Page) => {
   await suggestion.click();
   await expect(page.getByTestId('quote-ready')).toBeVisible({ timeout: 15_000 });
 };
+
+/**
+ * Waits until the app has joined a trip's channel (that trip's, when given): the server's
+ * events reach only a channel the app is on, and joining follows the trip's creation.
+ */
+export const untilOnTripChannel = async (request: APIRequestContext, id?: number) => {
+  await expect
+    .poll(
+      async () => JSON.stringify(await (await request.get(`${backend}/__control/realtime`)).json()),
+      { timeout: 15_000 },
+    )
+    .toContain(id === undefined ? '"private-trip.' : `"private-trip.${id}"`);
+};

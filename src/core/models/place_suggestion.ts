@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from '@core/utils/bidi_text';
 import { textOf } from '@core/utils/json_readers';
 
 /** The shortest text that reads back as the same double; a whole number keeps ".0". */
@@ -18,7 +19,11 @@ const toDouble = (value: unknown): number | null => {
 };
 
 // An object or a list is no text: it reads as missing.
-const asString = (value: unknown): string => textOf(value).trim();
+const asString = (value: unknown): string => withoutDirectionControls(textOf(value)).trim();
+
+/** A coordinate outside its range cannot be a place: it reads as missing. */
+const inRange = (value: number | null, limit: number): number | null =>
+  value !== null && Math.abs(value) <= limit ? value : null;
 
 /** A place id is the position itself: latitude and longitude joined by ",". */
 export const placeIdOf = (latitude: number, longitude: number): string =>
@@ -55,8 +60,8 @@ export class PlaceSuggestion {
 
   /** Builds a suggestion from one place object ("latitude", "longitude", "name", "address", "full_address"). */
   static fromGeoJson(json: Record<string, unknown>): PlaceSuggestion {
-    const latitude = toDouble(json.latitude);
-    const longitude = toDouble(json.longitude);
+    const latitude = inRange(toDouble(json.latitude), 90);
+    const longitude = inRange(toDouble(json.longitude), 180);
     const address = asString(json.address);
     const description = address !== '' ? address : asString(json.full_address);
     const name = asString(json.name);

@@ -21,6 +21,9 @@ import type * as Geocoder from '@core/platform/geocoder/geocoder';
 import type * as GeocoderWeb from '@core/platform/geocoder/geocoder.web';
 import type * as GestureRoot from '@core/platform/gestures/gesture_root';
 import type * as GestureRootWeb from '@core/platform/gestures/gesture_root.web';
+import type * as HttpTransport from '@core/platform/http_transport/http_transport';
+import type * as HttpTransportNode from '@core/platform/http_transport/http_transport.node';
+import type * as HttpTransportWeb from '@core/platform/http_transport/http_transport.web';
 import type * as InAppUpdates from '@core/platform/in_app_updates/in_app_updates';
 import type * as InAppUpdatesWeb from '@core/platform/in_app_updates/in_app_updates.web';
 import type * as Keyboard from '@core/platform/keyboard/keyboard';
@@ -60,6 +63,8 @@ export type PlatformVariantsAgree = [
   Agrees<typeof ErrorHooks, typeof ErrorHooksWeb>,
   Agrees<typeof Geocoder, typeof GeocoderWeb>,
   Agrees<typeof GestureRoot, typeof GestureRootWeb>,
+  Agrees<typeof HttpTransport, typeof HttpTransportWeb>,
+  Agrees<typeof HttpTransport, typeof HttpTransportNode>,
   Agrees<typeof InAppUpdates, typeof InAppUpdatesWeb>,
   Agrees<typeof Keyboard, typeof KeyboardWeb>,
   Agrees<typeof LayoutDirection, typeof LayoutDirectionWeb>,

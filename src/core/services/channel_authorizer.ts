@@ -1,3 +1,4 @@
+import { appHttpAdapter } from '@core/datasources/remote/no_redirects';
 import type { ChannelAuthorizer } from '@core/platform/realtime/realtime_client_types';
 import axios, { type AxiosInstance } from 'axios';
 
@@ -14,7 +15,13 @@ export class ChannelAuthorizationError extends Error {
 
 // The link's own client: every status is an answer here, judged below.
 const makeClient = (): AxiosInstance =>
-  axios.create({ timeout: 60_000, validateStatus: () => true, responseType: 'text' });
+  axios.create({
+    timeout: 60_000,
+    validateStatus: () => true,
+    responseType: 'text',
+    maxRedirects: 0,
+    adapter: appHttpAdapter,
+  });
 
 const readAuth = (body: unknown): string | null => {
   let decoded: unknown = body;

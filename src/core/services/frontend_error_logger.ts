@@ -1,4 +1,5 @@
 import { appConfig } from '@core/config/app_config';
+import { appHttpAdapter } from '@core/datasources/remote/no_redirects';
 import { isSocketFailure, readHttpFailure } from '@core/errors/http_failure';
 import { isJsonObject } from '@core/utils/json_readers';
 import { logger } from '@core/utils/logger';
@@ -51,7 +52,12 @@ const textOf = (error: unknown): string => {
 };
 
 const makeClient = (): AxiosInstance =>
-  axios.create({ timeout: 8000, validateStatus: (status) => status < 600 });
+  axios.create({
+    timeout: 8000,
+    validateStatus: (status) => status < 600,
+    maxRedirects: 0,
+    adapter: appHttpAdapter,
+  });
 
 let sessionProvider: ReportSession = () => ({ lang: 'ar', token: null });
 

@@ -5,6 +5,7 @@ import type {
   Unsubscribe,
 } from '@core/platform/realtime/realtime_client_types';
 import { logger } from '@core/utils/logger';
+import { maskDriverDetails } from '@core/utils/sensitive_text';
 
 import { RADIUS_EVENT, radiusUpdateData } from './realtime_channels';
 
@@ -66,7 +67,7 @@ export class ChannelBinding {
         if (frame.event.startsWith('pusher:') || frame.event.startsWith('pusher_internal:')) return;
         // Only the bound channel speaks: a late frame of another channel must not act here.
         if (frame.channel !== name) return;
-        if (logger.enabled) logger.log(`WS event ${frame.event}: `, frame.data);
+        if (logger.enabled) logger.log(`WS event ${frame.event}: `, maskDriverDetails(frame.data));
         this.handlers.onEvent(frame.event, frame.data);
       }),
     );

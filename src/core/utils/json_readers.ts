@@ -158,6 +158,12 @@ export const toRoundedInt = (value: unknown): number | null => {
   return rounded === 0 ? 0 : rounded;
 };
 
+/** A fare in whole pounds; one below 0 cannot be true and reads as none. */
+export const toFare = (value: unknown): number | null => {
+  const amount = toDouble(value);
+  return amount === null || amount < 0 ? null : toRoundedInt(value);
+};
+
 /** The text of a value read as a whole number; fails loudly when it is not one. */
 export const strictWhole = (value: unknown, field: string): number => {
   const parsed = parseWhole(textOf(value));

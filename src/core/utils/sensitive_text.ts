@@ -29,3 +29,31 @@ export const maskStackMessages = (stack: string): string =>
     .split('\n')
     .map((line) => (FRAME.test(line) ? line : maskSensitive(line)))
     .join('\n');
+
+// The keys under which realtime frames carry who the driver is and which car they drive.
+const DRIVER_DETAIL_KEYS = new Set([
+  'name',
+  'driver_name',
+  'car',
+  'car_model',
+  'vehicle_name',
+  'plate',
+  'plate_number',
+]);
+
+/** A copy of a decoded frame whose driver names, cars and plates are masked, at any depth. */
+export const maskDriverDetails = (value: unknown): unknown => {
+  if (Array.isArray(value)) return value.map(maskDriverDetails);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      DRIVER_DETAIL_KEYS.has(key) && item !== null && typeof item !== 'object'
+        ? MASK
+        : maskDriverDetails(item),
+    ]),
+  );
+};
+
+/** A name for a debug line: masked when there is one. */
+export const maskName = (name: string): string => (name.trim() === '' ? '' : MASK);

@@ -1,3 +1,5 @@
+import { httpTransport } from '@core/platform/http_transport/http_transport';
+import type { HttpTransport } from '@core/platform/http_transport/http_transport_types';
 import { AuthManager } from '@core/services/auth_services';
 import { SessionService } from '@core/services/session_service';
 import { parseIsoDateTime } from '@core/utils/iso_date_time';
@@ -14,6 +16,7 @@ import axios, {
 import { LocalStorage } from '../local/local_storage';
 import { LocalStorageKeys } from '../local/local_storage_keys';
 import { EndPoints } from './end_points';
+import { refusingRedirects } from './no_redirects';
 import { withTransferLimits } from './transfer_limits';
 
 /** The push service's device token, or none when it cannot be had. */
@@ -31,8 +34,6 @@ const SECOND = 1000;
 const TOKEN_MAX_AGE_MS = 86_400 * SECOND;
 // Start-up and every return to the foreground wait for the refresh, so it may not hang.
 const REFRESH_TIMEOUT_MS = 15 * SECOND;
-
-const defaultTransport = (): AxiosAdapter => axios.getAdapter(axios.defaults.adapter);
 
 const parseStatus = (status: number): boolean => status < 501;
 
@@ -54,7 +55,7 @@ export class DioClient {
 
   /** The underlying client; callers always pass full URLs. */
   readonly client: AxiosInstance;
-  private transport: AxiosAdapter | null = null;
+  private transport: HttpTransport | null = null;
   private replies: Promise<unknown> = Promise.resolve();
   private refreshing: Promise<boolean> | null = null;
 
@@ -64,7 +65,11 @@ export class DioClient {
       // The transfer limits below replace the single overall timeout.
       timeout: 0,
       maxRedirects: 0,
-      adapter: withTransferLimits(() => this.currentTransport(), DioClient.timeouts),
+      adapter: withTransferLimits(
+        () => refusingRedirects(this.currentTransport()),
+        DioClient.timeouts,
+        () => (this.transport ?? httpTransport).reportsUploadProgress,
+      ),
     });
     this.client.interceptors.request.use((config) => this.onRequest(config), undefined, {
       synchronous: true,
@@ -76,8 +81,11 @@ export class DioClient {
   }
 
   /** Replaces the network transport of this client and of the refresh (tests). */
-  setTransport(transport: AxiosAdapter | null): void {
-    this.transport = transport;
+  setTransport(transport: HttpTransport | AxiosAdapter | null): void {
+    this.transport =
+      typeof transport === 'function'
+        ? { adapter: () => transport, reportsUploadProgress: true }
+        : transport;
   }
 
   /** Refreshes the token when it was saved more than 24 hours ago; false when signed out. */
@@ -104,7 +112,7 @@ export class DioClient {
   }
 
   private currentTransport(): AxiosAdapter {
-    return this.transport ?? defaultTransport();
+    return (this.transport ?? httpTransport).adapter();
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -161,7 +169,8 @@ export class DioClient {
       }
       const client = axios.create({
         validateStatus: parseStatus,
-        adapter: this.currentTransport(),
+        maxRedirects: 0,
+        adapter: refusingRedirects(this.currentTransport()),
       });
       const response = await client.post(
         EndPoints.refreshTokenUrl,

@@ -31,10 +31,16 @@ const limitOf = (limits: TransferLimits, phase: TransferPhase): number =>
  * Separate connect, send and receive limits over a transport that only knows one timeout
  * (React Native's XMLHttpRequest). An abort timer is re-armed from progress events: until the
  * first event counts as connecting, upload events as sending, and download events as receiving,
- * each one restarting the receive limit.
+ * each one restarting the receive limit. A transport that would change how it sends a body
+ * when asked for upload progress gets no upload callback; the connect limit then also covers
+ * sending.
  */
 export const withTransferLimits =
-  (transport: () => AxiosAdapter, limits: TransferLimits): AxiosAdapter =>
+  (
+    transport: () => AxiosAdapter,
+    limits: TransferLimits,
+    watchUpload: () => boolean = () => true,
+  ): AxiosAdapter =>
   (config) => {
     const controller = new AbortController();
     const outer = config.signal;
@@ -65,18 +71,20 @@ export const withTransferLimits =
     const limited: InternalAxiosRequestConfig = {
       ...config,
       signal: controller.signal,
-      onUploadProgress: (event: AxiosProgressEvent) => {
-        if (phase !== 'receive') {
-          const done = event.total !== undefined && event.loaded >= event.total;
-          enter(done ? 'receive' : 'send');
-        }
-        onUpload?.(event);
-      },
       onDownloadProgress: (event: AxiosProgressEvent) => {
         enter('receive');
         onDownload?.(event);
       },
     };
+    if (watchUpload()) {
+      limited.onUploadProgress = (event: AxiosProgressEvent) => {
+        if (phase !== 'receive') {
+          const done = event.total !== undefined && event.loaded >= event.total;
+          enter(done ? 'receive' : 'send');
+        }
+        onUpload?.(event);
+      };
+    }
 
     const finish = () => {
       if (timer !== null) clearTimeout(timer);

@@ -170,7 +170,18 @@ describe('ErrorMessages', () => {
     ["Class 'App\\Models\\Trip' not found", true],
     ['at Object.<anonymous> (src/core/x.ts:12:3)', true],
     ['undefined is not an object', true],
+    // Database texts, stack frames and class names without the older markers.
+    ['select * from `trips` where `rider_id` = 7 limit 1', true],
+    ["Duplicate entry '7-1' for key 'trips_rider_active'", true],
+    ['Deadlock found when trying to get lock; try restarting transaction', true],
+    ['relation "trips" does not exist', true],
+    ['No query results for model [App\\Models\\Trip] 41', true],
+    ['#0 /srv/app/Http/Controllers/TripController(41): store()', true],
+    ['at com.sorvat.TripService.create(TripService.java:88)', true],
+    ['ORA-00942: table or view does not exist', true],
     ['The phone number is already registered', false],
+    ['You already have an active trip.', false],
+    ['No driver is available near you right now.', false],
     ['   ', false],
   ])('isTechnical(%s) = %s', (text, technical) => {
     expect(ErrorMessages.isTechnical(text)).toBe(technical);

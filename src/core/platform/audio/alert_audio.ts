@@ -5,7 +5,9 @@ import { Vibration } from 'react-native';
 import type { AlertAudio } from './alert_audio_types';
 import { cuePlayer, cueSources } from './cue_player';
 
-// Kept after a cue ends (release mode "stop"), so the next cue reuses it.
+// Kept after a cue ends (release mode "stop"), so the next cue reuses it. It plays with the
+// notification-event usage: expo-audio's Android player is patched for it (patches/), as its
+// JS API has no usage setting.
 const cues = cuePlayer(() => createAudioPlayer(null, { keepAudioSessionActive: false }));
 
 export const alertAudio: AlertAudio = {

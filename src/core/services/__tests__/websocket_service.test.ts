@@ -747,6 +747,28 @@ describe('inbound events', () => {
     );
   });
 
+  it("masks the driver's name, car, plate and phone in its frame lines, and keeps the rest", async () => {
+    const h = harness();
+    const channel = await onTrip(h);
+    channel.deliver('trip.accepted', {
+      trip: { id: 9, status: 'accepted', pickup: { address: 'Bab Touma' } },
+      driver: {
+        id: 12,
+        name: 'Khaled Haddad',
+        car_model: 'Toyota Corolla',
+        plate_number: '187109 Damascus',
+        phone: '0944000112',
+      },
+      driver_name: 'Khaled Haddad',
+    });
+    const line = logs.find((text) => text.startsWith('WS event trip.accepted: '));
+    expect(line).toBe(
+      'WS event trip.accepted: {"trip":{"id":9,"status":"accepted","pickup":{"address":"Bab Touma"}},' +
+        '"driver":{"id":12,"name":"***","car_model":"***","plate_number":"***","phone":"***"},' +
+        '"driver_name":"***"}',
+    );
+  });
+
   it('publishes a repeat once within 400 ms, again after it, and distinct payloads each', async () => {
     const h = harness();
     const items = collect(h);

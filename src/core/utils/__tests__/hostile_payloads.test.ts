@@ -96,6 +96,17 @@ describe('readers and helpers under hostile payloads', () => {
     );
   });
 
+  it('the place reader accepts no position that cannot be', () => {
+    const impossible = samples
+      .map((json) => PlaceSuggestion.fromGeoJson(json))
+      .filter(
+        (place) =>
+          place.hasPosition &&
+          !(Math.abs(place.latitude ?? NaN) <= 90 && Math.abs(place.longitude ?? NaN) <= 180),
+      );
+    expect(impossible).toEqual([]);
+  });
+
   it('text fields never read as raw JSON or an object text', () => {
     const unclean: unknown[] = [];
     for (const json of samples) {

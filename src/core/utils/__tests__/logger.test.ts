@@ -26,4 +26,21 @@ describe('logger', () => {
     expect(lines[0]).toMatch(/^Refresh failed: \{"access":"\*\*\*"\} timeout/);
     expect(lines[0]).not.toContain('secret-token');
   });
+
+  it('writes nothing, not even a masked line, in a production build', () => {
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      jest.isolateModules(() => {
+        const release = jest.requireActual<{ logger: typeof logger }>('../logger').logger;
+        release.log('WS event trip.accepted: ', { driver: { name: 'Khaled Haddad' } });
+        expect(release.enabled).toBe(false);
+      });
+      expect(written).not.toHaveBeenCalled();
+    } finally {
+      process.env.NODE_ENV = env;
+      written.mockRestore();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
+import { withoutDirectionControls } from '@core/utils/bidi_text';
 import { parseIsoTime } from '@core/utils/iso_date_time';
 import {
   firstPresent,
@@ -8,6 +9,7 @@ import {
   type JsonObject,
   textOf,
   toDouble,
+  toFare,
   toRoundedInt,
 } from '@core/utils/json_readers';
 
@@ -94,16 +96,16 @@ export class RideEntry {
       : firstPresent(json, ['rating']);
     return new RideEntry({
       status: text(json, 'status'),
-      driverName: text(driver, 'name'),
+      driverName: withoutDirectionControls(text(driver, 'name')),
       driverPhoto: text(driver, 'photo', 'avatar', 'image'),
       driverPhone: text(driver, 'phone'),
       rating: toDouble(rating) ?? 0,
       createdAt: parseIsoTime(firstPresent(json, ['created_at'])),
       startedAt: parseIsoTime(firstPresent(timing, ['started_at'])),
       endedAt: parseIsoTime(firstPresent(timing, ['ended_at'])),
-      pickupAddress: text(objectAt(json, 'pickup'), 'address'),
-      dropoffAddress: text(objectAt(json, 'dropoff'), 'address'),
-      finalPrice: toRoundedInt(fromBlockOrRide(pricing, json, 'final_price')) ?? 0,
+      pickupAddress: withoutDirectionControls(text(objectAt(json, 'pickup'), 'address')),
+      dropoffAddress: withoutDirectionControls(text(objectAt(json, 'dropoff'), 'address')),
+      finalPrice: toFare(fromBlockOrRide(pricing, json, 'final_price')) ?? 0,
       distanceKm: toDouble(fromBlockOrRide(pricing, json, 'distance_km')) ?? 0,
       durationMinutes: toRoundedInt(fromBlockOrRide(timing, json, 'duration_minutes')),
     });

@@ -11,6 +11,7 @@ import {
 } from '@core/datasources/remote/request_helper';
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
+import { ErrorMessages } from '@core/errors/error_messages';
 import type { LatLng } from '@core/models/lat_lng';
 import { doubleText } from '@core/models/place_suggestion';
 import type {
@@ -54,11 +55,11 @@ const envelopeOf = (reply: JsonObject): BaseModel | null => {
   }
 };
 
-/** The reply's "message", trimmed, when there is one. */
+/** The reply's "message", trimmed, when there is one the rider may read. */
 const apiMessage = (reply: unknown): string | null => {
   if (!isJsonObject(reply) || reply.message === undefined || reply.message === null) return null;
   const text = textOf(reply.message).trim();
-  return text === '' ? null : text;
+  return ErrorMessages.shouldShowToUser(text) ? text : null;
 };
 
 const rawStatusCode = (reply: JsonObject): number | null => {

@@ -1,6 +1,7 @@
 import { tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { LatLng } from '@core/models/lat_lng';
+import { withoutDirectionControls } from '@core/utils/bidi_text';
 import {
   firstPresent,
   isFiniteNumber,
@@ -179,11 +180,11 @@ export class ActiveTrip {
         firstPresent(dropoffJson, ['latitude']) ?? firstPresent(trip, ['dropoff_latitude']),
         firstPresent(dropoffJson, ['longitude']) ?? firstPresent(trip, ['dropoff_longitude']),
       ),
-      pickupAddress: textOf(
-        firstPresent(pickupJson, ['address']) ?? firstPresent(trip, ['pickup_address']),
+      pickupAddress: withoutDirectionControls(
+        textOf(firstPresent(pickupJson, ['address']) ?? firstPresent(trip, ['pickup_address'])),
       ),
-      dropoffAddress: textOf(
-        firstPresent(dropoffJson, ['address']) ?? firstPresent(trip, ['dropoff_address']),
+      dropoffAddress: withoutDirectionControls(
+        textOf(firstPresent(dropoffJson, ['address']) ?? firstPresent(trip, ['dropoff_address'])),
       ),
       durationMinutes: DriverLocation.parseTripDurationMinutes(trip) ?? 0,
       note: ActiveTrip.parseNote(trip),

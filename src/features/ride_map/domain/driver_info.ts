@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from '@core/utils/bidi_text';
 import {
   firstPresent,
   isFiniteNumber,
@@ -51,7 +52,7 @@ export class DriverInfo {
     const rawRating = firstPresent(json, ['rating']);
     return new DriverInfo({
       id: parseWhole(textOf(firstPresent(json, ['id'])) || '0') ?? 0,
-      name: text('name'),
+      name: withoutDirectionControls(text('name')),
       car: text('car_model', 'vehicle_name', 'car'),
       plate: text('plate_number', 'plate'),
       rating: isFiniteNumber(rawRating) ? rawRating : (parseDouble(textOf(rawRating)) ?? 0),

@@ -4,6 +4,7 @@ import {
   safeImageUrl,
   textOf,
   toDouble,
+  toFare,
   toRoundedInt,
 } from '@core/utils/json_readers';
 
@@ -41,7 +42,7 @@ export class TripQuote {
     return new TripQuote({
       actualDistanceKm: toDouble(firstPresent(json, ['actual_distance_km'])) ?? 0,
       durationMinutes: toRoundedInt(firstPresent(json, ['duration_minutes'])) ?? 0,
-      finalPrice: toRoundedInt(firstPresent(json, ['final_price', 'price'])) ?? 0,
+      finalPrice: toFare(firstPresent(json, ['final_price', 'price'])) ?? 0,
       vehicleName: textOf(name).trim(),
       vehicleImage: image === undefined ? null : textOf(image),
     });

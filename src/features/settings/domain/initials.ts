@@ -1,9 +1,16 @@
-/** The first letters of the name's first two words, upper-cased; "" for a blank name. */
-export const initials = (name: string): string => {
-  const words = name
-    .trim()
+import { withoutDirectionControls } from '@core/utils/bidi_text';
+
+const LETTER = /\p{L}/u;
+
+/**
+ * The first letter of each of the name's first two words that hold one, upper-cased; marks,
+ * controls, digits and symbols before it are skipped. "" when no word holds a letter.
+ */
+export const initials = (name: string): string =>
+  withoutDirectionControls(name)
     .split(/\s+/)
-    .filter((word) => word !== '');
-  const letters = words.slice(0, 2).map((word) => Array.from(word)[0] ?? '');
-  return letters.join('').toUpperCase();
-};
+    .map((word) => Array.from(word).find((character) => LETTER.test(character)))
+    .filter((letter): letter is string => letter !== undefined)
+    .slice(0, 2)
+    .join('')
+    .toUpperCase();

@@ -3,6 +3,7 @@ import type { BaseModel } from '@core/datasources/models/base_model';
 import { PageError } from '@core/errors/page_error';
 import type { AppLocale } from '@core/localizations/translation_layer';
 import { FormKey, TextFieldController } from '@core/ui/text_field_controller';
+import { withoutDirectionControls } from '@core/utils/bidi_text';
 import { logger } from '@core/utils/logger';
 
 import type { ProfileModel } from '../data/profile_model';
@@ -86,7 +87,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private async onUpdateProfile(emit: Emit): Promise<void> {
     emit(new ProfileLoadingState());
     try {
-      const reply = await this.repo.updateProfile({ name: this.nameController.text });
+      const name = withoutDirectionControls(this.nameController.text);
+      const reply = await this.repo.updateProfile({ name });
       if (!reply.success) throw new RejectedReply(reply.error);
       this.profile = reply;
       // A reply without a name stores the empty text, as the sign-in does, never "null".

@@ -109,12 +109,10 @@ describe('the shared client on a real socket', () => {
     expect(BaseModel.fromJson(reply).error).toBe('The name is too short.');
   });
 
-  it('does not follow a redirect', async () => {
-    const reply = await RequestsHelper.sendRequest({
-      type: RequestTypesEnum.get,
-      url: `${base}/moved`,
-    });
-    expect(reply).toEqual({ success: false, status_code: 302 });
+  it('does not follow a redirect and fails with the connection-error text', async () => {
+    await expect(
+      RequestsHelper.sendRequest({ type: RequestTypesEnum.get, url: `${base}/moved` }),
+    ).rejects.toThrow(ForTextsEnum.value(ResponseErrorExceptionsTextsEnum.connectionError));
     expect(seen.map((request) => request.url)).toEqual(['/api/user/moved']);
   });
 

@@ -48,6 +48,16 @@ describe('RideEntry.fromJson', () => {
       { pickup: { address: 'Umayyad Square' }, dropoff: { address: null } },
       { pickupAddress: 'Umayyad Square', dropoffAddress: '' },
     ],
+    [
+      'a name and addresses without their direction controls, keeping the marks',
+      {
+        driver: { name: '\u202ESamer\u202C' },
+        pickup: { address: '\u2067باب توما\u2069' },
+        dropoff: { address: 'Mezzeh\u200F' },
+      },
+      { driverName: 'Samer', pickupAddress: 'باب توما', dropoffAddress: 'Mezzeh\u200F' },
+    ],
+    ['a fare below 0 as none', { pricing: { final_price: -4200 } }, { finalPrice: 0 }],
   ])('reads %s', (_, json, expected) => {
     expect(RideEntry.fromJson(json)).toMatchObject(expected);
   });

@@ -178,6 +178,31 @@ describe('readers under generated input', () => {
   });
 });
 
+describe('impossible values', () => {
+  const tripOf = (json: JsonObject): ActiveTrip | null => {
+    try {
+      return ActiveTrip.fromJson(json);
+    } catch {
+      return null;
+    }
+  };
+
+  it('no reader accepts a fare below 0, from generated or hostile input', () => {
+    const negative: [string, number][] = [];
+    for (const json of [...samples, ...hostilePayloads(KEYS, 3000, 23)]) {
+      const fares: [string, number | null | undefined][] = [
+        ['quote', TripQuote.fromJson(json).finalPrice],
+        ['totals', DriverLocation.parseTripFinalPrice(json)],
+        ['trip', tripOf(json)?.finalPrice],
+      ];
+      for (const [reader, fare] of fares) {
+        if (fare != null && fare < 0) negative.push([reader, fare]);
+      }
+    }
+    expect(negative).toEqual([]);
+  });
+});
+
 describe('ride readers under hostile payloads', () => {
   const hostile = hostilePayloads(KEYS, 3000, 23);
   const failures = (read: (json: JsonObject) => unknown, allowed?: typeof FormatException) => {

@@ -8,6 +8,7 @@ import {
   parseDouble,
   textOf,
   toDouble,
+  toFare,
   toRoundedInt,
 } from '@core/utils/json_readers';
 
@@ -122,7 +123,7 @@ const MAX_MINUTES = 999;
 const clampMinutes = (minutes: number): number => Math.min(MAX_MINUTES, Math.max(1, minutes));
 
 export const finalPriceIn = (sources: readonly JsonObject[]): number | null =>
-  toRoundedInt(firstUsable(sources, PRICE_KEYS));
+  toFare(firstUsable(sources, PRICE_KEYS));
 
 export const distanceKmIn = (sources: readonly JsonObject[]): number | null => {
   const km = toDouble(firstUsable(sources, DISTANCE_KM_KEYS));

@@ -4,6 +4,7 @@ import { tr } from '@core/enums/for_texts_enum';
 import { ResponseStates } from '@core/enums/response_states';
 import { TextsEnum } from '@core/enums/texts_enum';
 import { logger } from '@core/utils/logger';
+import { maskName } from '@core/utils/sensitive_text';
 
 import type { ActiveTrip } from '../active_trip';
 import { isCar } from '../helpers/ride_map_state_parts';
@@ -22,7 +23,7 @@ import type { Emit, RideMapHost } from './ride_map_host';
 export const logCompletion = (trip: ActiveTrip): void => {
   logger.log(
     `Trip ${trip.id} completed via websocket`,
-    ` price=${trip.finalPrice} duration=${trip.durationMinutes} distance=${trip.distanceKm} driver=${trip.driver.name}`,
+    ` price=${trip.finalPrice} duration=${trip.durationMinutes} distance=${trip.distanceKm} driver=${maskName(trip.driver.name)}`,
   );
 };
 

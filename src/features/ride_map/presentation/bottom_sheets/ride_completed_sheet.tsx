@@ -5,6 +5,7 @@ import { useStyle } from '@core/extensions/text_style_extenstions';
 import { AppIcon } from '@core/resources/app_icons';
 import { argbToCss, withOpacity } from '@core/themes/app_colors';
 import { h, w } from '@core/ui/screen_responsive';
+import { isolatedInSentence } from '@core/utils/bidi_text';
 import { unbroken } from '@core/utils/unbroken_text';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -37,10 +38,12 @@ export const rideCompletedInputs = (state: RideMapCompleted) => ({
   isAcknowledging: state.isAcknowledging,
 });
 
-/** The driver's name, or "the driver" when the name is unknown. */
-/** The name as a sentence names it: a line may break around it, never inside it. */
+/**
+ * The name as a sentence names it: isolated, so its direction cannot reorder the sentence, and
+ * a line may break around it, never inside it; "the driver" when the name is unknown.
+ */
 export const driverNameInSentence = (driver: DriverInfo): string =>
-  driver.name !== '' ? unbroken(driver.name) : tr(TextsEnum.theDriver);
+  driver.name !== '' ? isolatedInSentence(unbroken(driver.name)) : tr(TextsEnum.theDriver);
 
 /** The arrival, the driver, the trip's totals as they come in, and continue. */
 export function RideCompletedSheet({

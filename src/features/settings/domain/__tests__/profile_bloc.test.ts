@@ -118,6 +118,14 @@ describe('saving the name', () => {
     expect(saved).toEqual(['Rami Haddad', '']);
   });
 
+  it('sends the name without direction controls, keeping the marks', async () => {
+    const { bloc, calls, run } = setUp();
+    await run(new GetProfileEvent(), profile('Rami'));
+    bloc.nameController.text = '\u202ERami\u202C \u2066Haddad\u2069\u200F';
+    await run(new UpdateProfileEvent(), profile('Rami Haddad'));
+    expect(calls.at(-1)?.data).toEqual({ name: 'Rami Haddad\u200F' });
+  });
+
   it.each<[string, Reply]>([
     ['refused', refused],
     ['failing', new ResponseErrorException('Connection error')],

@@ -1,6 +1,7 @@
 import { ResponseErrorException } from '@core/datasources/remote/exceptions';
 import { ForTextsEnum, tr } from '@core/enums/for_texts_enum';
 import { TextsEnum } from '@core/enums/texts_enum';
+import { isolatedInSentence } from '@core/utils/bidi_text';
 import { SyrianFare } from '@core/utils/syrian_fare';
 import { settleView } from '@test/settle_view';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -84,11 +85,13 @@ describe('the completed sheet', () => {
     expect(screen.queryByTestId('trip-facts')).toBeNull();
   });
 
-  it('names the driver, or says "the driver" without a name', async () => {
+  it('names the driver, or says "the driver" without a name, isolated in the sentence', async () => {
     await completeViaLink(null);
     await renderSheet(completedSheet());
     expect(
-      screen.getByText(ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, ['Samer'])),
+      screen.getByText(
+        ForTextsEnum.args(TextsEnum.hopeYouEnjoyedRide, [isolatedInSentence('Samer')]),
+      ),
     ).toBeTruthy();
     await screen.rerender(
       <RideCompletedSheet
@@ -204,7 +207,9 @@ describe('the rating sheet', () => {
 
   it('submits the last star tapped with the comment as typed', async () => {
     await toRating();
-    expect(screen.getByText(ForTextsEnum.args(TextsEnum.rateDriver, ['Samer']))).toBeTruthy();
+    expect(
+      screen.getByText(ForTextsEnum.args(TextsEnum.rateDriver, [isolatedInSentence('Samer')])),
+    ).toBeTruthy();
     expect(submitEnabled()).toBe(false);
     await fireEvent.press(screen.getByTestId('rating-star-3'));
     await fireEvent.press(screen.getByTestId('rating-star-1'));
