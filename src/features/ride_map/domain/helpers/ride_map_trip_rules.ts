@@ -209,16 +209,7 @@ export const withTotals = (trip: ActiveTrip, totals: TripTotals): ActiveTrip =>
   });
 
 /** Whether two driver records show the same card. */
-export const sameDriverInfo = (a: DriverInfo, b: DriverInfo): boolean =>
-  a === b ||
-  (a.id === b.id &&
-    a.name === b.name &&
-    a.car === b.car &&
-    a.plate === b.plate &&
-    a.rating === b.rating &&
-    a.ratingCount === b.ratingCount &&
-    a.phone === b.phone &&
-    a.photo === b.photo);
+export const sameDriverInfo = (a: DriverInfo, b: DriverInfo): boolean => a === b || a.equals(b);
 
 /**
  * A read of the same driver fills in the card and the totals it carries; the local
