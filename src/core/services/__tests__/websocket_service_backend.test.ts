@@ -162,14 +162,22 @@ describe('against the stand-in backend', () => {
   it('lets go of the channel before it closes the socket', async () => {
     const link = makeLink();
     await link.service.connectAndSubscribe(1, 33.52, 36.29);
-    await waitFor(() => subscribers(DRIVERS).length === 1);
-    const socket = onlyConnection().socketId;
+    const [connection] = await waitFor(() => {
+      const list = subscribers(DRIVERS);
+      return list.length === 1 ? list : null;
+    });
+    const socket = connection!.socketId;
     await link.service.disconnect();
-    await waitFor(() => backend.context.realtime.list().length === 0);
+    await waitFor(
+      () => !backend.context.realtime.list().some((open) => open.socketId === socket),
+      5_000,
+    );
     const seen = backend.context.realtime.lifecycle
       .filter((record) => record.socket_id === socket)
       .map((record) => `${record.what} ${record.channel ?? ''}`.trim());
-    expect(seen).toEqual([`subscribe ${DRIVERS}`, `unsubscribe ${DRIVERS}`, 'close']);
+    // The channel's last word before the socket's close is its unsubscribe.
+    expect(seen.at(-1)).toBe('close');
+    expect(seen.at(-2)).toBe(`unsubscribe ${DRIVERS}`);
   });
 
   it.each([

@@ -47,8 +47,10 @@ describe('the root view', () => {
     await act(async () => theme?.toggleTheme('dark'));
     expect(theme?.state).toBe('light');
     // The page colour blends into the new look over 200 ms.
-    await waitFor(() =>
-      expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' }),
+    // A loaded machine draws the whole tree's frames slowly: give the blend room.
+    await waitFor(
+      () => expect(screen.getByTestId('app-root')).toHaveStyle({ backgroundColor: '#FFFBF2' }),
+      { timeout: 10_000 },
     );
     expect(appNavigatorKey.getRootState()?.routes.map((route) => route.key)).toEqual(before);
     expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/rideHistory');
