@@ -36,7 +36,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `WEB_PORT=${webPort} npx tsx scripts/serve_web.ts dist`,
+      command: `WEB_PORT=${webPort} npx tsx scripts/serve_web.ts dist/e2e`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
       cwd: '..',

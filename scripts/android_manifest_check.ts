@@ -80,3 +80,24 @@ export const cuePlayerProblems = (source: string): string[] => {
   }
   return [];
 };
+
+// Warnings the prebuild prints that this app answers otherwise, each with the answer.
+const answeredWarnings: readonly { starts: string; note: string }[] = [
+  {
+    // The Firebase messaging plugin looks only at its own and expo-notifications' icon options.
+    starts: 'For Android 8.0 and above, it is necessary to set the notification icon',
+    note:
+      "  (Known: the app's own config plugin sets the launcher icon as the notification icon for" +
+      ' pushes and local notifications; this check confirms it in the manifest.)',
+  },
+];
+
+/** The prebuild's error output, with a note under each warning the app answers otherwise. */
+export const explainPrebuildWarnings = (stderr: string): string =>
+  stderr
+    .split('\n')
+    .flatMap((line) => {
+      const known = answeredWarnings.find((warning) => line.startsWith(warning.starts));
+      return known ? [line, known.note] : [line];
+    })
+    .join('\n');

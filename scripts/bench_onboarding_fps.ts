@@ -1,5 +1,5 @@
 // Run by hand: npx tsx scripts/bench_onboarding_fps.ts [--reuse] [--dist=DIR] [--seconds=5] [--throttle=4]
-// Builds the web app (or reuses dist/ with --reuse; --dist serves another build), serves it beside the stand-in backend,
+// Builds the web app (or reuses dist/web/ with --reuse; --dist serves another build), serves it beside the stand-in backend,
 // opens the onboarding page in Debian's chromium with the CPU throttled and prints the frame
 // rate (from requestAnimationFrame deltas) and the share of the main thread taken by long tasks,
 // beside the frame rate of an empty page at the same throttling (the display's own rate under the
@@ -15,7 +15,7 @@ const ROOT = join(__dirname, '..');
 const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const REUSE = process.argv.includes('--reuse') || arg('dist') !== undefined;
-const DIST = arg('dist') ?? join(ROOT, 'dist');
+const DIST = arg('dist') ?? join(ROOT, 'dist/web');
 const SECONDS = Number(arg('seconds') ?? 5);
 const THROTTLE = Number(arg('throttle') ?? 4);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 9870);
@@ -103,7 +103,7 @@ const emptyPageFps = async (browser: Browser): Promise<number> => {
 const measure = async (): Promise<void> => {
   if (!REUSE || !existsSync(join(DIST, 'index.html'))) {
     console.log('Building the web app...');
-    execSync(`npm run --silent build:web -- --clear`, {
+    execSync(`npm run --silent build:web`, {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${BACKEND_PORT}` },

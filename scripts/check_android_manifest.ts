@@ -3,7 +3,7 @@
 // notification icon set), that MainApplication.kt makes the app's requests follow no
 // redirect, and that the alert cues' player is the patched one. Permissions that libraries merge at Gradle build time are not in
 // this manifest and so are outside this check.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -28,6 +28,7 @@ import { fontProblems } from './android_font_check';
 import {
   CUE_PLAYER_SOURCE,
   cuePlayerProblems,
+  explainPrebuildWarnings,
   mainApplicationProblems,
   manifestProblems,
 } from './android_manifest_check';
@@ -83,12 +84,13 @@ try {
     .trim()
     .split('\n')
     .at(-1);
-  execFileSync(
+  const prebuild = spawnSync(
     join(root, 'node_modules/.bin/expo'),
     ['prebuild', '--platform', 'android', '--no-install', '--template', join(work, packed ?? '')],
     {
       cwd: work,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -98,6 +100,9 @@ try {
       },
     },
   );
+  process.stderr.write(explainPrebuildWarnings(prebuild.stderr ?? ''));
+  if (prebuild.status !== 0)
+    throw new Error(`expo prebuild failed (${prebuild.status ?? prebuild.signal})`);
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const problems = manifestProblems(manifest, {
     blocked: blockedAndroidPermissions,

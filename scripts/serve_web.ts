@@ -1,10 +1,10 @@
-// Serves the exported web build (dist/) on 127.0.0.1, falling back to
+// Serves an exported web build (a folder under dist/) on 127.0.0.1, falling back to
 // index.html so that deep links load the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist');
+const root = resolve(process.argv[2] ?? 'dist/web');
 const port = Number(process.env.WEB_PORT ?? 8081);
 const host = process.env.WEB_HOST ?? '127.0.0.1';
 

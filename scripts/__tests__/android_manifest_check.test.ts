@@ -1,4 +1,8 @@
-import { manifestProblems, type ManifestRules } from '../android_manifest_check';
+import {
+  explainPrebuildWarnings,
+  manifestProblems,
+  type ManifestRules,
+} from '../android_manifest_check';
 
 const rules: ManifestRules = {
   blocked: ['android.permission.RECORD_AUDIO'],
@@ -60,5 +64,21 @@ describe('the Android manifest check', () => {
     ],
   ])('fails %s', (_name, permissions, metaData, problem) => {
     expect(manifestProblems(manifest(permissions, metaData), rules)).toEqual([problem]);
+  });
+});
+
+describe('the prebuild warnings', () => {
+  const ICON_WARNING =
+    'For Android 8.0 and above, it is necessary to set the notification icon to ensure correct display.';
+
+  it.each([
+    ['notes the answered notification-icon warning under it', `${ICON_WARNING}\n`, 2],
+    ['passes another warning through alone', 'android: something new\n', 1],
+    ['passes an empty output through', '', 0],
+  ])('%s', (_name, stderr, lines) => {
+    const out = explainPrebuildWarnings(stderr);
+    expect(out.split('\n').filter(Boolean)).toHaveLength(lines);
+    expect(out.startsWith(stderr.trimEnd())).toBe(true);
+    expect(out.includes('launcher icon')).toBe(stderr.startsWith(ICON_WARNING));
   });
 });

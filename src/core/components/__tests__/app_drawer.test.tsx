@@ -3,7 +3,7 @@ import { TextsEnum } from '@core/enums/texts_enum';
 import { translationLayer } from '@core/localizations/translation_layer';
 import { startEnglishTexts } from '@test/english_texts';
 import { settleView } from '@test/settle_view';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppDrawer } from '../app_drawer';
 import { toastQueue } from '../toast_queue';
@@ -84,7 +84,7 @@ describe('AppDrawer', () => {
           tr(TextsEnum.noInternetConnection),
         );
       } finally {
-        await translationLayer.changeLocale('en');
+        await act(() => translationLayer.changeLocale('en'));
       }
     },
   );

@@ -39,7 +39,7 @@ type ConnectionManagerInternals = {
   activityTimeout?: number;
   activityTimer?: Abortable | null;
   retryIn?: (delay: number) => void;
-  abandonConnection?: () => { close(): void } | undefined;
+  abandonConnection?: () => { close(): void; transport?: { state?: string } } | undefined;
   updateState?: (state: string) => void;
   resetActivityCheck?: () => void;
   sendActivityCheck?: () => void;
@@ -117,7 +117,10 @@ export const pusherRealtimeClient =
     const ownRetry = manager.retryIn;
     if (typeof ownRetry === 'function') {
       manager.retryIn = (delay: number) => {
-        manager.abandonConnection?.call(manager)?.close();
+        const abandoned = manager.abandonConnection?.call(manager);
+        // A socket closed already (its close is what brought us here) is not closed again:
+        // on Node that starts the socket library's 30 s close timer, which nothing clears.
+        if (abandoned?.transport?.state !== 'closed') abandoned?.close();
         // Until a new socket is up there is no connection: no socket id, no subscribed channel.
         if (manager.state === 'connected') manager.updateState?.call(manager, 'connecting');
         ownRetry.call(manager, Math.max(delay, settings.reconnectPauseMs));

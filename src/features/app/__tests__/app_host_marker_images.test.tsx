@@ -35,7 +35,11 @@ describe('marker images on Android', () => {
   it('resolve once the app root is mounted, drawn at three times their size', async () => {
     await render(<AppHost />);
     await act(async () => showViewTree(<Text>app</Text>));
-    const image = carMarkerImage();
+    // The request mounts its drawing job in the host, so it is made inside act.
+    let image: ReturnType<typeof carMarkerImage> | undefined;
+    await act(async () => {
+      image = carMarkerImage();
+    });
     const job = await screen.findByTestId('marker-image-job');
     await fireEvent(job, 'layout', { nativeEvent: { layout: { width: 48, height: 58 } } });
     await expect(image).resolves.toEqual({

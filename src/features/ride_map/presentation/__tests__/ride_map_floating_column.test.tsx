@@ -48,9 +48,10 @@ describe('the floating column', () => {
     await renderScreen(h, fakes);
     await act(() => toQuoted(h));
     h.repo.createTrip.mockResolvedValueOnce(trip({ id: 41 }));
-    h.bloc.add(requestRide());
+    // The holder and the link change the mounted screen, so they are driven inside act.
+    await act(async () => h.bloc.add(requestRide()));
     await settleView();
-    h.link.updates.next(sample({ tripStatus: 'accepted' }));
+    await act(async () => h.link.updates.next(sample({ tripStatus: 'accepted' })));
     await settleView();
 
     expect(screen.getByTestId('ride-map-follow-driver')).toBeTruthy();

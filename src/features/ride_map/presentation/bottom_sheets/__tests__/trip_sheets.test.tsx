@@ -236,8 +236,9 @@ describe('calling the driver', () => {
 });
 
 describe('layout direction', () => {
+  // The last sheet is still mounted here and re-renders in the restored language.
   afterEach(async () => {
-    await translationLayer.changeLocale('en');
+    await act(() => translationLayer.changeLocale('en'));
   });
 
   it.each([
