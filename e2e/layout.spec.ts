@@ -26,8 +26,6 @@ import { expect, test } from './support/privacy_guard';
 
 const SMALL_PHONE = { width: 360, height: 780 };
 // Controls whose screen-reader names are still fixed English texts.
-const NOT_YET_TRANSLATED = [/^search-back$/, /-clear$/, /^select-on-map-/];
-
 test.use({ viewport: SMALL_PHONE });
 
 test.beforeEach(async ({ request }) => {
@@ -75,7 +73,7 @@ for (const locale of ['en', 'ar'] as const) {
     await searchDestination(page, locale);
     await expectOnScreen(page, ['booking-primary', 'route-stop-destination']);
     await expectOwnTextsFit(page, locale);
-    await expectNamesInLanguage(page, locale, NOT_YET_TRANSLATED);
+    expect(await expectNamesInLanguage(page, locale), 'controls with no name').toEqual([]);
     await keepScreenshot(page, testInfo, `booking-${locale}`);
 
     // The drawer opens at the start edge; settings and history have their back at the start.
@@ -91,7 +89,7 @@ for (const locale of ['en', 'ar'] as const) {
     expect(await arrowPointing(page, 'app-bar-back')).toBe(start);
     await expectOneLine(page, ['current-language']);
     await expectOwnTextsFit(page, locale);
-    await expectNamesInLanguage(page, locale, NOT_YET_TRANSLATED);
+    expect(await expectNamesInLanguage(page, locale), 'controls with no name').toEqual([]);
     await keepScreenshot(page, testInfo, `settings-${locale}`);
 
     await page.goto('/rideHistory');
