@@ -271,15 +271,13 @@ class MemorySocket {
 
 const tick = () => new Promise((done) => setTimeout(done, 5));
 
-/** The link over the real client adapter and pusher-js, fed through a socket in memory. */
-const linkThroughClient = async (
-  { WebSocketService }: ServiceModule,
-  client: ClientModule,
-  trip: boolean,
-): Promise<{ socket: MemorySocket; published: () => number }> => {
-  client.Pusher.Runtime.getWebSocketAPI = () => MemorySocket;
+/** A link on a bench client that counts what its four driver streams publish. */
+const countingLink = (
+  WebSocketService: ServiceModule['WebSocketService'],
+  createClient: ConstructorParameters<ServiceModule['WebSocketService']>[0]['createClient'],
+) => {
   const service = new WebSocketService({
-    createClient: client.pusherRealtimeClient(client.Pusher),
+    createClient,
     connectivity: { watch: () => () => undefined },
     token: () => 'bench',
     authorizeChannel: () => async () => 'key:signature',
@@ -294,6 +292,20 @@ const linkThroughClient = async (
   service.driverUpdatedStream.subscribe(count);
   service.driverAvailabilityStream.subscribe(count);
   service.driverRemovedStream.subscribe(count);
+  return { service, published: () => published };
+};
+
+/** The link over the real client adapter and pusher-js, fed through a socket in memory. */
+const linkThroughClient = async (
+  { WebSocketService }: ServiceModule,
+  client: ClientModule,
+  trip: boolean,
+): Promise<{ socket: MemorySocket; published: () => number }> => {
+  client.Pusher.Runtime.getWebSocketAPI = () => MemorySocket;
+  const { service, published } = countingLink(
+    WebSocketService,
+    client.pusherRealtimeClient(client.Pusher),
+  );
   const subscribed = trip
     ? service.subscribeToTrip(TRIP_ID, 112)
     : service.connectAndSubscribe(1, 33.51, 36.29);
@@ -304,30 +316,15 @@ const linkThroughClient = async (
   const socket = MemorySocket.last;
   MemorySocket.last = null;
   if (!socket) throw new Error('pusher-js opened no socket');
-  return { socket, published: () => published };
+  return { socket, published };
 };
 
 const link = async ({ WebSocketService }: ServiceModule, trip: boolean): Promise<Bound> => {
   const bound: Bound = { channel: '', handlers: new Map(), frames: [] };
-  const service = new WebSocketService({
-    createClient: benchClient(bound),
-    connectivity: { watch: () => () => undefined },
-    token: () => 'bench',
-    authorizeChannel: () => async () => 'key:signature',
-    address: { host: '127.0.0.1', port: 1, tls: false, key: 'bench' },
-    now: () => Date.now(),
-  });
-  let published = 0;
-  const count = () => {
-    published += 1;
-  };
-  service.snapshotStream.subscribe(count);
-  service.driverUpdatedStream.subscribe(count);
-  service.driverAvailabilityStream.subscribe(count);
-  service.driverRemovedStream.subscribe(count);
+  const { service, published } = countingLink(WebSocketService, benchClient(bound));
   if (trip) await service.subscribeToTrip(TRIP_ID, 112);
   else await service.connectAndSubscribe(1, 33.51, 36.29);
-  Object.defineProperty(bound, 'published', { get: () => published });
+  Object.defineProperty(bound, 'published', { get: published });
   return bound;
 };
 
