@@ -2,9 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
+import { backend } from './support/e2e_ports';
 import { expect, test } from './support/privacy_guard';
 
-const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
 const fixedOtp = process.env.E2E_FIXED_OTP ?? '246810';
 const PHONE = '0933000001';
 

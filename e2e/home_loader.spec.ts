@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
+import { backend } from './support/e2e_ports';
 import { expect, test } from './support/privacy_guard';
 
-const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
 const phone = '0933000001';
 // Bab Touma, inside the service area.
 const browserPosition = { latitude: 33.5133, longitude: 36.3155 };

@@ -2,6 +2,8 @@ import { execSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
+import { backendPortFor, webPort, workerCount } from './support/e2e_ports';
+
 // Debian's chromium from PATH (or CHROMIUM_PATH); never a downloaded browser.
 const chromium =
   process.env.CHROMIUM_PATH ??
@@ -9,15 +11,23 @@ const chromium =
     .toString()
     .trim();
 
-const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8090);
 const fixedOtp = process.env.E2E_FIXED_OTP ?? '246810';
+
+// A stand-in backend for each worker: control interface on, every one-time code fixed.
+const backends = Array.from({ length: workerCount }, (_, slot) => backendPortFor(slot)).map(
+  (port) => ({
+    command: `BACKEND_PORT=${port} BACKEND_TEST_MODE=1 BACKEND_PACE=fast BACKEND_FLEET_DENSITY=0.6 BACKEND_FIXED_OTP=${fixedOtp} npx tsx backend/src/main.ts`,
+    url: `http://127.0.0.1:${port}/api/user/version?type=android`,
+    reuseExistingServer: false,
+    cwd: '..',
+  }),
+);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
-  workers: 1,
+  workers: workerCount,
   retries: 0,
   reporter: 'list',
   use: {
@@ -41,13 +51,7 @@ export default defineConfig({
       reuseExistingServer: false,
       cwd: '..',
     },
-    {
-      // The stand-in backend: control interface on, every one-time code fixed.
-      command: `BACKEND_PORT=${backendPort} BACKEND_TEST_MODE=1 BACKEND_PACE=fast BACKEND_FLEET_DENSITY=0.6 BACKEND_FIXED_OTP=${fixedOtp} npx tsx backend/src/main.ts`,
-      url: `http://127.0.0.1:${backendPort}/api/user/version?type=android`,
-      reuseExistingServer: false,
-      cwd: '..',
-    },
+    ...backends,
   ],
-  metadata: { backendPort, fixedOtp },
+  metadata: { backendPorts: backends.map(({ url }) => new URL(url).port), fixedOtp },
 });

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
+import { backend } from './support/e2e_ports';
 import { expect, test } from './support/privacy_guard';
-
-const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
 
 const freshStart = async (page: Page) => {
   await page.addInitScript(() => {

@@ -4,9 +4,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
+import { backend } from './e2e_ports';
 import { expect } from './privacy_guard';
 
-export const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
+export { backend };
 export const PHONE = '0933000001';
 export const FIXED_CODE = process.env.E2E_FIXED_OTP ?? '246810';
 // Bab Touma, inside the service area.

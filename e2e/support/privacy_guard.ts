@@ -1,10 +1,10 @@
 import { test as base } from '@playwright/test';
 
+import { backend } from './e2e_ports';
 import { emptySecrets, findLeaks, type Secrets, type Seen } from './leak_scan';
 
 export { expect } from '@playwright/test';
 
-const backend = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8090)}`;
 // The seeded rider and the code every sign-in gets in the browser tests.
 const SEED_PHONE = '0933000001';
 const FIXED_CODE = process.env.E2E_FIXED_OTP ?? '246810';
@@ -45,6 +45,13 @@ export type PrivacyGuard = { seen: readonly Seen[]; secrets: Secrets };
  * sign-in requests' bodies and the request headers may carry them.
  */
 export const test = base.extend<{ privacyGuard: PrivacyGuard }>({
+  // The test bundle asks the page for its backend: this worker's own.
+  context: async ({ context }, provide) => {
+    await context.addInitScript((host) => {
+      (globalThis as { __testApiHost?: string }).__testApiHost = host;
+    }, backend);
+    await provide(context);
+  },
   privacyGuard: [
     async ({ page, request }, use) => {
       const seen: Seen[] = [];

@@ -6,7 +6,7 @@ type Env = Record<string, string | undefined>;
 
 // A literal `process.env.EXPO_PUBLIC_X` is what the bundler replaces, so each
 // variable is read by name rather than through a computed key.
-const env: Env = {
+const builtEnv: Env = {
   EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST,
   EXPO_PUBLIC_REALTIME_HOST: process.env.EXPO_PUBLIC_REALTIME_HOST,
   EXPO_PUBLIC_REALTIME_PORT: process.env.EXPO_PUBLIC_REALTIME_PORT,
@@ -86,5 +86,22 @@ export const buildAppConfig = (source: Env): AppConfig => {
     designSize: { width: 394, height: 854 },
   };
 };
+
+/**
+ * A build for the browser tests (EXPO_PUBLIC_TEST_BUILD=1) takes its backend from the page, so
+ * parallel test workers share one bundle and each talks to a stand-in of its own. Only a plain
+ * http address on this machine is taken; any other build never looks.
+ */
+export const withTestHost = (source: Env, pageHost: unknown): Env => {
+  if (typeof pageHost !== 'string') return source;
+  const match = /^http:\/\/127\.0\.0\.1:(\d{2,5})$/.exec(pageHost);
+  if (!match) return source;
+  return { ...source, EXPO_PUBLIC_API_HOST: pageHost, EXPO_PUBLIC_REALTIME_PORT: match[1] };
+};
+
+const env: Env =
+  process.env.EXPO_PUBLIC_TEST_BUILD === '1'
+    ? withTestHost(builtEnv, (globalThis as { __testApiHost?: unknown }).__testApiHost)
+    : builtEnv;
 
 export const appConfig: AppConfig = buildAppConfig(env);

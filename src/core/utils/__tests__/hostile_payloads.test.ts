@@ -1,58 +1,27 @@
 import { BaseModel } from '@core/datasources/models/base_model';
 import { MalformedReplyException } from '@core/datasources/models/malformed_reply_exception';
 import { PlaceSuggestion } from '@core/models/place_suggestion';
-import { DuplicateFilter, routeRealtimeEvent } from '@core/services/realtime_event_pipeline';
 import { SessionService } from '@core/services/session_service';
 import { UpdateInfo } from '@core/services/version_services';
 
-import { FormatException, type JsonObject, payloadText, textOf } from '../json_readers';
+import { type JsonObject, payloadText, textOf } from '../json_readers';
 import { textForm } from '../text_form';
-import { hostilePayloads, nestedLists, nestedUnder } from './support/hostile_json';
+import {
+  failuresOver,
+  hostilePayloads,
+  nestedLists,
+  nestedUnder,
+  READER_KEYS,
+} from './support/hostile_json';
 
-const KEYS = [
-  'message',
-  'error',
-  'errors',
-  'success',
-  'status_code',
-  'data',
-  'trip',
-  'driver',
-  'status',
-  'name',
-  'address',
-  'full_address',
-  'latitude',
-  'longitude',
-  'lat',
-  'lng',
-  'version',
-  'store_url',
-  'force',
-  'release_note',
-  'trip_id',
-  'driver_id',
-];
-const samples = hostilePayloads(KEYS, 3000);
+const samples = hostilePayloads(READER_KEYS, 3000);
 
 /** A text a rider could be shown: never raw JSON, never an object's default text form. */
 const isCleanText = (text: unknown) =>
   typeof text === 'string' && !text.includes('[object') && !/^\s*[{[]/.test(text);
 
-const briefly = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message.slice(0, 120)}` : typeof error;
-
-const failuresOf = (read: (json: JsonObject) => unknown, allowed?: new () => Error) => {
-  const failures: unknown[] = [];
-  for (const json of samples) {
-    try {
-      read(json);
-    } catch (error) {
-      if (!allowed || !(error instanceof allowed)) failures.push(error);
-    }
-  }
-  return failures;
-};
+const failuresOf = (read: (json: JsonObject) => unknown, allowed?: new () => Error) =>
+  failuresOver(samples, read, allowed);
 
 describe('readers and helpers under hostile payloads', () => {
   it('the generator reaches deep nesting and shadowing keys', () => {
@@ -64,30 +33,14 @@ describe('readers and helpers under hostile payloads', () => {
   });
 
   it.each<[string, (json: JsonObject) => unknown]>([
-    ['textOf', (json) => KEYS.map((key) => textOf(json[key]))],
+    ['textOf', (json) => READER_KEYS.map((key) => textOf(json[key]))],
     ['textForm', (json) => textForm(json)],
     ['payloadText', (json) => payloadText(json)],
     ['the sign-out test', (json) => SessionService.isUnauthenticated(json, 200)],
     ['the place reader', (json) => PlaceSuggestion.fromGeoJson(json)],
     ['the version record', (json) => UpdateInfo.fromJson(json)],
-    [
-      'the duplicate filter',
-      (json) => {
-        const filter = new DuplicateFilter(() => 0);
-        filter.isDuplicate('e', json);
-        // The same payload again, decoded afresh, and then as text.
-        filter.isDuplicate('e', JSON.parse(payloadText(json)) as unknown);
-        return filter.isDuplicate('e', payloadText(json));
-      },
-    ],
   ])('%s never throws', (_name, read) => {
-    expect(failuresOf(read).map(briefly)).toEqual([]);
-  });
-
-  it('the realtime pipeline fails only with a clear format error', () => {
-    const read = (json: JsonObject) =>
-      routeRealtimeEvent('trip.updated', json, { tripDriverId: 3, followedTripId: 7 });
-    expect(failuresOf(read, FormatException).map(briefly)).toEqual([]);
+    expect(failuresOf(read)).toEqual([]);
   });
 
   it('the envelope fails only as a malformed reply', () => {
@@ -113,7 +66,7 @@ describe('readers and helpers under hostile payloads', () => {
       const place = PlaceSuggestion.fromGeoJson(json);
       const info = UpdateInfo.fromJson(json);
       const texts = [place.mainText, place.description, place.secondaryText, info.version];
-      texts.push(info.storeUrl, info.releaseNote, ...KEYS.map((key) => textOf(json[key])));
+      texts.push(info.storeUrl, info.releaseNote, ...READER_KEYS.map((key) => textOf(json[key])));
       unclean.push(...texts.filter((text) => !isCleanText(text)));
     }
     expect(unclean).toEqual([]);

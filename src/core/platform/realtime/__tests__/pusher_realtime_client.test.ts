@@ -166,7 +166,10 @@ describe('pusher-js realtime client', () => {
     backend.context.realtimeFaults.ignorePings = true;
     const realtime = backend.context.realtime;
     const pingAt = await waitFor(() => realtime.list(first)[0]?.pingsAt[0], 2_000);
-    const closedAt = await waitFor(() => (realtime.list(first).length === 0 ? Date.now() : 0));
+    // The stand-in's own record of the close: a poll would see it late on a busy machine.
+    const closedAt = await waitFor(
+      () => realtime.lifecycle.find((r) => r.socket_id === first && r.what === 'close')?.at,
+    );
     const again = await waitFor(() => realtime.list().find((c) => c.socketId !== first), 3_000);
     // Closed as the 200 ms pong wait ran out, not at the end of the pause.
     expect(closedAt - pingAt).toBeLessThan(700);

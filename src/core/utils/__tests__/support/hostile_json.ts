@@ -62,3 +62,49 @@ export const hostilePayloads = (
     return JSON.parse(`{${entries.join(',')}}`) as JsonObject;
   });
 };
+
+/** The keys the app's readers look at, for payloads aimed at them. */
+export const READER_KEYS = [
+  'message',
+  'error',
+  'errors',
+  'success',
+  'status_code',
+  'data',
+  'trip',
+  'driver',
+  'status',
+  'name',
+  'address',
+  'full_address',
+  'latitude',
+  'longitude',
+  'lat',
+  'lng',
+  'version',
+  'store_url',
+  'force',
+  'release_note',
+  'trip_id',
+  'driver_id',
+] as const;
+
+const briefly = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message.slice(0, 120)}` : typeof error;
+
+/** What `read` threw over `samples`, briefly; errors of the `allowed` kind do not count. */
+export const failuresOver = (
+  samples: readonly JsonObject[],
+  read: (json: JsonObject) => unknown,
+  allowed?: new () => Error,
+): string[] => {
+  const failures: unknown[] = [];
+  for (const json of samples) {
+    try {
+      read(json);
+    } catch (error) {
+      if (!allowed || !(error instanceof allowed)) failures.push(error);
+    }
+  }
+  return failures.map(briefly);
+};
