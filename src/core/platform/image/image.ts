@@ -1,3 +1,3 @@
-// Android and web builds.
-// Pictures from bundled assets or addresses; expo-image has a web implementation, so both builds use it.
+// Android build; the web build uses image.web.tsx.
+// Pictures from bundled assets or addresses.
 export { Image } from 'expo-image';
