@@ -9,10 +9,10 @@ import { appOverlays } from '@core/routing/app_overlays';
 import { type ReactNode, useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { followsTrip } from './made_realtime_link';
 import { PlayAppUpdate } from './play_app_update';
 import { UpdateCheckController, type UpdateUi } from './update_check_controller';
 import { VersionService } from './version_services';
-import { WebSocketService } from './websocket_service';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -82,7 +82,7 @@ export function UpdateChecker({
         readLastPrompt: () => LocalStorage.read(LocalStorageKeys.lastPromptKey),
         writeLastPrompt: (value) => LocalStorage.write(LocalStorageKeys.lastPromptKey, value),
         now: () => new Date(),
-        onTrip: () => WebSocketService.instance.tripId !== null,
+        onTrip: followsTrip,
         ui: updateUi,
       },
       snoozeIntervalMs,
