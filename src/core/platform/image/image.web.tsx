@@ -1,4 +1,4 @@
-// Web build; Android uses image.ts.
+// Web build; Android uses image.tsx.
 import { loadOnFirstUse } from '@core/utils/load_on_first_use';
 import type { ImageProps } from 'expo-image';
 import { type ComponentType, useEffect, useState } from 'react';
