@@ -22,6 +22,12 @@ import type {
   MapPolygon,
   MapPolyline,
 } from './map_view_types';
+import {
+  featureChanges,
+  isEmptyChange,
+  type MarkerFeature,
+  markerFeatures,
+} from './marker_features';
 import { type LabelLook, PlaceLabels } from './place_labels.web';
 
 export type MapEngineCallbacks = {
@@ -52,11 +58,30 @@ const MOVE_TIMEOUT_EXTRA_MS = 600;
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
-type MarkerFeature = {
-  type: 'Feature';
-  id: string;
-  geometry: { type: 'Point'; coordinates: [number, number] };
-  properties: Record<string, unknown>;
+/** Marker images arrive drawn at this scale. */
+const DRAWN_SCALE = 3;
+
+/**
+ * The image at the screen's pixel ratio: the map copies each icon into every tile it lays out,
+ * so a car drawn at 3x on a 1x screen moves nine times the pixels it shows.
+ */
+const atScreenScale = (
+  image: HTMLImageElement,
+): { pixels: HTMLImageElement | ImageData; pixelRatio: number } => {
+  const scale = Math.min(DRAWN_SCALE, Math.ceil(window.devicePixelRatio || 1));
+  const width = Math.max(1, Math.round((image.naturalWidth * scale) / DRAWN_SCALE));
+  const height = Math.max(1, Math.round((image.naturalHeight * scale) / DRAWN_SCALE));
+  const context =
+    scale < DRAWN_SCALE
+      ? Object.assign(document.createElement('canvas'), { width, height }).getContext('2d')
+      : null;
+  if (!context) return { pixels: image, pixelRatio: DRAWN_SCALE };
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, width, height);
+  return {
+    pixels: context.getImageData(0, 0, width, height),
+    pixelRatio: (DRAWN_SCALE * width) / image.naturalWidth,
+  };
 };
 
 const DEFAULT_BACKGROUND = '#E8E4DA';
@@ -92,6 +117,8 @@ export class MapEngine {
   private maxZoom = 22;
   private markers: readonly MapMarker[] = [];
   private markerById = new Map<string, MapMarker>();
+  /** What the marker source holds, by id; null when its ids are not all different. */
+  private shownFeatures: Map<string, MarkerFeature> | null = new Map();
   private readonly shapeLayers: string[] = [];
   private readonly shapeSources: string[] = [];
   /** Each icon's image, registered once under a short name: a feature carries the name only. */
@@ -353,7 +380,10 @@ export class MapEngine {
       const image = new Image();
       image.onload = () => {
         const name = `marker-image-${this.imageNames.size}`;
-        if (!this.map.hasImage(name)) this.map.addImage(name, image, { pixelRatio: 3 });
+        if (!this.map.hasImage(name)) {
+          const { pixels, pixelRatio } = atScreenScale(image);
+          this.map.addImage(name, pixels, { pixelRatio });
+        }
         this.imageNames.set(uri, name);
         this.loadingImages.delete(uri);
         resolve();
@@ -394,28 +424,13 @@ export class MapEngine {
   private refreshMarkers(): void {
     const source = this.map.getSource<GeoJSONSource>(MARKER_SOURCE);
     if (!source) return;
-    const features: MarkerFeature[] = [];
-    for (const m of this.markers) {
-      const image = this.imageNames.get(m.icon.uri);
-      if (m.visible === false || image === undefined) continue;
-      const anchor = m.anchor ?? { x: 0.5, y: 1 };
-      features.push({
-        type: 'Feature',
-        id: m.id,
-        geometry: { type: 'Point', coordinates: lngLat(m.position) },
-        properties: {
-          id: m.id,
-          image,
-          rotation: m.rotation ?? 0,
-          // The offset turns with the icon, so it turns about its anchor as on Android.
-          offset: [(0.5 - anchor.x) * m.icon.width, (0.5 - anchor.y) * m.icon.height],
-          opacity: m.opacity ?? 1,
-          z: m.zIndex ?? 0,
-          flat: m.flat ?? false,
-        },
-      });
-    }
-    source.setData({ type: 'FeatureCollection', features });
+    const features = markerFeatures(this.markers, (uri) => this.imageNames.get(uri));
+    // A partial update re-lays out only the tiles where a car moved, and sends only what changed.
+    const changes = this.shownFeatures ? featureChanges(this.shownFeatures, features) : null;
+    if (!changes) source.setData({ type: 'FeatureCollection', features });
+    else if (!isEmptyChange(changes)) void source.updateData(changes);
+    const byId = new Map(features.map((feature) => [feature.id, feature]));
+    this.shownFeatures = byId.size === features.length ? byId : null;
   }
 
   /** Replaces every polyline and polygon; they are drawn below the markers in z-index order. */
