@@ -155,7 +155,7 @@ describe('SvgDomPainter with replayed pieces', () => {
     painter.draw(globeAt(0));
     // The glow is the first shape, the rim's two circles the last.
     const glow = svg.querySelector(':scope > g > g:first-child > circle');
-    const rims = [...svg.querySelectorAll(':scope > g > g:last-child > circle')];
+    const rims = Array.from(svg.querySelectorAll(':scope > g > g:last-child > circle'));
     const observer = new MutationObserver(() => {});
     observer.observe(svg, { attributes: true, childList: true, subtree: true });
     for (const ms of [16, 33, 50, 700, 4000]) painter.draw(globeAt(ms));
@@ -167,10 +167,10 @@ describe('SvgDomPainter with replayed pieces', () => {
       expect(svg.contains(el)).toBe(true);
       expect(touched.has(el as Node)).toBe(false);
     }
-    const dashes = [...svg.querySelectorAll('path[stroke-linecap="round"]')];
+    const dashes = Array.from(svg.querySelectorAll('path[stroke-linecap="round"]'));
     expect(dashes).toHaveLength(14);
     expect(dashes.some((el) => touched.has(el))).toBe(false);
-    const gradients = [...svg.querySelectorAll('defs > radialGradient')];
+    const gradients = Array.from(svg.querySelectorAll('defs > radialGradient'));
     expect(gradients.some((el) => touched.has(el))).toBe(false);
   });
 });
