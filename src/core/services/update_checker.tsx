@@ -1,4 +1,4 @@
-import { UpgradeScreen } from '@core/components/upgrade_dialog';
+import { loadUpgradeScreen } from '@core/components/upgrade_screen_chunk';
 import { LocalStorage } from '@core/datasources/local/local_storage';
 import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
 import { tr } from '@core/enums/for_texts_enum';
@@ -23,8 +23,9 @@ const afterNextFrame = (run: () => void) => {
 const updateUi: UpdateUi = {
   hasContext: () => appOverlays.hasHost,
   afterNextFrame,
-  showUpgrade: (info, onRemindLater) =>
-    appOverlays.present<undefined>({
+  showUpgrade: async (info, onRemindLater) => {
+    const UpgradeScreen = await loadUpgradeScreen();
+    return appOverlays.present<undefined>({
       kind: 'page',
       // The back action closes an optional page without snoozing; a required one stays.
       onBack: info.force ? 'block' : undefined,
@@ -36,7 +37,8 @@ const updateUi: UpdateUi = {
           onRemindLater={onRemindLater}
         />
       ),
-    }),
+    });
+  },
   askRetryRequired: () =>
     showAppDialog<boolean>({
       title: tr(TextsEnum.updateAvailable),
