@@ -28,6 +28,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   workers: workerCount,
+  // Tests, not files, are spread over the workers: no test leans on another's state.
+  fullyParallel: true,
   retries: 0,
   reporter: 'list',
   use: {

@@ -25,13 +25,13 @@ import type { AppRouteName } from '@core/routing/app_routes';
 import { appNavigator } from '@core/routing/navigation_service';
 import { AuthManager } from '@core/services/auth_services';
 import { FrontendErrorLogger } from '@core/services/frontend_error_logger';
+import { realtimeLinkOnceMade } from '@core/services/made_realtime_link';
 import { NotificationService } from '@core/services/notification_service';
 import { PlayAppUpdate } from '@core/services/play_app_update';
 import { RideAlertService } from '@core/services/ride_alert_service';
 import { sessionResumePorts } from '@core/services/session_resume';
 import { sessionPorts } from '@core/services/session_service';
 import { VersionService } from '@core/services/version_services';
-import { WebSocketService } from '@core/services/websocket_service';
 import { shownThemeMode } from '@core/themes/shown_theme_mode';
 import { themeModeFromStored, themeModeKey } from '@core/themes/theme_cubit';
 import { installBlocObserver } from '@core/utils/bloc_observer';
@@ -77,7 +77,8 @@ const wireServices = (): void => {
   });
   sessionPorts.setOnboardingSeenReader(() => OnboardingPrefs.isSeen(preferences));
   dioClientPorts.setPushTokenReader(() => NotificationService.instance.getToken());
-  sessionResumePorts.setRealtimeLink(WebSocketService.instance);
+  // The link's code comes with the ride map's chunk.
+  sessionResumePorts.setRealtimeLink(realtimeLinkOnceMade);
   PageError.setConnectivityProbe(async () => hasAnyConnection(await currentConnectionTypes()));
   FrontendErrorLogger.setSession(() => ({
     lang: AuthManager.instance.lang,

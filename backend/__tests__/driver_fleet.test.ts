@@ -40,7 +40,7 @@ describe('the fleet', () => {
     [{}, Math.round(0.6 * roamAreaKm2)],
     [{ BACKEND_FLEET_DENSITY: '1.5' }, Math.round(1.5 * roamAreaKm2)],
     [{ BACKEND_FLEET_DENSITY: '9', BACKEND_FLEET_SIZE: '12' }, 12],
-    [{ BACKEND_FLEET_DENSITY: '50' }, 200],
+    [{ BACKEND_FLEET_DENSITY: '50' }, 400],
     [{ BACKEND_FLEET_DENSITY: 'lots' }, Math.round(0.6 * roamAreaKm2)],
   ])('sizes the fleet from the density over the roamed area: %j', (env, size) => {
     expect(readSettings(env).fleetSize).toBe(size);

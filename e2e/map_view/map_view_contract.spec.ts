@@ -203,6 +203,124 @@ test.describe('web map view contract', () => {
       .toEqual({ markers: ['c'], layers: [], inHole: 0, outside: 0 });
   });
 
+  test('each new marker set moves, turns, adds and removes what it changed, frame after frame', async ({
+    page,
+  }) => {
+    await open(page);
+    const drawn = () =>
+      page.evaluate(() => {
+        const { engine } = (window as unknown as { run: Run }).run;
+        const features = engine.map
+          .queryRenderedFeatures(undefined, { layers: ['app-markers-flat', 'app-markers-upright'] })
+          .map((feature) => {
+            const [lng, lat] = (feature.geometry as { coordinates: number[] }).coordinates;
+            const round = (v: number | undefined) => Math.round((v ?? 0) * 1e4) / 1e4;
+            return [
+              String(feature.properties?.id),
+              round(lat),
+              round(lng),
+              Number(feature.properties?.rotation),
+              feature.layer.id,
+            ] as const;
+          });
+        // A marker near a tile's edge is found in each tile that holds it.
+        return [...new Map(features.map((f) => [JSON.stringify(f), f])).values()].sort();
+      });
+    const set = (cars: readonly (readonly [string, number, number, number, boolean])[]) =>
+      page.evaluate((list) => {
+        const { engine, marker } = (window as unknown as { run: Run }).run;
+        engine.setMarkers(
+          list.map(([id, lat, lng, rotation, flat]) => ({
+            ...marker(id, lat, lng),
+            rotation,
+            flat,
+          })),
+        );
+      }, cars);
+
+    await set([
+      ['a', 33.51, 36.29, 0, true],
+      ['b', 33.515, 36.295, 90, true],
+      ['c', 33.505, 36.285, 0, false],
+    ]);
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual([
+      ['a', 33.51, 36.29, 0, 'app-markers-flat'],
+      ['b', 33.515, 36.295, 90, 'app-markers-flat'],
+      ['c', 33.505, 36.285, 0, 'app-markers-upright'],
+    ]);
+
+    // One step a frame, as the gliding cars send them; the last set is what stays drawn.
+    await page.evaluate(async () => {
+      const { engine, marker } = (window as unknown as { run: Run }).run;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (let step = 1; step <= 10; step++) {
+        engine.setMarkers([
+          { ...marker('a', 33.51 + step * 0.0005, 36.29), rotation: step * 9, flat: true },
+          { ...marker('b', 33.515, 36.295), rotation: 90, flat: true },
+          { ...marker('c', 33.505, 36.285), flat: step < 10 ? false : true },
+        ]);
+        await frame();
+      }
+    });
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual([
+      ['a', 33.515, 36.29, 90, 'app-markers-flat'],
+      ['b', 33.515, 36.295, 90, 'app-markers-flat'],
+      ['c', 33.505, 36.285, 0, 'app-markers-flat'],
+    ]);
+
+    await set([
+      ['b', 33.515, 36.295, 90, true],
+      ['d', 33.508, 36.3, 45, true],
+    ]);
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual([
+      ['b', 33.515, 36.295, 90, 'app-markers-flat'],
+      ['d', 33.508, 36.3, 45, 'app-markers-flat'],
+    ]);
+  });
+
+  test('a car that moved far off screen is drawn where it is now once the camera gets there', async ({
+    page,
+  }) => {
+    await open(page);
+    const drawn = () =>
+      page.evaluate(() => {
+        const { engine } = (window as unknown as { run: Run }).run;
+        const found = engine.map
+          .queryRenderedFeatures(undefined, { layers: ['app-markers-flat'] })
+          .map((feature) => {
+            const [lng, lat] = (feature.geometry as { coordinates: number[] }).coordinates;
+            const round = (v: number | undefined) => Math.round((v ?? 0) * 1e3) / 1e3;
+            return `${String(feature.properties?.id)} ${round(lat)} ${round(lng)} ${Number(feature.properties?.rotation)}`;
+          });
+        return [...new Set(found)].sort();
+      });
+    const place = (nearLat: number, farLat: number, rotation: number) =>
+      page.evaluate(
+        ([n, f, r]) => {
+          const { engine, marker } = (window as unknown as { run: Run }).run;
+          engine.setMarkers([
+            { ...marker('near', n!, 36.29), flat: true },
+            { ...marker('far', f!, 37.2), flat: true, rotation: r },
+          ]);
+        },
+        [nearLat, farLat, rotation],
+      );
+
+    await place(33.51, 32.9, 0);
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['near 33.51 36.29 0']);
+    for (let step = 1; step <= 5; step++) {
+      await place(33.51 + step * 0.001, 32.9 + step * 0.02, step * 30);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['near 33.515 36.29 0']);
+
+    await page.evaluate(async () => {
+      const { controller, at } = (window as unknown as { run: Run }).run;
+      await controller.moveCamera({ target: at(33.0, 37.2), zoom: 13, bearing: 0, tilt: 0 });
+    });
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['far 33 37.2 150']);
+  });
+
   test('a move to a box fails before the view has a size', async ({ page }) => {
     await open(page, 0, 0);
     const message = await page.evaluate(async () => {

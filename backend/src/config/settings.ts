@@ -45,7 +45,8 @@ const positive = (value: string | undefined, fallback: number): number => {
 };
 
 export const DEFAULT_FLEET_DENSITY = 0.6;
-const MAX_FLEET = 200;
+// A bound on what a setting can ask of the simulation; room for the map benchmark's dense fleets.
+const MAX_FLEET = 400;
 
 export const readSettings = (env: Env = process.env): BackendSettings => {
   const otp = env.BACKEND_FIXED_OTP?.trim();

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** The HTTP client's failure kinds, told apart from axios's error codes. */
 export type HttpFailureKind =
@@ -31,6 +31,12 @@ const codeOf = (value: unknown): string | undefined => {
   const code = (value as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;
 };
+
+/** axios's own test of its failures, without loading axios: they carry the flag. */
+export const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 /** A failure of the network socket itself (as Node and React Native report them). */
 export const isSocketFailure = (error: unknown): boolean => {

@@ -1,6 +1,7 @@
-import { appHttpAdapter } from '@core/datasources/remote/no_redirects';
+import { loadHttpLibrary } from '@core/datasources/remote/load_http_library';
 import type { ChannelAuthorizer } from '@core/platform/realtime/realtime_client_types';
-import axios, { type AxiosInstance } from 'axios';
+import { loadOnFirstUse } from '@core/utils/load_on_first_use';
+import type { AxiosInstance } from 'axios';
 
 /** Authorisation of a private channel was refused or unreadable; carries no header or token. */
 export class ChannelAuthorizationError extends Error {
@@ -13,15 +14,24 @@ export class ChannelAuthorizationError extends Error {
   }
 }
 
-// The link's own client: every status is an answer here, judged below.
-const makeClient = (): AxiosInstance =>
-  axios.create({
-    timeout: 60_000,
-    validateStatus: () => true,
-    responseType: 'text',
-    maxRedirects: 0,
-    adapter: appHttpAdapter,
+/** What the authoriser sends through. */
+export type AuthorizationClient = Pick<AxiosInstance, 'post'>;
+
+// The link's own client: every status is an answer here, judged below. It is made with the
+// first authorisation, when the HTTP library is loaded.
+const makeClient = (): AuthorizationClient => {
+  const client = loadOnFirstUse(async () => {
+    const http = await loadHttpLibrary();
+    return http.axios.create({
+      timeout: 60_000,
+      validateStatus: () => true,
+      responseType: 'text',
+      maxRedirects: 0,
+      adapter: http.appHttpAdapter,
+    });
   });
+  return { post: async (...args) => (await client()).post(...args) };
+};
 
 const readAuth = (body: unknown): string | null => {
   let decoded: unknown = body;
@@ -42,7 +52,7 @@ const readAuth = (body: unknown): string | null => {
  * when the channel is made; only status 200 with a text "auth" succeeds.
  */
 export const channelAuthorizer =
-  (url: string, client: AxiosInstance = makeClient()) =>
+  (url: string, client: AuthorizationClient = makeClient()) =>
   (token: string): ChannelAuthorizer =>
   async (socketId, channelName) => {
     const form = new URLSearchParams({ socket_id: socketId, channel_name: channelName });

@@ -1,10 +1,11 @@
 import { appConfig } from '@core/config/app_config';
-import { appHttpAdapter } from '@core/datasources/remote/no_redirects';
+import { loadHttpLibrary } from '@core/datasources/remote/load_http_library';
 import { isSocketFailure, readHttpFailure } from '@core/errors/http_failure';
 import { isJsonObject } from '@core/utils/json_readers';
+import { loadOnFirstUse } from '@core/utils/load_on_first_use';
 import { logger } from '@core/utils/logger';
 import { maskSensitive, maskStackMessages } from '@core/utils/sensitive_text';
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 export const logFrontendErrorUrl = `${appConfig.baseUrl}/log-frontend-error`;
 
@@ -51,12 +52,16 @@ const textOf = (error: unknown): string => {
   }
 };
 
-const makeClient = (): AxiosInstance =>
-  axios.create({
-    timeout: 8000,
-    validateStatus: (status) => status < 600,
-    maxRedirects: 0,
-    adapter: appHttpAdapter,
+// Made with the first report: the HTTP library is loaded then, not at start.
+const makeClient = (): (() => Promise<AxiosInstance>) =>
+  loadOnFirstUse(async () => {
+    const http = await loadHttpLibrary();
+    return http.axios.create({
+      timeout: 8000,
+      validateStatus: (status) => status < 600,
+      maxRedirects: 0,
+      adapter: http.appHttpAdapter,
+    });
   });
 
 let sessionProvider: ReportSession = () => ({ lang: 'ar', token: null });
@@ -70,7 +75,7 @@ export class FrontendErrorLogger {
       const client = makeClient();
       FrontendErrorLogger.current = new FrontendErrorLogger({
         post: async (url, body, headers) => ({
-          status: (await client.post(url, body, { headers })).status,
+          status: (await (await client()).post(url, body, { headers })).status,
         }),
         readVersion: async () => null,
         session: () => sessionProvider(),

@@ -1,4 +1,4 @@
-import { UpgradeScreen } from '@core/components/upgrade_dialog';
+import { loadUpgradeScreen } from '@core/components/upgrade_screen_chunk';
 import { LocalStorage } from '@core/datasources/local/local_storage';
 import { LocalStorageKeys } from '@core/datasources/local/local_storage_keys';
 import { tr } from '@core/enums/for_texts_enum';
@@ -9,10 +9,10 @@ import { appOverlays } from '@core/routing/app_overlays';
 import { type ReactNode, useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { followsTrip } from './made_realtime_link';
 import { PlayAppUpdate } from './play_app_update';
 import { UpdateCheckController, type UpdateUi } from './update_check_controller';
 import { VersionService } from './version_services';
-import { WebSocketService } from './websocket_service';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,8 +23,9 @@ const afterNextFrame = (run: () => void) => {
 const updateUi: UpdateUi = {
   hasContext: () => appOverlays.hasHost,
   afterNextFrame,
-  showUpgrade: (info, onRemindLater) =>
-    appOverlays.present<undefined>({
+  showUpgrade: async (info, onRemindLater) => {
+    const UpgradeScreen = await loadUpgradeScreen();
+    return appOverlays.present<undefined>({
       kind: 'page',
       // The back action closes an optional page without snoozing; a required one stays.
       onBack: info.force ? 'block' : undefined,
@@ -36,7 +37,8 @@ const updateUi: UpdateUi = {
           onRemindLater={onRemindLater}
         />
       ),
-    }),
+    });
+  },
   askRetryRequired: () =>
     showAppDialog<boolean>({
       title: tr(TextsEnum.updateAvailable),
@@ -82,7 +84,7 @@ export function UpdateChecker({
         readLastPrompt: () => LocalStorage.read(LocalStorageKeys.lastPromptKey),
         writeLastPrompt: (value) => LocalStorage.write(LocalStorageKeys.lastPromptKey, value),
         now: () => new Date(),
-        onTrip: () => WebSocketService.instance.tripId !== null,
+        onTrip: followsTrip,
         ui: updateUi,
       },
       snoozeIntervalMs,

@@ -13,6 +13,7 @@ import type { Observable } from 'rxjs';
 
 import { AuthManager } from './auth_services';
 import { channelAuthorizer } from './channel_authorizer';
+import { noteRealtimeLinkMade } from './made_realtime_link';
 import { ChannelBinding } from './realtime_channel_binding';
 import {
   CUSTOMER_EVENTS,
@@ -65,6 +66,7 @@ export class WebSocketService {
         },
         now: () => Date.now(),
       });
+      noteRealtimeLinkMade(WebSocketService._instance);
     }
     return WebSocketService._instance;
   }

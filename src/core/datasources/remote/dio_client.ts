@@ -1,23 +1,23 @@
-import { httpTransport } from '@core/platform/http_transport/http_transport';
+import { isAxiosError } from '@core/errors/http_failure';
 import type { HttpTransport } from '@core/platform/http_transport/http_transport_types';
 import { AuthManager } from '@core/services/auth_services';
 import { SessionService } from '@core/services/session_service';
 import { parseIsoDateTime } from '@core/utils/iso_date_time';
 import { isJsonObject } from '@core/utils/json_readers';
+import { loadOnFirstUse } from '@core/utils/load_on_first_use';
 import { logger } from '@core/utils/logger';
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { LocalStorage } from '../local/local_storage';
 import { LocalStorageKeys } from '../local/local_storage_keys';
 import { EndPoints } from './end_points';
-import { refusingRedirects } from './no_redirects';
-import { withTransferLimits } from './transfer_limits';
+import { type HttpLibrary, loadHttpLibrary } from './load_http_library';
 
 /** The push service's device token, or none when it cannot be had. */
 export type PushTokenReader = () => Promise<string | null | undefined>;
@@ -37,6 +37,11 @@ const REFRESH_TIMEOUT_MS = 15 * SECOND;
 
 const parseStatus = (status: number): boolean => status < 501;
 
+/** The shared client as callers use it; its library is loaded with the first request. */
+export type SharedHttpClient = {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+};
+
 /** The one shared HTTP client: headers on every request, the sign-out test on every reply. */
 export class DioClient {
   private static current: DioClient | null = null;
@@ -54,30 +59,36 @@ export class DioClient {
   };
 
   /** The underlying client; callers always pass full URLs. */
-  readonly client: AxiosInstance;
+  readonly client: SharedHttpClient = {
+    request: async <T>(config: AxiosRequestConfig) => (await this.axiosClient()).request<T>(config),
+  };
   private transport: HttpTransport | null = null;
   private replies: Promise<unknown> = Promise.resolve();
   private refreshing: Promise<boolean> | null = null;
+  private readonly axiosClient = loadOnFirstUse(async () =>
+    this.makeClient(await loadHttpLibrary()),
+  );
 
-  constructor() {
-    this.client = axios.create({
+  private makeClient(http: HttpLibrary): AxiosInstance {
+    const client = http.axios.create({
       baseURL: '',
       // The transfer limits below replace the single overall timeout.
       timeout: 0,
       maxRedirects: 0,
-      adapter: withTransferLimits(
-        () => refusingRedirects(this.currentTransport()),
+      adapter: http.withTransferLimits(
+        () => http.refusingRedirects(this.currentTransport(http)),
         DioClient.timeouts,
-        () => (this.transport ?? httpTransport).reportsUploadProgress,
+        () => (this.transport ?? http.httpTransport).reportsUploadProgress,
       ),
     });
-    this.client.interceptors.request.use((config) => this.onRequest(config), undefined, {
+    client.interceptors.request.use((config) => this.onRequest(config), undefined, {
       synchronous: true,
     });
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (response) => this.inTurn(() => this.onReply(response)),
       (error: unknown) => this.inTurn(() => this.onFailure(error)),
     );
+    return client;
   }
 
   /** Replaces the network transport of this client and of the refresh (tests). */
@@ -111,8 +122,8 @@ export class DioClient {
     return run;
   }
 
-  private currentTransport(): AxiosAdapter {
-    return (this.transport ?? httpTransport).adapter();
+  private currentTransport(http: HttpLibrary): AxiosAdapter {
+    return (this.transport ?? http.httpTransport).adapter();
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -138,7 +149,7 @@ export class DioClient {
   }
 
   private async onFailure(error: unknown): Promise<never> {
-    if (error instanceof AxiosError) {
+    if (isAxiosError(error)) {
       await this.signOutTest(error.config?.url, error.response?.data, error.response?.status);
     }
     throw error;
@@ -167,10 +178,11 @@ export class DioClient {
         logger.log('Token refresh error: ', 'timed out');
         return false;
       }
-      const client = axios.create({
+      const http = await loadHttpLibrary();
+      const client = http.axios.create({
         validateStatus: parseStatus,
         maxRedirects: 0,
-        adapter: refusingRedirects(this.currentTransport()),
+        adapter: http.refusingRedirects(this.currentTransport(http)),
       });
       const response = await client.post(
         EndPoints.refreshTokenUrl,
@@ -240,7 +252,7 @@ const decodedOrText = (body: unknown): unknown => {
 
 // An HTTP failure's own object carries the request's headers; only its text is logged.
 const describeFailure = (error: unknown): string => {
-  if (error instanceof AxiosError) return `${error.code ?? 'AxiosError'}: ${error.message}`;
+  if (isAxiosError(error)) return `${error.code ?? 'AxiosError'}: ${error.message}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 };

@@ -8,7 +8,7 @@ import { textForm } from '@core/utils/text_form';
 
 import { DioClient } from './dio_client';
 import { RequestCancelledException, ResponseErrorException } from './exceptions';
-import { TransferTimeoutError } from './transfer_limits';
+import { isTransferTimeout } from './transfer_timeout';
 
 export const RequestTypesEnum = {
   get: 'get',
@@ -178,7 +178,7 @@ export class RequestsHelper {
   }
 
   private static failureOf(error: unknown): unknown {
-    if (error instanceof TransferTimeoutError) {
+    if (isTransferTimeout(error)) {
       reportHttp(error);
       return failed(TIMEOUT_KINDS[error.phase]);
     }

@@ -5,7 +5,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-export type TransferPhase = 'connect' | 'send' | 'receive';
+import type { TransferPhase } from './transfer_timeout';
+
+export type { TransferPhase } from './transfer_timeout';
 
 /** Milliseconds each phase may take; 0 means no limit. */
 export type TransferLimits = { connectMs: number; sendMs: number; receiveMs: number };

@@ -22,6 +22,12 @@ import type {
   MapPolygon,
   MapPolyline,
 } from './map_view_types';
+import {
+  featureChanges,
+  isEmptyChange,
+  type MarkerFeature,
+  markerFeatures,
+} from './marker_features';
 import { type LabelLook, PlaceLabels } from './place_labels.web';
 
 export type MapEngineCallbacks = {
@@ -52,11 +58,30 @@ const MOVE_TIMEOUT_EXTRA_MS = 600;
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
-type MarkerFeature = {
-  type: 'Feature';
-  id: string;
-  geometry: { type: 'Point'; coordinates: [number, number] };
-  properties: Record<string, unknown>;
+/** Marker images arrive drawn at this scale. */
+const DRAWN_SCALE = 3;
+
+/**
+ * The image at the screen's pixel ratio: the map copies each icon into every tile it lays out,
+ * so a car drawn at 3x on a 1x screen moves nine times the pixels it shows.
+ */
+const atScreenScale = (
+  image: HTMLImageElement,
+): { pixels: HTMLImageElement | ImageData; pixelRatio: number } => {
+  const scale = Math.min(DRAWN_SCALE, Math.ceil(window.devicePixelRatio || 1));
+  const width = Math.max(1, Math.round((image.naturalWidth * scale) / DRAWN_SCALE));
+  const height = Math.max(1, Math.round((image.naturalHeight * scale) / DRAWN_SCALE));
+  const context =
+    scale < DRAWN_SCALE
+      ? Object.assign(document.createElement('canvas'), { width, height }).getContext('2d')
+      : null;
+  if (!context) return { pixels: image, pixelRatio: DRAWN_SCALE };
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, width, height);
+  return {
+    pixels: context.getImageData(0, 0, width, height),
+    pixelRatio: (DRAWN_SCALE * width) / image.naturalWidth,
+  };
 };
 
 const DEFAULT_BACKGROUND = '#E8E4DA';
@@ -92,6 +117,8 @@ export class MapEngine {
   private maxZoom = 22;
   private markers: readonly MapMarker[] = [];
   private markerById = new Map<string, MapMarker>();
+  /** What the marker source holds, by id; null when its ids are not all different. */
+  private shownFeatures: Map<string, MarkerFeature> | null = new Map();
   private readonly shapeLayers: string[] = [];
   private readonly shapeSources: string[] = [];
   /** Each icon's image, registered once under a short name: a feature carries the name only. */
@@ -139,7 +166,12 @@ export class MapEngine {
         performance.mark(FIRST_IDLE_MARK);
       }
     });
-    this.map.on('movestart', () => this.callbacks.onCameraMoveStarted?.());
+    this.map.on('movestart', () => {
+      // Cars held back while the map stood still go out before it draws another view.
+      this.refreshMarkers();
+      this.callbacks.onCameraMoveStarted?.();
+    });
+    this.map.on('resize', () => this.refreshMarkers());
     this.map.on('move', () => {
       this.keepTargetInBounds();
       this.callbacks.onCameraMove?.(this.camera());
@@ -353,7 +385,10 @@ export class MapEngine {
       const image = new Image();
       image.onload = () => {
         const name = `marker-image-${this.imageNames.size}`;
-        if (!this.map.hasImage(name)) this.map.addImage(name, image, { pixelRatio: 3 });
+        if (!this.map.hasImage(name)) {
+          const { pixels, pixelRatio } = atScreenScale(image);
+          this.map.addImage(name, pixels, { pixelRatio });
+        }
         this.imageNames.set(uri, name);
         this.loadingImages.delete(uri);
         resolve();
@@ -394,28 +429,42 @@ export class MapEngine {
   private refreshMarkers(): void {
     const source = this.map.getSource<GeoJSONSource>(MARKER_SOURCE);
     if (!source) return;
-    const features: MarkerFeature[] = [];
-    for (const m of this.markers) {
-      const image = this.imageNames.get(m.icon.uri);
-      if (m.visible === false || image === undefined) continue;
-      const anchor = m.anchor ?? { x: 0.5, y: 1 };
-      features.push({
-        type: 'Feature',
-        id: m.id,
-        geometry: { type: 'Point', coordinates: lngLat(m.position) },
-        properties: {
-          id: m.id,
-          image,
-          rotation: m.rotation ?? 0,
-          // The offset turns with the icon, so it turns about its anchor as on Android.
-          offset: [(0.5 - anchor.x) * m.icon.width, (0.5 - anchor.y) * m.icon.height],
-          opacity: m.opacity ?? 1,
-          z: m.zIndex ?? 0,
-          flat: m.flat ?? false,
-        },
-      });
+    const features = markerFeatures(this.markers, (uri) => this.imageNames.get(uri));
+    // A partial update re-lays out only the tiles where a car moved, and sends only what changed.
+    const next = this.shownFeatures
+      ? featureChanges(this.shownFeatures, features, this.heldOffScreen())
+      : null;
+    if (next) {
+      if (!isEmptyChange(next.changes)) void source.updateData(next.changes);
+      this.shownFeatures = next.shown;
+      return;
     }
     source.setData({ type: 'FeatureCollection', features });
+    const byId = new Map(features.map((feature) => [feature.id, feature]));
+    this.shownFeatures = byId.size === features.length ? byId : null;
+  }
+
+  /**
+   * While the map stands still, a change to a car that was and stays far outside the view waits:
+   * most of the fleet is off screen, and the next camera move sends what waited first.
+   */
+  private heldOffScreen(): ((before: MarkerFeature, after: MarkerFeature) => boolean) | undefined {
+    if (this.map.isMoving()) return undefined;
+    const view = this.map.getBounds();
+    // Half the view again on each side, so an icon reaching in from beyond the edge still moves.
+    const dLng = (view.getEast() - view.getWest()) / 2;
+    const dLat = (view.getNorth() - view.getSouth()) / 2;
+    const west = view.getWest() - dLng;
+    const east = view.getEast() + dLng;
+    const south = view.getSouth() - dLat;
+    const north = view.getNorth() + dLat;
+    // Near the date line the view's longitudes wrap: nothing waits there.
+    if (west < -180 || east > 180) return undefined;
+    const far = ({ geometry }: MarkerFeature) => {
+      const [lng, lat] = geometry.coordinates;
+      return lat < south || lat > north || lng < west || lng > east;
+    };
+    return (before, after) => far(before) && far(after);
   }
 
   /** Replaces every polyline and polygon; they are drawn below the markers in z-index order. */

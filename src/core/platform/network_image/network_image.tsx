@@ -1,5 +1,5 @@
 // Android and web builds.
-import { Image } from 'expo-image';
+import { Image } from '@core/platform/image/image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 export type NetworkImageProps = {
