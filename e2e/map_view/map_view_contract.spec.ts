@@ -278,6 +278,49 @@ test.describe('web map view contract', () => {
     ]);
   });
 
+  test('a car that moved far off screen is drawn where it is now once the camera gets there', async ({
+    page,
+  }) => {
+    await open(page);
+    const drawn = () =>
+      page.evaluate(() => {
+        const { engine } = (window as unknown as { run: Run }).run;
+        const found = engine.map
+          .queryRenderedFeatures(undefined, { layers: ['app-markers-flat'] })
+          .map((feature) => {
+            const [lng, lat] = (feature.geometry as { coordinates: number[] }).coordinates;
+            const round = (v: number | undefined) => Math.round((v ?? 0) * 1e3) / 1e3;
+            return `${String(feature.properties?.id)} ${round(lat)} ${round(lng)} ${Number(feature.properties?.rotation)}`;
+          });
+        return [...new Set(found)].sort();
+      });
+    const place = (nearLat: number, farLat: number, rotation: number) =>
+      page.evaluate(
+        ([n, f, r]) => {
+          const { engine, marker } = (window as unknown as { run: Run }).run;
+          engine.setMarkers([
+            { ...marker('near', n!, 36.29), flat: true },
+            { ...marker('far', f!, 37.2), flat: true, rotation: r },
+          ]);
+        },
+        [nearLat, farLat, rotation],
+      );
+
+    await place(33.51, 32.9, 0);
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['near 33.51 36.29 0']);
+    for (let step = 1; step <= 5; step++) {
+      await place(33.51 + step * 0.001, 32.9 + step * 0.02, step * 30);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['near 33.515 36.29 0']);
+
+    await page.evaluate(async () => {
+      const { controller, at } = (window as unknown as { run: Run }).run;
+      await controller.moveCamera({ target: at(33.0, 37.2), zoom: 13, bearing: 0, tilt: 0 });
+    });
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['far 33 37.2 150']);
+  });
+
   test('a move to a box fails before the view has a size', async ({ page }) => {
     await open(page, 0, 0);
     const message = await page.evaluate(async () => {

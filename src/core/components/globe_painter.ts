@@ -4,6 +4,8 @@ import {
   type PainterCanvas,
   PathBuilder,
   type Point,
+  type RecordedPiece,
+  recordPiece,
   type Shape,
   solid,
 } from '@core/ui/painting/painter_canvas';
@@ -192,9 +194,6 @@ export const globeGrid = (): (readonly (readonly [number, number])[])[] => [
   ...range(-60, 60, 20).map((lat) => range(-180, 180, 5).map((lng) => [lat, lng] as const)),
 ];
 
-// The grid never changes; only its projection does.
-let gridCache: ReturnType<typeof globeGrid> | null = null;
-
 /** Marker drop over the pin point P. */
 export const pinDrop = (p: Point): Shape =>
   new PathBuilder()
@@ -204,25 +203,179 @@ export const pinDrop = (p: Point): Shape =>
     .close()
     .build();
 
-/** The launch globe, in a W x W square. */
-export const paintGlobe = (canvas: PainterCanvas, width: number, frame: GlobeFrame): void => {
+/** What never changes for a given size and accent: recorded once, replayed on every frame. */
+export type GlobeStills = {
+  glow: RecordedPiece;
+  /** The orbit's ring and dashes, in the orbit's own frame. */
+  ring: RecordedPiece;
+  sphere: RecordedPiece;
+  lighting: RecordedPiece;
+  edge: RecordedPiece;
+  rim: RecordedPiece;
+};
+
+/** Records the globe's unchanging parts for a W x W square. */
+export const recordGlobeStills = (width: number, accent: number): GlobeStills => {
+  const C = { x: width / 2, y: width / 2 };
+  const R = 0.4 * width;
+  const ring = 1.28 * R;
+  return {
+    glow: recordPiece((c) =>
+      c.draw(circle(C.x, C.y, 1.85 * R), {
+        fill: {
+          type: 'radial',
+          center: C,
+          radius: 1.85 * R,
+          stops: [
+            [0, withOpacity(accent, 0.28)],
+            [0.42, withOpacity(accent, 0.08)],
+            [1, withOpacity(accent, 0)],
+          ],
+        },
+      }),
+    ),
+    ring: recordPiece((c) => {
+      c.draw(circle(0, 0, ring), solid(withOpacity(WHITE, 0.1), { strokeWidth: 1.2 }));
+      for (let k = 0; k <= 26; k += 2) {
+        const start = (2 * Math.PI * k) / 28;
+        const end = start + (2 * Math.PI * 0.45) / 28;
+        c.draw(
+          new PathBuilder()
+            .moveTo(ring * Math.cos(start), ring * Math.sin(start))
+            .arcTo(ring, ring * Math.cos(end), ring * Math.sin(end), true)
+            .build(),
+          solid(withOpacity(accent, 0.55), { strokeWidth: 1.8, strokeCap: 'round' }),
+        );
+      }
+    }),
+    sphere: recordPiece((c) =>
+      c.draw(circle(C.x, C.y, R), {
+        fill: {
+          type: 'radial',
+          center: { x: C.x - 0.28 * R, y: C.y - 0.32 * R },
+          radius: 1.35 * R,
+          stops: [
+            [0, 0xff4a1c2c],
+            [0.45, 0xff2a1018],
+            [1, 0xff0a0a0a],
+          ],
+        },
+      }),
+    ),
+    lighting: recordPiece((c) =>
+      c.draw(
+        { kind: 'rrect', x: C.x - R, y: C.y - R, width: 2 * R, height: 2 * R, radius: 0 },
+        {
+          fill: {
+            type: 'radial',
+            center: { x: C.x - 0.44 * R, y: C.y - 0.56 * R },
+            radius: 1.56 * R,
+            stops: [
+              [0, withOpacity(WHITE, 0.16)],
+              [0.42, withOpacity(WHITE, 0)],
+              [1, withOpacity(0xff000000, 0.38)],
+            ],
+          },
+          blendMode: 'softLight',
+        },
+      ),
+    ),
+    edge: recordPiece((c) =>
+      c.draw(circle(C.x, C.y, R), {
+        fill: {
+          type: 'radial',
+          center: C,
+          radius: R,
+          stops: [
+            [0.86, withOpacity(0xff7a0f2e, 0)],
+            [1, withOpacity(0xff7a0f2e, 0.32)],
+          ],
+        },
+        strokeWidth: 10,
+      }),
+    ),
+    rim: recordPiece((c) => {
+      c.draw(circle(C.x, C.y, R + 1.2), solid(withOpacity(WHITE, 0.16), { strokeWidth: 1.4 }));
+      c.draw(circle(C.x, C.y, R + 7), solid(withOpacity(accent, 0.07), { strokeWidth: 8 }));
+    }),
+  };
+};
+
+// The launch view and the onboarding art each keep one size and colour while they show.
+const stillsCache = new Map<string, GlobeStills>();
+const stillsFor = (width: number, accent: number): GlobeStills => {
+  const key = `${width}:${accent}`;
+  let stills = stillsCache.get(key);
+  if (!stills) {
+    if (stillsCache.size >= 4) stillsCache.clear();
+    stills = recordGlobeStills(width, accent);
+    stillsCache.set(key, stills);
+  }
+  return stills;
+};
+
+/** The grid's points with their sines and cosines, worked out once. */
+type GridTrig = {
+  lines: {
+    cosLat: Float64Array;
+    sinLat: Float64Array;
+    cosLng: Float64Array;
+    sinLng: Float64Array;
+  }[];
+};
+
+let gridTrig: GridTrig | null = null;
+const trigOfGrid = (): GridTrig => {
+  gridTrig ??= {
+    lines: globeGrid().map((line) => ({
+      cosLat: Float64Array.from(line, ([lat]) => Math.cos(lat * DEG)),
+      sinLat: Float64Array.from(line, ([lat]) => Math.sin(lat * DEG)),
+      cosLng: Float64Array.from(line, ([, lng]) => Math.cos(lng * DEG)),
+      sinLng: Float64Array.from(line, ([, lng]) => Math.sin(lng * DEG)),
+    })),
+  };
+  return gridTrig;
+};
+
+/** `project` of every grid point, with the sines of each point taken once and not per frame. */
+export const projectGrid = (
+  rotation: number,
+  center: Point,
+  radius: number,
+): (Point | null)[][] => {
+  const cosRot = Math.cos(rotation);
+  const sinRot = Math.sin(rotation);
+  return trigOfGrid().lines.map(({ cosLat, sinLat, cosLng, sinLng }) => {
+    const out: (Point | null)[] = new Array<Point | null>(cosLat.length);
+    for (let i = 0; i < cosLat.length; i++) {
+      const cp = cosLat[i] as number;
+      const cl = cosLng[i] as number;
+      const sl = sinLng[i] as number;
+      // cos and sin of (longitude - rotation), by the angle-difference identities.
+      out[i] =
+        cp * (cl * cosRot + sl * sinRot) < -0.02
+          ? null
+          : {
+              x: center.x + radius * cp * (sl * cosRot - cl * sinRot),
+              y: center.y - radius * (sinLat[i] as number),
+            };
+    }
+    return out;
+  });
+};
+
+/** The launch globe, in a W x W square; `stills` are its unchanging parts for W and the accent. */
+export const paintGlobe = (
+  canvas: PainterCanvas,
+  width: number,
+  frame: GlobeFrame,
+  stills: GlobeStills = stillsFor(width, frame.argb),
+): void => {
   const C = { x: width / 2, y: width / 2 };
   const R = 0.4 * width;
   const accent = frame.argb;
 
-  // Ambient glow.
-  canvas.draw(circle(C.x, C.y, 1.85 * R), {
-    fill: {
-      type: 'radial',
-      center: C,
-      radius: 1.85 * R,
-      stops: [
-        [0, withOpacity(accent, 0.28)],
-        [0.42, withOpacity(accent, 0.08)],
-        [1, withOpacity(accent, 0)],
-      ],
-    },
-  });
+  canvas.replay(stills.glow);
 
   // Orbit ring, dashes and moving dot.
   canvas.save();
@@ -230,18 +383,7 @@ export const paintGlobe = (canvas: PainterCanvas, width: number, frame: GlobeFra
   canvas.rotate(-0.52);
   canvas.scale(1, 0.34);
   const ring = 1.28 * R;
-  canvas.draw(circle(0, 0, ring), solid(withOpacity(WHITE, 0.1), { strokeWidth: 1.2 }));
-  for (let k = 0; k <= 26; k += 2) {
-    const start = (2 * Math.PI * k) / 28;
-    const end = start + (2 * Math.PI * 0.45) / 28;
-    canvas.draw(
-      new PathBuilder()
-        .moveTo(ring * Math.cos(start), ring * Math.sin(start))
-        .arcTo(ring, ring * Math.cos(end), ring * Math.sin(end), true)
-        .build(),
-      solid(withOpacity(accent, 0.55), { strokeWidth: 1.8, strokeCap: 'round' }),
-    );
-  }
+  canvas.replay(stills.ring);
   const dotAngle = 2 * Math.PI * frame.orbit;
   const dot = { x: ring * Math.cos(dotAngle), y: ring * Math.sin(dotAngle) };
   canvas.draw(circle(dot.x, dot.y, 6.5), solid(withOpacity(accent, 0.22)));
@@ -255,24 +397,9 @@ export const paintGlobe = (canvas: PainterCanvas, width: number, frame: GlobeFra
   canvas.translate(-C.x, -C.y);
   canvas.save();
   canvas.clip(circle(C.x, C.y, R));
-  canvas.draw(circle(C.x, C.y, R), {
-    fill: {
-      type: 'radial',
-      center: { x: C.x - 0.28 * R, y: C.y - 0.32 * R },
-      radius: 1.35 * R,
-      stops: [
-        [0, 0xff4a1c2c],
-        [0.45, 0xff2a1018],
-        [1, 0xff0a0a0a],
-      ],
-    },
-  });
-  gridCache ??= globeGrid();
-  const gridRuns = gridCache.flatMap((line) =>
-    polylineRuns(
-      line.map(([lat, lng]) => project(lat, lng, frame.rotation, C, R)),
-      0.35 * R,
-    ),
+  canvas.replay(stills.sphere);
+  const gridRuns = projectGrid(frame.rotation, C, R).flatMap((line) =>
+    polylineRuns(line, 0.35 * R),
   );
   canvas.draw(runsToPath(gridRuns), solid(withOpacity(WHITE, 0.16), { strokeWidth: 0.7 }));
   for (const polygon of landPolygons) {
@@ -285,35 +412,9 @@ export const paintGlobe = (canvas: PainterCanvas, width: number, frame: GlobeFra
     const runs = polylineRuns(whole ? [...projected, projected[0] ?? null] : projected, 0.55 * R);
     canvas.draw(runsToPath(runs), solid(withOpacity(argb, polygon.o + 0.12), { strokeWidth: 0.6 }));
   }
-  canvas.draw(
-    { kind: 'rrect', x: C.x - R, y: C.y - R, width: 2 * R, height: 2 * R, radius: 0 },
-    {
-      fill: {
-        type: 'radial',
-        center: { x: C.x - 0.44 * R, y: C.y - 0.56 * R },
-        radius: 1.56 * R,
-        stops: [
-          [0, withOpacity(WHITE, 0.16)],
-          [0.42, withOpacity(WHITE, 0)],
-          [1, withOpacity(0xff000000, 0.38)],
-        ],
-      },
-      blendMode: 'softLight',
-    },
-  );
+  canvas.replay(stills.lighting);
   canvas.restore();
-  canvas.draw(circle(C.x, C.y, R), {
-    fill: {
-      type: 'radial',
-      center: C,
-      radius: R,
-      stops: [
-        [0.86, withOpacity(0xff7a0f2e, 0)],
-        [1, withOpacity(0xff7a0f2e, 0.32)],
-      ],
-    },
-    strokeWidth: 10,
-  });
+  canvas.replay(stills.edge);
   const P = project(globePin.lat, globePin.lng, frame.rotation, C, R);
   if (P) {
     const fade = 1 - frame.pulse;
@@ -328,9 +429,7 @@ export const paintGlobe = (canvas: PainterCanvas, width: number, frame: GlobeFra
   }
   canvas.restore();
 
-  // Rim.
-  canvas.draw(circle(C.x, C.y, R + 1.2), solid(withOpacity(WHITE, 0.16), { strokeWidth: 1.4 }));
-  canvas.draw(circle(C.x, C.y, R + 7), solid(withOpacity(accent, 0.07), { strokeWidth: 8 }));
+  canvas.replay(stills.rim);
 };
 
 /** The quiet dark backdrop behind the launch content: faint maroon glow and a dotted grid. */

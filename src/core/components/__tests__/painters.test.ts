@@ -15,6 +15,8 @@ import {
   paintGlobe,
   polylineRuns,
   project,
+  projectGrid,
+  recordGlobeStills,
   simplifyRun,
 } from '../globe_painter';
 import { paintLabeledMapPin, pinMetrics, pinOutline } from '../labeled_map_pin_painter';
@@ -254,6 +256,47 @@ describe('globe', () => {
     expect(Math.floor(ripple.paint.fill.argb / 2 ** 24)).toBe(Math.round(opacity * 255));
     expect(ripple.shape.kind === 'oval' && ripple.shape.rx).toBe(10 + 26 * pulse);
   });
+});
+
+describe('globe drawn with its unchanging parts reused', () => {
+  const ease = {
+    inOut: (t: number) => evaluateCurve(easeInOut, t),
+    out: (t: number) => evaluateCurve(easeOut, t),
+  };
+
+  // Sizes and colours change between frames too, so a piece kept for another one shows.
+  it.each([
+    ['248 wide in yellow', 248, 0xffffd000, [0, 16, 850, 1699, 4600, 9200, 13_337]],
+    ['193 wide in yellow', 193, 0xffffd000, [0, 2300, 18_400]],
+    ['248 wide in maroon', 248, 0xff7a0f2e, [40, 9100]],
+    ['248 wide in yellow again', 248, 0xffffd000, [27_650]],
+  ])('%s: every frame equals the one recorded from scratch', (_, width, argb, times) => {
+    for (const ms of times) {
+      const frame = globeFrameAt(ms, argb, ease);
+      const reused = record((c) => paintGlobe(c, width, frame));
+      const fresh = record((c) => paintGlobe(c, width, frame, recordGlobeStills(width, argb)));
+      expect(reused.root).toEqual(fresh.root);
+    }
+  });
+
+  it.each([0, 0.6333799855487422 - 0.21, 0.6333799855487422 + 0.21, Math.PI / 2, 3.1, -2])(
+    'the grid at rotation %p projects every point as the plain projection does',
+    (rotation) => {
+      const C = { x: 124, y: 124 };
+      const fast = projectGrid(rotation, C, 99.2);
+      globeGrid().forEach((line, l) => {
+        line.forEach(([lat, lng], i) => {
+          const plain = project(lat, lng, rotation, C, 99.2);
+          const got = fast[l]?.[i];
+          expect(got === null).toBe(plain === null);
+          if (got && plain) {
+            expect(got.x).toBeCloseTo(plain.x, 9);
+            expect(got.y).toBeCloseTo(plain.y, 9);
+          }
+        });
+      });
+    },
+  );
 });
 
 describe('globeFrameAt', () => {

@@ -49,9 +49,13 @@ export const AnimatedPainting = memo(function AnimatedPainting({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [clock, durationMs]);
 
-  // Contained, so that a frame's changes lay out and restyle this box alone.
+  // Contained, so that a frame's changes lay out and restyle this box alone; a layer of its
+  // own, so that they raster this box alone and not what lies beneath it.
   return (
-    <div style={{ width, height, contain: 'size layout style' }} data-testid={testID}>
+    <div
+      style={{ width, height, contain: 'size layout style', willChange: 'transform' }}
+      data-testid={testID}
+    >
       <svg
         ref={svgRef}
         width={width}

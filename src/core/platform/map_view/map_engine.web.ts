@@ -166,7 +166,12 @@ export class MapEngine {
         performance.mark(FIRST_IDLE_MARK);
       }
     });
-    this.map.on('movestart', () => this.callbacks.onCameraMoveStarted?.());
+    this.map.on('movestart', () => {
+      // Cars held back while the map stood still go out before it draws another view.
+      this.refreshMarkers();
+      this.callbacks.onCameraMoveStarted?.();
+    });
+    this.map.on('resize', () => this.refreshMarkers());
     this.map.on('move', () => {
       this.keepTargetInBounds();
       this.callbacks.onCameraMove?.(this.camera());
@@ -426,11 +431,40 @@ export class MapEngine {
     if (!source) return;
     const features = markerFeatures(this.markers, (uri) => this.imageNames.get(uri));
     // A partial update re-lays out only the tiles where a car moved, and sends only what changed.
-    const changes = this.shownFeatures ? featureChanges(this.shownFeatures, features) : null;
-    if (!changes) source.setData({ type: 'FeatureCollection', features });
-    else if (!isEmptyChange(changes)) void source.updateData(changes);
+    const next = this.shownFeatures
+      ? featureChanges(this.shownFeatures, features, this.heldOffScreen())
+      : null;
+    if (next) {
+      if (!isEmptyChange(next.changes)) void source.updateData(next.changes);
+      this.shownFeatures = next.shown;
+      return;
+    }
+    source.setData({ type: 'FeatureCollection', features });
     const byId = new Map(features.map((feature) => [feature.id, feature]));
     this.shownFeatures = byId.size === features.length ? byId : null;
+  }
+
+  /**
+   * While the map stands still, a change to a car that was and stays far outside the view waits:
+   * most of the fleet is off screen, and the next camera move sends what waited first.
+   */
+  private heldOffScreen(): ((before: MarkerFeature, after: MarkerFeature) => boolean) | undefined {
+    if (this.map.isMoving()) return undefined;
+    const view = this.map.getBounds();
+    // Half the view again on each side, so an icon reaching in from beyond the edge still moves.
+    const dLng = (view.getEast() - view.getWest()) / 2;
+    const dLat = (view.getNorth() - view.getSouth()) / 2;
+    const west = view.getWest() - dLng;
+    const east = view.getEast() + dLng;
+    const south = view.getSouth() - dLat;
+    const north = view.getNorth() + dLat;
+    // Near the date line the view's longitudes wrap: nothing waits there.
+    if (west < -180 || east > 180) return undefined;
+    const far = ({ geometry }: MarkerFeature) => {
+      const [lng, lat] = geometry.coordinates;
+      return lat < south || lat > north || lng < west || lng > east;
+    };
+    return (before, after) => far(before) && far(after);
   }
 
   /** Replaces every polyline and polygon; they are drawn below the markers in z-index order. */

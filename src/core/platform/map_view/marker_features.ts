@@ -69,19 +69,21 @@ const sameValue = (a: unknown, b: unknown): boolean =>
 
 /**
  * What turns the features `shown` into `next`: removals, additions, and for the rest only the
- * moved geometry and the changed properties. Null when `next` repeats an id, which a partial
- * update cannot tell apart.
+ * moved geometry and the changed properties; `held` tells which changed features may keep their
+ * shown version for now (the map does not show them). Gives the changes and the features shown
+ * once they apply, or null when `next` repeats an id, which a partial update cannot tell apart.
  */
 export const featureChanges = (
   shown: ReadonlyMap<string, MarkerFeature>,
   next: readonly MarkerFeature[],
-): FeatureChanges | null => {
+  held: (before: MarkerFeature, after: MarkerFeature) => boolean = () => false,
+): { changes: FeatureChanges; shown: Map<string, MarkerFeature> } | null => {
   const changes: FeatureChanges = { remove: [], add: [], update: [] };
-  const ids = new Set<string>();
+  const after = new Map<string, MarkerFeature>();
   for (const feature of next) {
-    if (ids.has(feature.id)) return null;
-    ids.add(feature.id);
+    if (after.has(feature.id)) return null;
     const before = shown.get(feature.id);
+    after.set(feature.id, feature);
     if (!before) {
       changes.add.push(feature);
       continue;
@@ -94,10 +96,12 @@ export const featureChanges = (
       if (sameValue(feature.properties[key], before.properties[key])) continue;
       (update.addOrUpdateProperties ??= []).push({ key, value: feature.properties[key] });
     }
-    if (update.newGeometry || update.addOrUpdateProperties) changes.update.push(update);
+    if (!update.newGeometry && !update.addOrUpdateProperties) continue;
+    if (held(before, feature)) after.set(feature.id, before);
+    else changes.update.push(update);
   }
-  for (const id of shown.keys()) if (!ids.has(id)) changes.remove.push(id);
-  return changes;
+  for (const id of shown.keys()) if (!after.has(id)) changes.remove.push(id);
+  return { changes, shown: after };
 };
 
 export const isEmptyChange = (changes: FeatureChanges): boolean =>

@@ -64,7 +64,13 @@ export type PainterCanvas = {
   clip(shape: Shape): void;
   draw(shape: Shape, paint: Paint): void;
   drawText(spec: TextSpec): void;
+  /** Draws a piece recorded once (see `recordPiece`) again, as it is. */
+  replay(piece: RecordedPiece): void;
 };
+
+/** A recorded group that a painter draws unchanged on many frames. Renderers may keep what
+ * they made of it for as long as they are given the same object. */
+export type RecordedPiece = DrawOp & { op: 'group' };
 
 type Frame = { group: DrawOp & { op: 'group' }; explicit: boolean };
 
@@ -123,6 +129,10 @@ export class RecordingCanvas implements PainterCanvas {
     this.top.group.children.push({ op: 'text', spec });
   }
 
+  replay(piece: RecordedPiece): void {
+    this.top.group.children.push(piece);
+  }
+
   /** Every drawing op in paint order, without the groups. */
   flat(): (DrawOp & { op: 'shape' | 'text' })[] {
     const out: (DrawOp & { op: 'shape' | 'text' })[] = [];
@@ -141,6 +151,10 @@ export const record = (paint: (canvas: PainterCanvas) => void): RecordingCanvas 
   paint(canvas);
   return canvas;
 };
+
+/** Records `paint` as a piece to replay on later frames; its content must not change. */
+export const recordPiece = (paint: (canvas: PainterCanvas) => void): RecordedPiece =>
+  record(paint).root;
 
 /** A path builder whose commands stay readable. */
 export class PathBuilder {

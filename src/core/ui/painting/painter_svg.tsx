@@ -2,7 +2,7 @@ import { translationLayer } from '@core/localizations/translation_layer';
 import { argbToCss } from '@core/themes/app_colors';
 import { appFontFamilyFor } from '@core/themes/app_font';
 import type { ReactElement } from 'react';
-import { forwardRef, useId } from 'react';
+import { forwardRef, useId, useState } from 'react';
 import Svg, {
   Circle,
   ClipPath,
@@ -37,7 +37,24 @@ const transformText = (t: Transform | null): string | undefined => {
   return `scale(${t.sx} ${t.sy})`;
 };
 
-type Builder = { defs: ReactElement[]; next: () => string; fontFamily: string };
+/** What a group became, kept while the same group object comes back (a replayed piece). */
+type Made = {
+  element: ReactElement;
+  defs: ReactElement[];
+  key: string;
+  firstId: number;
+  ids: number;
+  fontFamily: string;
+};
+
+type Builder = {
+  defs: ReactElement[];
+  next: () => string;
+  count: () => number;
+  skip: (ids: number) => void;
+  fontFamily: string;
+  made: WeakMap<DrawOp, Made>;
+};
 
 const gradientDef = (fill: Fill, id: string): ReactElement | null => {
   if (fill.type === 'solid') return null;
@@ -144,6 +161,28 @@ const render = (op: DrawOp, key: string, b: Builder): ReactElement => {
       </SvgText>
     );
   }
+  const firstId = b.count();
+  const kept = b.made.get(op);
+  // The same element again lets React pass over the whole piece.
+  if (kept && kept.key === key && kept.firstId === firstId && kept.fontFamily === b.fontFamily) {
+    b.defs.push(...kept.defs);
+    b.skip(kept.ids);
+    return kept.element;
+  }
+  const firstDef = b.defs.length;
+  const element = renderGroup(op, key, b);
+  b.made.set(op, {
+    element,
+    defs: b.defs.slice(firstDef),
+    key,
+    firstId,
+    ids: b.count() - firstId,
+    fontFamily: b.fontFamily,
+  });
+  return element;
+};
+
+const renderGroup = (op: DrawOp & { op: 'group' }, key: string, b: Builder): ReactElement => {
   let clipPath: string | undefined;
   if (op.clip) {
     const id = b.next();
@@ -169,10 +208,20 @@ export const PainterSvg = forwardRef<Svg, PainterSvgProps>(function PainterSvg(
   ref,
 ) {
   const prefix = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const [made] = useState(() => new WeakMap<DrawOp, Made>());
   let counter = 0;
   // Read, not followed: a change of language rebuilds the screens that paint.
   const fontFamily = appFontFamilyFor(translationLayer.locale);
-  const builder: Builder = { defs: [], next: () => `${prefix}p${counter++}`, fontFamily };
+  const builder: Builder = {
+    defs: [],
+    next: () => `${prefix}p${counter++}`,
+    count: () => counter,
+    skip: (ids) => {
+      counter += ids;
+    },
+    fontFamily,
+    made,
+  };
   const body = render(root, 'r', builder);
   return (
     <Svg ref={ref} width={width} height={height} viewBox={`0 0 ${width} ${height}`} testID={testID}>

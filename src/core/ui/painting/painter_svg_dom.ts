@@ -31,7 +31,16 @@ const node = (tag: string, attrs: Record<string, string>, children: SvgNode[] = 
   children,
 });
 
-type Builder = { defs: SvgNode[]; next: () => string };
+/** What a group became, kept while the same group object comes back (a replayed piece). */
+type Made = { node: SvgNode; defs: SvgNode[]; firstId: number; ids: number };
+
+type Builder = {
+  defs: SvgNode[];
+  next: () => string;
+  count: () => number;
+  skip: (ids: number) => void;
+  made: WeakMap<DrawOp, Made>;
+};
 
 const gradientNode = (fill: Exclude<Fill, { type: 'solid' }>, id: string): SvgNode => {
   const stops = fill.stops.map(([offset, argb]) =>
@@ -146,6 +155,26 @@ const toNode = (op: DrawOp, b: Builder): SvgNode => {
       text: spec.text,
     };
   }
+  const firstId = b.count();
+  const kept = b.made.get(op);
+  // Same group, same place in the id sequence: the same nodes, so the patch skips them.
+  if (kept && kept.firstId === firstId) {
+    b.defs.push(...kept.defs);
+    b.skip(kept.ids);
+    return kept.node;
+  }
+  const firstDef = b.defs.length;
+  const made = groupNode(op, b);
+  b.made.set(op, {
+    node: made,
+    defs: b.defs.slice(firstDef),
+    firstId,
+    ids: b.count() - firstId,
+  });
+  return made;
+};
+
+const groupNode = (op: DrawOp & { op: 'group' }, b: Builder): SvgNode => {
   const attrs: Record<string, string> = {};
   const t = op.transform;
   if (t?.type === 'translate') attrs.transform = `translate(${t.dx} ${t.dy})`;
@@ -164,9 +193,21 @@ const toNode = (op: DrawOp, b: Builder): SvgNode => {
 };
 
 /** The element tree of a recording: its definitions first, then the drawing. */
-export const svgTreeOf = (root: DrawOp, idPrefix: string): SvgNode[] => {
+export const svgTreeOf = (
+  root: DrawOp,
+  idPrefix: string,
+  made: WeakMap<DrawOp, Made> = new WeakMap(),
+): SvgNode[] => {
   let counter = 0;
-  const b: Builder = { defs: [], next: () => `${idPrefix}${counter++}` };
+  const b: Builder = {
+    defs: [],
+    next: () => `${idPrefix}${counter++}`,
+    count: () => counter,
+    skip: (ids) => {
+      counter += ids;
+    },
+    made,
+  };
   const body = toNode(root, b);
   return [node('defs', {}, b.defs), body];
 };
@@ -185,6 +226,7 @@ const patchChildren = (parent: Element, prev: readonly SvgNode[], next: readonly
     const child = next[i] as SvgNode;
     const el = parent.children[i];
     const before = prev[i];
+    if (el && before === child) continue;
     if (el && before && before.tag === child.tag) patch(el, before, child);
     else if (el) parent.replaceChild(create(child), el);
     else parent.appendChild(create(child));
@@ -211,6 +253,7 @@ const patch = (el: Element, prev: SvgNode, next: SvgNode): void => {
 /** Keeps an <svg> element's content equal to the latest recording given to `draw`. */
 export class SvgDomPainter {
   private shown: SvgNode[] = [];
+  private readonly made = new WeakMap<DrawOp, Made>();
 
   constructor(
     private readonly svg: Element,
@@ -218,7 +261,7 @@ export class SvgDomPainter {
   ) {}
 
   draw(root: DrawOp): void {
-    const next = svgTreeOf(root, this.idPrefix);
+    const next = svgTreeOf(root, this.idPrefix, this.made);
     patchChildren(this.svg, this.shown, next);
     this.shown = next;
   }

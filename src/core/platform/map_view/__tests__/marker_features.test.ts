@@ -95,9 +95,25 @@ describe('featureChanges', () => {
     ['all go', []],
   ])('when %s, the map ends up with exactly the new set', (_, next) => {
     const features = markerFeatures(next, imageOf);
-    const changes = featureChanges(shown, features);
-    expect(changes).not.toBeNull();
-    expect(applied(shown, changes!)).toEqual(byId(features));
+    const result = featureChanges(shown, features);
+    expect(result).not.toBeNull();
+    expect(applied(shown, result!.changes)).toEqual(byId(features));
+    expect(result!.shown).toEqual(byId(features));
+  });
+
+  it('holds back only the changes it is told may wait, and says what the map keeps meanwhile', () => {
+    const next = markerFeatures(
+      [car('a', 33.511, 36.291), car('b', 33.52, 36.3, { rotation: 135 }), car('d', 33.49, 36.27)],
+      imageOf,
+    );
+    const result = featureChanges(shown, next, (before) => before.id === 'b');
+    expect(result).not.toBeNull();
+    const kept = applied(shown, result!.changes);
+    expect(kept).toEqual(result!.shown);
+    expect([...kept.values()]).toEqual([next[0], shown.get('b'), next[2]]);
+    // Once it may go, the held change goes out against what the map kept.
+    const later = featureChanges(result!.shown, next);
+    expect(applied(kept, later!.changes)).toEqual(byId(next));
   });
 
   it('sends a moved car its position alone, and nothing for the cars that stayed', () => {
@@ -105,7 +121,7 @@ describe('featureChanges', () => {
       shown,
       markerFeatures([car('a', 33.511, 36.291), start[1]!, start[2]!], imageOf),
     );
-    expect(changes).toEqual({
+    expect(changes?.changes).toEqual({
       remove: [],
       add: [],
       update: [{ id: 'a', newGeometry: { type: 'Point', coordinates: [36.291, 33.511] } }],
@@ -114,7 +130,7 @@ describe('featureChanges', () => {
 
   it('sends nothing when nothing changed', () => {
     const changes = featureChanges(shown, markerFeatures(start, imageOf));
-    expect(changes && isEmptyChange(changes)).toBe(true);
+    expect(changes && isEmptyChange(changes.changes)).toBe(true);
   });
 
   it('gives up on a set that repeats an id, which only a full replacement can hold', () => {

@@ -1,7 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import { circle, type PainterCanvas, record, solid } from '../painter_canvas';
+import { globeFrameAt, paintGlobe } from '@core/components/globe_painter';
+import { easeInOut, easeOut, evaluateCurve } from '@core/resources/easing_curves';
+
+import {
+  circle,
+  type DrawOp,
+  type Paint,
+  type PainterCanvas,
+  record,
+  recordPiece,
+  solid,
+} from '../painter_canvas';
 import { SvgDomPainter } from '../painter_svg_dom';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -84,5 +95,82 @@ describe('SvgDomPainter', () => {
     painter.draw(scene(10));
     expect(svg.querySelectorAll('circle')).toHaveLength(2);
     expect(svg.querySelector('radialGradient')).not.toBeNull();
+  });
+});
+
+describe('SvgDomPainter with replayed pieces', () => {
+  const ease = {
+    inOut: (t: number) => evaluateCurve(easeInOut, t),
+    out: (t: number) => evaluateCurve(easeOut, t),
+  };
+  const globeAt = (ms: number, width = 248, argb = 0xffffd000) =>
+    record((c) => paintGlobe(c, width, globeFrameAt(ms, argb, ease))).root;
+  const fresh = (root: DrawOp) => {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    new SvgDomPainter(svg, 'p').draw(root);
+    return svg.innerHTML;
+  };
+
+  it('after any run of frames the element equals the last frame drawn afresh', () => {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    const painter = new SvgDomPainter(svg, 'p');
+    const frames = [globeAt(0), globeAt(16), globeAt(900), globeAt(5000, 193), globeAt(5016, 193)];
+    frames.push(globeAt(9200), globeAt(9216, 248, 0xff7a0f2e), scene(10), globeAt(12_000));
+    for (const root of frames) {
+      painter.draw(root);
+      expect(svg.innerHTML).toBe(fresh(root));
+    }
+  });
+
+  it('a piece whose place in the definitions moved gets its own ids again', () => {
+    const ring = (x: number): Paint => ({
+      fill: {
+        type: 'radial',
+        center: { x, y: 5 },
+        radius: 5,
+        stops: [
+          [0, 0xffffffff],
+          [1, 0x00ffffff],
+        ],
+      },
+    });
+    const piece = recordPiece((c) => c.draw(circle(20, 20, 4), ring(20)));
+    const frame = (before: boolean) =>
+      record((c) => {
+        if (before) c.draw(circle(5, 5, 4), ring(5));
+        c.replay(piece);
+        c.draw(circle(40, 40, 4), ring(40));
+      }).root;
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    const painter = new SvgDomPainter(svg, 'p');
+    for (const before of [true, false, false, true]) {
+      painter.draw(frame(before));
+      expect(svg.innerHTML).toBe(fresh(frame(before)));
+    }
+  });
+
+  it('leaves the elements of the unchanging parts untouched from frame to frame', () => {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    const painter = new SvgDomPainter(svg, 'p');
+    painter.draw(globeAt(0));
+    // The glow is the first shape, the rim's two circles the last.
+    const glow = svg.querySelector(':scope > g > g:first-child > circle');
+    const rims = Array.from(svg.querySelectorAll(':scope > g > g:last-child > circle'));
+    const observer = new MutationObserver(() => {});
+    observer.observe(svg, { attributes: true, childList: true, subtree: true });
+    for (const ms of [16, 33, 50, 700, 4000]) painter.draw(globeAt(ms));
+    const touched = new Set(observer.takeRecords().map((r) => r.target));
+    observer.disconnect();
+    expect(glow?.getAttribute('fill')).toBe('url(#p0)');
+    expect(rims.map((el) => el.getAttribute('stroke-width'))).toEqual(['1.4', '8']);
+    for (const el of [glow, ...rims]) {
+      expect(svg.contains(el)).toBe(true);
+      expect(touched.has(el as Node)).toBe(false);
+    }
+    const dashes = Array.from(svg.querySelectorAll('path[stroke-linecap="round"]'));
+    expect(dashes).toHaveLength(14);
+    expect(dashes.some((el) => touched.has(el))).toBe(false);
+    const gradients = Array.from(svg.querySelectorAll('defs > radialGradient'));
+    expect(gradients.some((el) => touched.has(el))).toBe(false);
   });
 });
