@@ -103,8 +103,22 @@ export class NearbyDrivers {
     const cars = [];
     for (const [driverId, sample] of this.tracked) {
       if (!hasPosition(sample)) continue;
-      cars.push(driverMarker(driverId, icon, positionOf(sample), sample.heading));
+      cars.push(this.carOf(driverId, sample, icon));
     }
     return cars;
+  }
+
+  // Each sample's car is made once: a sample moves one car, and the fleet's others stay as made.
+  private readonly made = new WeakMap<
+    DriverLocation,
+    { driverId: number; icon: CarIcon; car: RideMarker }
+  >();
+
+  private carOf(driverId: number, sample: DriverLocation, icon: CarIcon): RideMarker {
+    const made = this.made.get(sample);
+    if (made && made.driverId === driverId && made.icon === icon) return made.car;
+    const car = driverMarker(driverId, icon, positionOf(sample), sample.heading);
+    this.made.set(sample, { driverId, icon, car });
+    return car;
   }
 }

@@ -106,4 +106,19 @@ describe('the car markers', () => {
     const { drivers } = setOf(car(1, 0, { heading: 30 }), car(2, 0, { lat: 0, lng: 0 }));
     expect(drivers.carMarkers(carIcon).map((m) => [m.id, m.rotation])).toEqual([['driver_1', 30]]);
   });
+
+  it('follow each new sample and a new icon, and keep the cars nothing changed', () => {
+    const { drivers } = setOf(car(1, 0, { lat: 33.5, heading: 10 }), car(2, 0, { lat: 33.6 }));
+    const [first, second] = drivers.carMarkers(carIcon);
+    drivers.applySample(car(1, 5, { lat: 33.51, heading: 20 }), drivers.arrival());
+    const moved = drivers.carMarkers(carIcon);
+    expect(moved.map((m) => [m.id, m.position.latitude, m.rotation])).toEqual([
+      ['driver_1', 33.51, 20],
+      ['driver_2', 33.6, second!.rotation],
+    ]);
+    expect(moved[0]).not.toBe(first);
+    expect(moved[1]).toBe(second);
+    const icon = { ...carIcon, uri: 'data:image/png;base64,other' };
+    expect(drivers.carMarkers(icon).map((m) => m.icon)).toEqual([icon, icon]);
+  });
 });
