@@ -74,7 +74,8 @@ const metrics = async (cdp: Cdp): Promise<Record<string, number>> => {
 
 type Sample = { frames: number[]; longTasks: number[][] };
 
-const GLOBE = '[data-testid="onboarding-illustration-0"] [data-testid="animated-globe"] svg';
+// The globe's box: its layers change inside it.
+const GLOBE = '[data-testid="onboarding-illustration-0"] [data-testid="animated-globe"]';
 
 /** Frames per second of an empty page at the same throttling. */
 const emptyPageFps = async (browser: Browser): Promise<number> => {

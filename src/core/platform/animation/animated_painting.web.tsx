@@ -1,9 +1,9 @@
 // Web build; Android uses animated_painting.tsx.
-// Web build: the frame clock redraws the painting's <svg> element directly, changing only
+// Web build: the frame clock redraws the painting's <svg> layers directly, changing only
 // the attributes that moved; no view re-renders for a frame.
 import { frameClock } from '@core/ui/frame_clock';
+import { LayeredSvgDomPainter } from '@core/ui/painting/layered_svg_dom_painter';
 import { record } from '@core/ui/painting/painter_canvas';
-import { SvgDomPainter } from '@core/ui/painting/painter_svg_dom';
 import { memo, useEffect, useId, useRef } from 'react';
 
 import { type AnimatedPaintingProps, clampElapsed } from './animated_painting_types';
@@ -17,21 +17,24 @@ export const AnimatedPainting = memo(function AnimatedPainting({
   clock = frameClock,
   testID,
 }: AnimatedPaintingProps) {
-  const svgRef = useRef<SVGSVGElement>(null);
-  const painterRef = useRef<SvgDomPainter | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const painterRef = useRef<LayeredSvgDomPainter | null>(null);
+  const sizeRef = useRef({ width, height });
   const paintRef = useRef(paint);
   const elapsedRef = useRef(0);
   const prefix = `ap${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const draw = () => {
-    const svg = svgRef.current;
-    if (!svg) return;
-    painterRef.current ??= new SvgDomPainter(svg, prefix);
-    painterRef.current.draw(record((c) => paintRef.current(c, elapsedRef.current)).root);
+    const box = boxRef.current;
+    if (!box) return;
+    painterRef.current ??= new LayeredSvgDomPainter(box, prefix);
+    const { width: w, height: h } = sizeRef.current;
+    painterRef.current.draw(record((c) => paintRef.current(c, elapsedRef.current)).root, w, h);
   };
 
   useEffect(() => {
     paintRef.current = paint;
+    sizeRef.current = { width, height };
     // A new painter or size shows at once, also after the clock has stopped.
     draw();
   });
@@ -50,19 +53,19 @@ export const AnimatedPainting = memo(function AnimatedPainting({
   }, [clock, durationMs]);
 
   // Contained, so that a frame's changes lay out and restyle this box alone; a layer of its
-  // own, so that they raster this box alone and not what lies beneath it.
+  // own, so that they raster this box alone and not what lies beneath it. The painter fills
+  // it with one <svg> per layer.
   return (
     <div
-      style={{ width, height, contain: 'size layout style', willChange: 'transform' }}
+      ref={boxRef}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        contain: 'size layout style',
+        willChange: 'transform',
+      }}
       data-testid={testID}
-    >
-      <svg
-        ref={svgRef}
-        width={width}
-        height={height}
-        viewBox={`0 0 ${Math.max(1, width)} ${Math.max(1, height)}`}
-        style={{ display: 'block', overflow: 'visible' }}
-      />
-    </div>
+    />
   );
 });

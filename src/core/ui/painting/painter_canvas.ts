@@ -52,7 +52,14 @@ export type TextSpec = {
 export type DrawOp =
   | { op: 'shape'; shape: Shape; paint: Paint }
   | { op: 'text'; spec: TextSpec }
-  | { op: 'group'; transform: Transform | null; clip: Shape | null; children: DrawOp[] };
+  | {
+      op: 'group';
+      transform: Transform | null;
+      clip: Shape | null;
+      children: DrawOp[];
+      /** Set on a piece recorded once and replayed: it is the same on every frame. */
+      still?: true;
+    };
 
 /** What a painter draws with. */
 export type PainterCanvas = {
@@ -153,8 +160,10 @@ export const record = (paint: (canvas: PainterCanvas) => void): RecordingCanvas 
 };
 
 /** Records `paint` as a piece to replay on later frames; its content must not change. */
-export const recordPiece = (paint: (canvas: PainterCanvas) => void): RecordedPiece =>
-  record(paint).root;
+export const recordPiece = (paint: (canvas: PainterCanvas) => void): RecordedPiece => ({
+  ...record(paint).root,
+  still: true,
+});
 
 /** A path builder whose commands stay readable. */
 export class PathBuilder {
