@@ -167,6 +167,11 @@ describe('against the stand-in backend', () => {
       return list.length === 1 ? list : null;
     });
     const socket = connection!.socketId;
+    // The radius update goes out once the client has the server's answer: only then is the
+    // channel subscribed on its side (a pending one is cancelled, not unsubscribed).
+    await waitFor(() =>
+      backend.context.realtime.clientEvents.some((event) => event.socketId === socket),
+    );
     await link.service.disconnect();
     await waitFor(
       () => !backend.context.realtime.list().some((open) => open.socketId === socket),
