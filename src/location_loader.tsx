@@ -22,8 +22,11 @@ import {
   pickupOfPlace,
   resolveHomeLocation,
 } from '@features/location_search/data/home_location_resolver';
-import { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';
-import { prefetchRideMap, RideMapPage } from '@features/ride_map/presentation/ride_map_page_chunk';
+import {
+  openSelectOnMap,
+  prefetchRideMap,
+  RideMapPage,
+} from '@features/ride_map/presentation/ride_map_page_chunk';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -59,3 +59,6 @@ export function RideMapPage({
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
+
+// The home loader's pick-on-map page comes in this chunk on the web (ride_map_page_chunk.web.tsx).
+export { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';

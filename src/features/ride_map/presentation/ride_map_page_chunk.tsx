@@ -4,3 +4,5 @@ export { RideMapPage } from './ride_map_page';
 
 /** Starts fetching the ride map's code and the map library; nothing to do here. */
 export const prefetchRideMap = (): void => undefined;
+
+export { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';

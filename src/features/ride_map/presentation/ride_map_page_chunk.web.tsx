@@ -2,6 +2,7 @@
 import { HomeLaunchCover } from '@core/components/home_launch_cover';
 import { prefetchMapView } from '@core/platform/map_view/map_view';
 import { lazyComponent } from '@core/routing/lazy_page';
+import type * as SelectOnMapRoute from '@features/location_search/presentation/screens/select_on_map_route';
 
 /** The ride map page; the launch cover stays until its code has arrived. */
 export const RideMapPage = lazyComponent(
@@ -15,3 +16,7 @@ export const prefetchRideMap = (): void => {
   void RideMapPage.load();
   prefetchMapView();
 };
+
+/** The pick-on-map page, whose code comes in the ride map's chunk. */
+export const openSelectOnMap: (typeof SelectOnMapRoute)['openSelectOnMap'] = async (options) =>
+  (await import('./ride_map_page')).openSelectOnMap(options);
