@@ -2,6 +2,7 @@ import { parseIsoTime } from '@core/utils/iso_date_time';
 import {
   firstPresent,
   FormatException,
+  isFiniteNumber,
   isJsonObject,
   isPresent,
   type JsonObject,
@@ -180,6 +181,90 @@ const readDriverId = (json: JsonObject): DriverIdReading => {
   return sourced(wholeOf(bare), 'id');
 };
 
+const SAMPLE_KEY_COUNT = 7;
+
+/**
+ * Whether the object has the sample's seven keys as its own and no key beside them that
+ * names a status or a total. Asked in one pass over its keys: inside that pass the own
+ * test costs next to nothing.
+ */
+const holdsSampleKeysOnly = (json: JsonObject): boolean => {
+  let owned = 0;
+  for (const key in json) {
+    switch (key) {
+      case 'driver_id':
+      case 'lat':
+      case 'lng':
+      case 'heading':
+      case 'speed':
+      case 'is_available':
+      case 'updated_at':
+        if (!Object.prototype.hasOwnProperty.call(json, key)) return false;
+        owned += 1;
+        continue;
+      default:
+        if (KEY_BITS.has(key)) return false;
+    }
+  }
+  return owned === SAMPLE_KEY_COUNT;
+};
+
+/**
+ * The sample nearly every position event carries: its own "driver_id", "lat", "lng",
+ * "heading", "speed", "is_available" and "updated_at", each of the usual type, and no key
+ * that names a trip, a driver, a status or a total. Read straight from those keys it gives
+ * what the full reading gives; null for anything else, which is then read in full.
+ */
+const readPlainSample = (
+  json: JsonObject,
+  now: () => Date,
+  source: SampleSource,
+): DriverLocation | null => {
+  const {
+    driver_id: driverId,
+    lat,
+    lng,
+    heading,
+    speed,
+    is_available: available,
+    updated_at: time,
+  } = json;
+  if (
+    !isFiniteNumber(lat) ||
+    !(Math.abs(lat) <= 90) ||
+    !isFiniteNumber(lng) ||
+    !(Math.abs(lng) <= 180) ||
+    !isFiniteNumber(heading) ||
+    !isFiniteNumber(speed) ||
+    typeof available !== 'boolean' ||
+    typeof time !== 'string' ||
+    typeof driverId !== 'number' ||
+    !Number.isSafeInteger(driverId) ||
+    isPresent(json.driverId) ||
+    isJsonObject(json.driver) ||
+    isJsonObject(json.trip) ||
+    !holdsSampleKeysOnly(json)
+  ) {
+    return null;
+  }
+  const updatedAt = parseIsoTime(time);
+  return new DriverLocation(
+    {
+      // -0 reads as 0, as any whole number does.
+      driverId: driverId === 0 ? 0 : driverId,
+      lat,
+      lng,
+      heading,
+      speed,
+      available,
+      updatedAt: updatedAt ?? now(),
+      channel: source.channel ?? null,
+      driverIdFrom: 'driver_id',
+    },
+    updatedAt === null ? undefined : OWN_TIME,
+  );
+};
+
 /** How the link read a sample: its channel, and the driver id to use when it names none. */
 export type SampleSource = {
   channel?: SampleChannel;
@@ -232,6 +317,8 @@ export class DriverLocation {
     now: () => Date = systemNow,
     source: SampleSource = NO_SOURCE,
   ): DriverLocation {
+    const plain = readPlainSample(json, now, source);
+    if (plain !== null) return plain;
     const trip = withNestedTrip(json);
     const bits = keyBitsOf(trip);
     const driverValue = trip.driver;

@@ -299,3 +299,89 @@ describe('a "__proto__" key in the payload', () => {
     expect(() => read(json)).toThrow(/^Invalid driver location payload: /);
   });
 });
+
+describe('a full position sample with one thing beside or instead of the usual', () => {
+  // Decoded as the client decodes it: every key its own, in the server's order.
+  const sample = (changes: JsonObject): JsonObject =>
+    JSON.parse(
+      JSON.stringify({
+        driver_id: 112,
+        lat: 33.51,
+        lng: 36.29,
+        heading: 90,
+        speed: 12.5,
+        is_available: true,
+        updated_at: '2026-03-01T09:59:00Z',
+        ...changes,
+      }),
+    ) as JsonObject;
+  const usual: JsonObject = {
+    driverId: 112,
+    lat: 33.51,
+    lng: 36.29,
+    heading: 90,
+    speed: 12.5,
+    available: true,
+    tripStatus: null,
+    tripFinalPrice: null,
+    tripDriver: null,
+    driverIdFrom: 'driver_id',
+  };
+
+  it.each<[string, JsonObject, JsonObject]>([
+    ['nothing', {}, {}],
+    ['an unknown key', { car_model: 'Kia Rio' }, {}],
+    ['"driverId", which comes first', { driverId: 7 }, { driverId: 7 }],
+    ['a null "driverId"', { driverId: null }, {}],
+    ['a driver id as text', { driver_id: '7' }, { driverId: 7 }],
+    ['a driver id of -0', { driver_id: -0 }, { driverId: 0 }],
+    ['a fractional driver id', { driver_id: 7.5 }, { driverId: 0, driverIdFrom: null }],
+    ['a driver object', { driver: { id: 9, name: 'Sami' } }, { tripDriver: { id: 9 } }],
+    ['a nested trip', { trip: { status: 'arrived' } }, { tripStatus: 'arrived' }],
+    ['a status', { status: 'trip.status.arrived' }, { tripStatus: 'arrived' }],
+    ['a fare', { final_price: 4200 }, { tripFinalPrice: 4200 }],
+    ['an estimate block', { pricing: { final_price: 4300 } }, { tripFinalPrice: 4300 }],
+    [
+      'start and end times',
+      { started_at: '2026-03-01T09:00:00Z', ended_at: '2026-03-01T09:20:00Z' },
+      { tripDurationMinutes: 20 },
+    ],
+    ['coordinates as texts', { lat: '33.6', lng: ' 36.3 ' }, { lat: 33.6, lng: 36.3 }],
+    ['a null latitude with an alias', { lat: null, latitude: 33.7 }, { lat: 33.7 }],
+    ['a heading as text', { heading: '45' }, { heading: 45 }],
+    ['an unreadable speed', { speed: 'fast' }, { speed: 0 }],
+    ['a null availability', { is_available: null, available: false }, { available: false }],
+    ['a time without a zone', { updated_at: '2026-03-01 12:00' }, {}],
+  ])('%s', (_label, changes, expected) => {
+    expect(read(sample(changes))).toMatchObject({ ...usual, ...expected });
+  });
+
+  it.each<[string, JsonObject, number]>([
+    [
+      'a time in another form',
+      { updated_at: '2026-03-01T11:59:00+02:00' },
+      Date.UTC(2026, 2, 1, 9, 59),
+    ],
+    ['a time that is no time', { updated_at: 'yesterday' }, fixedNow.getTime()],
+    ['a time as a number', { updated_at: 1_772_000_000_000 }, fixedNow.getTime()],
+  ])('%s', (_label, changes, time) => {
+    expect(read(sample(changes)).updatedAt.getTime()).toBe(time);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a latitude out of range', { lat: 91 }],
+    ['a longitude out of range', { lng: -181 }],
+    ['an availability as text', { is_available: 'true' }],
+  ])('%s is refused as before', (_label, changes) => {
+    expect(() => read(sample(changes))).toThrow(FormatException);
+  });
+
+  it('takes no key it only inherits, and needs no prototype', () => {
+    const owned = sample({});
+    const inheriting = Object.assign(Object.create({ lat: 1, lng: 2 }) as JsonObject, owned);
+    delete inheriting.lat;
+    expect(() => read(inheriting)).toThrow(FormatException);
+    const noPrototype = Object.assign(Object.create(null) as JsonObject, owned);
+    expect(read(noPrototype)).toMatchObject(usual);
+  });
+});
