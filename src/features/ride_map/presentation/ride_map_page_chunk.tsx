@@ -2,7 +2,7 @@
 // own (ride_map_page_chunk.web.tsx).
 export { RideMapPage } from './ride_map_page';
 
-/** Starts fetching the ride map's code and the map library; nothing to do here. */
+/** Starts fetching the ride map's code, the map library and the HTTP library; nothing to do here. */
 export const prefetchRideMap = (): void => undefined;
 
 export { openSelectOnMap } from '@features/location_search/presentation/screens/select_on_map_route';
