@@ -7,6 +7,7 @@ import {
   control,
   openSignedIn,
   requestTrip,
+  resetWithManualTrips,
   signInThroughApi,
   tripById,
 } from './support/journey';
@@ -22,10 +23,7 @@ const backToBookingWithNotice = async (page: Page) => {
   await expect(page.getByTestId('waiting-for-driver-sheet')).toHaveCount(0);
 };
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-  await control(request, 'trips/mode', { mode: 'manual' });
-});
+test.beforeEach(({ request }) => resetWithManualTrips(request));
 
 test.describe('cancellation', () => {
   test('the rider cancels with a reason: back to booking with the notice', async ({

@@ -10,6 +10,7 @@ import {
   expectNoTranslationKeys,
   type Locale,
   openSignedIn,
+  resetWithManualTrips,
   signInThroughApi,
   signInThroughPages,
   stored,
@@ -115,10 +116,7 @@ const bookToUmayyadSquare = async (page: Page, request: APIRequestContext, local
   await expect(page.getByTestId('waiting-for-driver-sheet')).toBeVisible({ timeout: 10_000 });
 };
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-  await control(request, 'trips/mode', { mode: 'manual' });
-});
+test.beforeEach(({ request }) => resetWithManualTrips(request));
 
 test('first ride: from a fresh start to a rated ride that the history lists', async ({
   page,

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   quoteToUmayyadSquare,
   requestTrip,
+  resetWithManualTrips,
   signInThroughApi,
 } from './support/journey';
 import { expect, test } from './support/privacy_guard';
@@ -31,10 +32,7 @@ const subscribedChannels = async (request: APIRequestContext): Promise<string[]>
 const grouped = (amount: number) =>
   new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(amount);
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-  await control(request, 'trips/mode', { mode: 'manual' });
-});
+test.beforeEach(({ request }) => resetWithManualTrips(request));
 
 test.describe('no trip goes unseen', () => {
   test('a reload before the server has created the requested trip still finds the ride', async ({

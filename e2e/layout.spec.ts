@@ -5,10 +5,10 @@ import type { Page } from '@playwright/test';
 
 import {
   advanceTrip,
-  control,
   type Locale,
   openSignedIn,
   requestTrip,
+  resetWithManualTrips,
   signInThroughApi,
 } from './support/journey';
 import {
@@ -28,10 +28,7 @@ const SMALL_PHONE = { width: 360, height: 780 };
 // Controls whose screen-reader names are still fixed English texts.
 test.use({ viewport: SMALL_PHONE });
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-  await control(request, 'trips/mode', { mode: 'manual' });
-});
+test.beforeEach(({ request }) => resetWithManualTrips(request));
 
 const searchDestination = async (page: Page, locale: Locale) => {
   await page.getByTestId('route-stop-destination').click();

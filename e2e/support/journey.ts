@@ -25,6 +25,12 @@ export const control = async (
   return reply.json();
 };
 
+/** A fresh stand-in whose trips move only when the test moves them. */
+export const resetWithManualTrips = async (request: APIRequestContext): Promise<void> => {
+  await control(request, 'reset');
+  await control(request, 'trips/mode', { mode: 'manual' });
+};
+
 /** Signs the seeded rider in over REST and returns the session token. */
 export const signInThroughApi = async (request: APIRequestContext): Promise<string> => {
   await request.post(`${backend}/api/user/login`, { data: { phone: PHONE } });

@@ -1,6 +1,5 @@
-import { loadHttpLibrary } from '@core/datasources/remote/load_http_library';
+import { lazyHttpClient } from '@core/datasources/remote/lazy_http_client';
 import type { ChannelAuthorizer } from '@core/platform/realtime/realtime_client_types';
-import { loadOnFirstUse } from '@core/utils/load_on_first_use';
 import type { AxiosInstance } from 'axios';
 
 /** Authorisation of a private channel was refused or unreadable; carries no header or token. */
@@ -17,19 +16,15 @@ export class ChannelAuthorizationError extends Error {
 /** What the authoriser sends through. */
 export type AuthorizationClient = Pick<AxiosInstance, 'post'>;
 
-// The link's own client: every status is an answer here, judged below. It is made with the
-// first authorisation, when the HTTP library is loaded.
+// The link's own client: every status is an answer here, judged below.
 const makeClient = (): AuthorizationClient => {
-  const client = loadOnFirstUse(async () => {
-    const http = await loadHttpLibrary();
-    return http.axios.create({
-      timeout: 60_000,
-      validateStatus: () => true,
-      responseType: 'text',
-      maxRedirects: 0,
-      adapter: http.appHttpAdapter,
-    });
-  });
+  const client = lazyHttpClient((http) => ({
+    timeout: 60_000,
+    validateStatus: () => true,
+    responseType: 'text',
+    maxRedirects: 0,
+    adapter: http.appHttpAdapter,
+  }));
   return { post: async (...args) => (await client()).post(...args) };
 };
 

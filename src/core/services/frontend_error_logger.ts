@@ -1,11 +1,9 @@
 import { appConfig } from '@core/config/app_config';
-import { loadHttpLibrary } from '@core/datasources/remote/load_http_library';
+import { lazyHttpClient } from '@core/datasources/remote/lazy_http_client';
 import { isSocketFailure, readHttpFailure } from '@core/errors/http_failure';
 import { isJsonObject } from '@core/utils/json_readers';
-import { loadOnFirstUse } from '@core/utils/load_on_first_use';
 import { logger } from '@core/utils/logger';
 import { maskSensitive, maskStackMessages } from '@core/utils/sensitive_text';
-import type { AxiosInstance } from 'axios';
 
 export const logFrontendErrorUrl = `${appConfig.baseUrl}/log-frontend-error`;
 
@@ -52,17 +50,13 @@ const textOf = (error: unknown): string => {
   }
 };
 
-// Made with the first report: the HTTP library is loaded then, not at start.
-const makeClient = (): (() => Promise<AxiosInstance>) =>
-  loadOnFirstUse(async () => {
-    const http = await loadHttpLibrary();
-    return http.axios.create({
-      timeout: 8000,
-      validateStatus: (status) => status < 600,
-      maxRedirects: 0,
-      adapter: http.appHttpAdapter,
-    });
-  });
+const makeClient = () =>
+  lazyHttpClient((http) => ({
+    timeout: 8000,
+    validateStatus: (status) => status < 600,
+    maxRedirects: 0,
+    adapter: http.appHttpAdapter,
+  }));
 
 let sessionProvider: ReportSession = () => ({ lang: 'ar', token: null });
 
